@@ -1,0 +1,135 @@
+import type {
+  AudioPlayer,
+  LiveMediaItem,
+  PlaybackError,
+  PlaybackServiceHandler,
+  PlayerOptions,
+  PlayerStateText,
+  StreamMetadata,
+  Subscription,
+} from './types';
+
+type Listener<T> = (value: T) => void;
+
+class Channel<T> {
+  private listeners = new Set<Listener<T>>();
+  add(listener: Listener<T>): Subscription {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  emit(value: T): void {
+    [...this.listeners].forEach((l) => l(value));
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export type FakePlayerCall =
+  | { op: 'setupPlayer' | 'stop' | 'reset' | 'play' | 'pause' }
+  | { op: 'add'; item: LiveMediaItem }
+  | { op: 'updateOptions'; options: PlayerOptions };
+
+/**
+ * An in-memory audio player service that behaves like the native one: a second
+ * set-up is refused, stop/reset/play/pause emit the state changes the service
+ * emits, and a test decides how a stream ends up (`settle`).
+ */
+export function createFakePlayer() {
+  const states = new Channel<PlayerStateText>();
+  const errors = new Channel<PlaybackError>();
+  const metadata = new Channel<StreamMetadata>();
+  const remotePlay = new Channel<void>();
+  const remotePause = new Channel<void>();
+  let isSetUp = false;
+  let state: PlayerStateText = 'none';
+  let queue: LiveMediaItem[] = [];
+  let service: (() => PlaybackServiceHandler) | undefined;
+  const calls: FakePlayerCall[] = [];
+
+  function moveTo(next: PlayerStateText) {
+    if (next === state) return;
+    state = next;
+    states.emit(next);
+  }
+
+  const player: AudioPlayer = {
+    async setupPlayer() {
+      calls.push({ op: 'setupPlayer' });
+      if (isSetUp) throw Object.assign(new Error('The player has already been initialized'), { code: 'player_already_initialized' });
+      isSetUp = true;
+      void service?.()();
+    },
+    registerPlaybackService(factory) {
+      service = factory;
+    },
+    async stop() {
+      calls.push({ op: 'stop' });
+      if (queue.length > 0) moveTo('stopped');
+    },
+    async reset() {
+      calls.push({ op: 'reset' });
+      queue = [];
+      moveTo('none');
+    },
+    async add(item) {
+      calls.push({ op: 'add', item });
+      queue.push(item);
+      if (state === 'none') moveTo('ready');
+    },
+    async play() {
+      calls.push({ op: 'play' });
+      if (queue.length > 0) moveTo('loading');
+    },
+    async pause() {
+      calls.push({ op: 'pause' });
+      if (queue.length > 0) moveTo('paused');
+    },
+    async updateOptions(options) {
+      calls.push({ op: 'updateOptions', options });
+    },
+    getPlaybackState: async () => state,
+    getActiveTrackIndex: async () => (queue.length > 0 ? 0 : undefined),
+    getTrack: async (index) => {
+      const item = queue[index];
+      return item && { title: item.title, artist: item.artist };
+    },
+    onPlaybackState: (l) => states.add(l),
+    onPlaybackError: (l) => errors.add(l),
+    onStreamMetadata: (l) => metadata.add(l),
+    onRemotePlay: (l) => remotePlay.add(l),
+    onRemotePause: (l) => remotePause.add(l),
+  };
+
+  return {
+    player,
+    calls,
+    get queue(): readonly LiveMediaItem[] {
+      return queue;
+    },
+    get state(): PlayerStateText {
+      return state;
+    },
+    /** What the stream does once loading: starts playing, stalls, or fails. */
+    settle(next: 'playing' | 'buffering' | 'error') {
+      if (next === 'error') errors.emit({ code: 'playback-source', message: 'Source error' });
+      moveTo(next);
+    },
+    announce(meta: StreamMetadata) {
+      metadata.emit(meta);
+    },
+    pressRemote(command: 'play' | 'pause') {
+      (command === 'play' ? remotePlay : remotePause).emit();
+    },
+    listenerCount: () => states.size,
+    /** Runs the registered playback service as the native side does at set-up. */
+    get registeredService() {
+      return service;
+    },
+  };
+}
+
+export type FakePlayer = ReturnType<typeof createFakePlayer>;
+
+/** The instance that stands in for the device's player in unit tests. */
+export const fakePlayer = createFakePlayer();
