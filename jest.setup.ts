@@ -1,7 +1,16 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
+if (nodeNetwork) {
+  for (const [name, value] of Object.entries(nodeNetwork)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 // The platform boundary: tests run against faithful fakes of the device services.
 jest.mock('@/platform/player/player', () => ({ player: jest.requireActual('@/platform/player/fake').fakePlayer.player }));
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));

@@ -1,0 +1,214 @@
+import { authentication } from '@/platform/firebase';
+import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
+
+import { commonHeaders, getAPI, postAPI, postAPIStreamUrl, postAPIXML } from './request';
+
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
+  return { ...actual, settings: { ...actual.settings, shoutcastStreamUrl: '' } };
+});
+
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+
+const TOKENS = { stale: 'stale-token', fresh: 'fresh-token' };
+
+function signedIn() {
+  jest.spyOn(authentication, 'currentUser').mockReturnValue({ uid: 'u1', email: null, displayName: null, photoURL: null });
+  return jest
+    .spyOn(authentication, 'getIdToken')
+    .mockImplementation(async (force) => (force ? TOKENS.fresh : TOKENS.stale));
+}
+
+function signedOut() {
+  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
+  return jest.spyOn(authentication, 'getIdToken');
+}
+
+/** Runs one call and records the callbacks and the completion in the order they happen. */
+async function outcome(call: (success: (r: unknown) => void, failure: (e: Error) => void) => Promise<void>) {
+  const order: string[] = [];
+  let reply: unknown;
+  let error: Error | undefined;
+  await call(
+    (r) => {
+      order.push('success');
+      reply = r;
+    },
+    (e) => {
+      order.push('failure');
+      error = e;
+    },
+  );
+  order.push('completion');
+  return { order, reply, error };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('postAPI', () => {
+  let server: Server;
+  let statusFor: (req: RecordedRequest) => [number, unknown];
+
+  beforeAll(async () => {
+    server = await startRecordingServer((req, res) => sendJson(res, ...statusFor(req)));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  it('sends the empty bearer and never asks for a token when signed out', async () => {
+    const getIdToken = signedOut();
+    statusFor = () => [200, { ok: true }];
+    const result = await outcome((s, f) => postAPI(false, `${server.baseUrl}/homeV2`, {}, s, f));
+    expect(result.order).toEqual(['success', 'completion']);
+    expect(getIdToken).not.toHaveBeenCalled();
+    const [req] = server.requests;
+    expect(commonHeaders('').Authorization).toBe('Bearer ');
+    expect(req?.headers).toMatchObject({
+      // HTTP trims header values, so the empty bearer arrives without its space.
+      authorization: 'Bearer',
+      accept: 'application/json',
+      'content-type': 'application/json',
+      platform: 'android',
+      bundleid: 'com.tolvek.asevarro',
+    });
+    expect(req?.body).toBe('{}');
+  });
+
+  it('repeats a 401 once with a fresh token and settles after the second reply reached its callback', async () => {
+    signedIn();
+    statusFor = (req) =>
+      req.headers.authorization === `Bearer ${TOKENS.fresh}` ? [200, { from: 'fresh' }] : [401, { message: 'expired' }];
+    const result = await outcome((s, f) => postAPI(false, `${server.baseUrl}/search`, {}, s, f));
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKENS.stale}`, `Bearer ${TOKENS.fresh}`]);
+    expect(result.order).toEqual(['success', 'completion']);
+    expect(result.reply).toEqual({ from: 'fresh' });
+  });
+
+  it.each([
+    ['the repeat is refused again', false, 2],
+    ['the request already asked for a fresh token', true, 1],
+  ])('hands a 401 to the failure callback when %s', async (_case, forceRefresh, sent) => {
+    signedIn();
+    statusFor = () => [401, { message: 'Token rejected' }];
+    const result = await outcome((s, f) => postAPI(forceRefresh, `${server.baseUrl}/userStations`, {}, s, f));
+    expect(server.requests).toHaveLength(sent);
+    expect(result.order).toEqual(['failure', 'completion']);
+    expect(result.error?.message).toBe('Token rejected');
+  });
+
+  it.each([
+    [399, 'success'],
+    [400, 'failure'],
+    [500, 'failure'],
+  ])('treats status %i as %s', async (status, expected) => {
+    signedOut();
+    statusFor = () => [status, { message: 'server says' }];
+    const result = await outcome((s, f) => postAPI(false, `${server.baseUrl}/x`, {}, s, f));
+    expect(result.order).toEqual([expected, 'completion']);
+  });
+
+  it('gives an empty message when an error reply has none', async () => {
+    signedOut();
+    statusFor = () => [422, { error: 'no message field' }];
+    const result = await outcome((s, f) => postAPI(false, `${server.baseUrl}/x`, {}, s, f));
+    expect(result.error?.message).toBe('');
+  });
+
+  it('hands a reply that is not JSON to the failure callback without a repeat, even on 401', async () => {
+    signedIn();
+    const local = await startRecordingServer((_req, res) => {
+      res.writeHead(401, { 'Content-Type': 'text/html' });
+      res.end('<html>denied</html>');
+    });
+    const result = await outcome((s, f) => postAPI(false, `${local.baseUrl}/x`, {}, s, f));
+    await local.close();
+    expect(local.requests).toHaveLength(1);
+    expect(result.order).toEqual(['failure', 'completion']);
+  });
+
+  it('reports an unreachable backend to the failure callback', async () => {
+    signedOut();
+    const result = await outcome((s, f) => postAPI(false, 'http://127.0.0.1:9/unreachable', {}, s, f));
+    expect(result.order).toEqual(['failure', 'completion']);
+    expect(result.error).toBeInstanceOf(Error);
+  });
+
+  it('calls only the success callback when that callback throws', async () => {
+    signedOut();
+    statusFor = () => [200, {}];
+    const failure = jest.fn();
+    await expect(
+      postAPI(
+        false,
+        `${server.baseUrl}/x`,
+        {},
+        () => {
+          throw new Error('screen bug');
+        },
+        failure,
+      ),
+    ).rejects.toThrow('screen bug');
+    expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('getAPI, postAPIXML and postAPIStreamUrl', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await startRecordingServer((req, res) => {
+      if (req.url.startsWith('/error-page')) {
+        res.writeHead(500, { 'Content-Type': 'text/html' });
+        res.end('<h1>Internal error</h1>');
+      } else if (req.url.startsWith('/missing')) {
+        sendJson(res, 404, { message: 'not here' });
+      } else if (req.url.startsWith('/empty')) {
+        res.writeHead(200);
+        res.end('');
+      } else {
+        sendJson(res, 200, { hits: [] });
+      }
+    });
+  });
+  afterAll(() => server.close());
+
+  it('sends the caller\'s bearer token with a GET and no body', async () => {
+    const result = await outcome((s, f) => getAPI('genius-token', `${server.baseUrl}/search?q=a`, s, f));
+    const req = server.requests.at(-1);
+    expect(req?.method).toBe('GET');
+    expect(req?.headers.authorization).toBe('Bearer genius-token');
+    expect(req?.body).toBe('');
+    expect(result.order).toEqual(['success', 'completion']);
+  });
+
+  it('words its own message for a GET error status', async () => {
+    const url = `${server.baseUrl}/missing`;
+    const result = await outcome((s, f) => getAPI('t', url, s, f));
+    expect(result.error?.message).toBe(`Some error happened: ${url} not here`);
+  });
+
+  it('hands the text of an error page to the XML success callback', async () => {
+    const result = await outcome((s, f) => postAPIXML(`${server.baseUrl}/error-page`, {}, s, f));
+    expect(result.order).toEqual(['success', 'completion']);
+    expect(result.reply).toBe('<h1>Internal error</h1>');
+  });
+
+  it('posts the station id as a form and gives an empty reply to success', async () => {
+    jest.requireMock<{ settings: { shoutcastStreamUrl: string } }>('@/config').settings.shoutcastStreamUrl = `${server.baseUrl}/empty`;
+    const result = await outcome((s, f) => postAPIStreamUrl(4711, s, (_context, e) => f(e)));
+    const req = server.requests.at(-1);
+    expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req?.headers.authorization).toBeUndefined();
+    expect(req?.body).toBe('station=4711');
+    expect(result.order).toEqual(['success', 'completion']);
+    expect(result.reply).toBe('');
+  });
+
+  it('names the stream lookup in its failure', async () => {
+    jest.requireMock<{ settings: { shoutcastStreamUrl: string } }>('@/config').settings.shoutcastStreamUrl = 'http://127.0.0.1:9/Player/GetStreamUrl';
+    const failure = jest.fn();
+    await postAPIStreamUrl(1, jest.fn(), failure);
+    expect(failure).toHaveBeenCalledWith('Stream finding issue: ', expect.any(Error));
+  });
+});
