@@ -1,0 +1,124 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serveStatic';
+import { type RunningStack, startStack } from '../stack/src/main';
+
+const ROOT = resolve(__dirname, '..');
+export const OUTPUT_DIR = join(ROOT, 'test-output');
+const HOST = 'http://127.0.0.1';
+
+// Ports of their own, so that tests can run beside a developer's `npm start`.
+export const E2E_PORTS = {
+  backend: 18710,
+  shoutcast: 18711,
+  genius: 18712,
+  pictures: 18713,
+  streams: 18714,
+  database: 18715,
+  auth: 19099,
+  web: 18081,
+};
+
+/** The build settings of the web bundle under test: every address on the e2e stack. */
+export function appEnvironment(): Record<string, string> {
+  const p = E2E_PORTS;
+  return {
+    EXPO_PUBLIC_BACKEND_URL: `${HOST}:${p.backend}/`,
+    EXPO_PUBLIC_SHOUTCAST_STREAM_URL: `${HOST}:${p.shoutcast}/Player/GetStreamUrl`,
+    EXPO_PUBLIC_SHOUTCAST_GENRE_SEARCH_URL: `${HOST}:${p.shoutcast}/legacy/genresearch`,
+    EXPO_PUBLIC_GENIUS_SEARCH_URL: `${HOST}:${p.genius}/search`,
+    EXPO_PUBLIC_LOREMFLICKR_URL: `${HOST}:${p.pictures}`,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${HOST}:${p.database}`,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: `${HOST}:${p.auth}`,
+    EXPO_PUBLIC_LINK_PREFIX: `${HOST}:${p.web}/link`,
+    EXPO_PUBLIC_TEST_HOOKS: '1',
+  };
+}
+
+export const WEB_URL = `${HOST}:${E2E_PORTS.web}`;
+export const STREAMS_URL = `${HOST}:${E2E_PORTS.streams}`;
+
+const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+
+/** Exports the web bundle for the e2e stack, unless the test runner already did. */
+export function buildWebBundle(outDir = process.env.E2E_WEB_DIR ?? join(OUTPUT_DIR, 'web-e2e')): string {
+  if (process.env.E2E_WEB_DIR && existsSync(join(outDir, 'index.html'))) return outDir;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...EXPO_OFFLINE, ...appEnvironment() },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return outDir;
+}
+
+function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const path = found.stdout.trim();
+  if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return path;
+}
+
+// Chromium stays on loopback: every other host fails to resolve.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface World {
+  stack: RunningStack;
+  browser: Browser;
+  web: Server;
+  /** A fresh page (its own storage) on the app, at the given path of the web app. */
+  openApp(path?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The whole system under test: local stack, web bundle and a browser. */
+export async function startWorld(): Promise<World> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const dist = buildWebBundle();
+  const stack = await startStack({
+    ports: E2E_PORTS,
+    dataDir: join(OUTPUT_DIR, `stack-data-${process.pid}`),
+    quiet: true,
+  });
+  const web = await serveStatic(dist, E2E_PORTS.web);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  return {
+    stack,
+    browser,
+    web,
+    async openApp(path = '/') {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      await page.goto(`${WEB_URL}${path}`);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await new Promise((done) => web.close(() => done(undefined)));
+      await stack.stop();
+    },
+  };
+}
+
+/** Waits until the app's audio element is playing and its clock moves on. */
+export async function waitForAudioPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const audio = document.querySelector('audio');
+    return audio !== null && !audio.paused && audio.readyState >= 3 && audio.currentTime > 0.2;
+  });
+}

@@ -1,0 +1,40 @@
+// Every check the project has, in order of speed: types, lint, unit and
+// component tests, the local stack's tests, the Android bundle, then the
+// browser journeys against the web build and the local stack.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+const webDir = join('test-output', 'web-e2e');
+
+const testFiles = (dir) =>
+  existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join(dir, f))
+    : [];
+
+const steps = [
+  ['type-check (Android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['type-check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and component tests', 'npx', ['jest', '--silent']],
+  ['local stack tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('stack/test')]],
+  ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join('test-output', 'android')], EXPO_OFFLINE],
+  ['web bundle for the journeys', 'node', ['--import', 'tsx', '-e', `require('./e2e/harness').buildWebBundle(${JSON.stringify(webDir)})`]],
+  ['browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')], { E2E_WEB_DIR: webDir }],
+];
+
+const only = process.argv.slice(2);
+rmSync(webDir, { recursive: true, force: true });
+for (const [name, command, args, env] of steps) {
+  if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
+  console.log(`\n▶ ${name}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\n✔ all checks passed');
