@@ -135,6 +135,19 @@ describe('postAPI', () => {
     expect(result.error).toBeInstanceOf(Error);
   });
 
+  it('never writes the ID token to the log', async () => {
+    signedIn();
+    statusFor = (req) => (req.headers.authorization === `Bearer ${TOKENS.fresh}` ? [200, {}] : [401, {}]);
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+    await postAPI(false, `${server.baseUrl}/userStations`, {}, jest.fn(), jest.fn());
+    log.mockRestore();
+    expect(lines.join('\n')).toContain('/userStations');
+    expect(lines.join('\n')).not.toMatch(/stale-token|fresh-token/);
+  });
+
   it('calls only the success callback when that callback throws', async () => {
     signedOut();
     statusFor = () => [200, {}];
