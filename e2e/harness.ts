@@ -46,9 +46,9 @@ export const STREAMS_URL = `${HOST}:${E2E_PORTS.streams}`;
 const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 
 /** Exports the web bundle for the e2e stack, unless the test runner already did. */
-export function buildWebBundle(outDir = process.env.E2E_WEB_DIR ?? join(OUTPUT_DIR, 'web-e2e')): string {
+export function buildWebBundle(outDir = process.env.E2E_WEB_DIR ?? join(OUTPUT_DIR, `web-e2e-${process.pid}`)): string {
   if (process.env.E2E_WEB_DIR && existsSync(join(outDir, 'index.html'))) return outDir;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     env: { ...process.env, ...EXPO_OFFLINE, ...appEnvironment() },
     stdio: ['ignore', 'ignore', 'inherit'],

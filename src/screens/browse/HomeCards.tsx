@@ -1,0 +1,170 @@
+import { type ComponentType, type ReactNode, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HomeRowType, type Station, type StationsContainer } from '@/data/records';
+import { StationRow } from '@/ui/widgets/StationRow';
+
+import { isRecord } from './isRecord';
+import { bannerHeight, bannerVeil, cornerLogo, LARGE_CARD_HEIGHT, STATIONS_VEIL, VEIL } from './homeCardLook';
+import { MUSIC_DEMO, PLACEHOLDER, pictureSource } from './pictures';
+
+export interface HomeCardProps {
+  row: StationsContainer;
+  onPress: (row: StationsContainer) => void;
+  onPlay: (station: Station | null | undefined) => void;
+}
+
+const stationsOf = (row: StationsContainer): Station[] =>
+  Array.isArray(row.stations) ? row.stations.filter(isRecord) : [];
+
+interface CardFrameProps {
+  row: StationsContainer;
+  height: number;
+  picture: ImageSourcePropType | undefined;
+  veil: string | undefined;
+  onPress: (row: StationsContainer) => void;
+  children: ReactNode;
+}
+
+/** A tappable picture card; pills inside it take their own taps. */
+function CardFrame({ row, height, picture, veil, onPress, children }: CardFrameProps) {
+  const id = `home-card-${String(row.key)}`;
+  return (
+    <Pressable testID={id} accessibilityRole="button" onPress={() => onPress(row)} style={[styles.card, { height }]}>
+      <Image testID={`${id}-picture`} source={picture} style={styles.fill} resizeMode="cover" />
+      {veil !== undefined && <View testID={`${id}-veil`} style={[styles.fill, { backgroundColor: veil }]} />}
+      <View style={styles.content}>{children}</View>
+    </Pressable>
+  );
+}
+
+function PlayPill({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.pill}>
+      <Text style={styles.pillText}>Play</Text>
+    </Pressable>
+  );
+}
+
+function CornerLogo({ row }: { row: StationsContainer }) {
+  return <Image testID={`home-card-${String(row.key)}-logo`} source={cornerLogo(row)} style={styles.cornerLogo} />;
+}
+
+function Headline({ row }: { row: StationsContainer }) {
+  return <Text style={styles.large}>{row.title?.large}</Text>;
+}
+
+function FootLine({ row }: { row: StationsContainer }) {
+  return <Text style={styles.small}>{row.title?.small}</Text>;
+}
+
+export function OneStationLargeBack({ row, onPress, onPlay }: HomeCardProps) {
+  return (
+    <CardFrame
+      row={row}
+      height={LARGE_CARD_HEIGHT}
+      picture={pictureSource(row.imageURL, PLACEHOLDER)}
+      veil={VEIL}
+      onPress={onPress}
+    >
+      <View>
+        <CornerLogo row={row} />
+        <Headline row={row} />
+      </View>
+      <View style={styles.foot}>
+        <FootLine row={row} />
+        <PlayPill testID={`home-card-play-${String(row.key)}`} onPress={() => onPlay(stationsOf(row)[0])} />
+      </View>
+    </CardFrame>
+  );
+}
+
+export function ImageBannerRow({ row, onPress }: HomeCardProps) {
+  // Taken once, when the card is first shown.
+  const [height] = useState(() => bannerHeight(row));
+  return (
+    <CardFrame
+      row={row}
+      height={height}
+      picture={pictureSource(row.imageURL, MUSIC_DEMO)}
+      veil={bannerVeil(row)}
+      onPress={onPress}
+    >
+      <Headline row={row} />
+      <FootLine row={row} />
+    </CardFrame>
+  );
+}
+
+export function LargeTitleWithImage({ row, onPress }: HomeCardProps) {
+  return (
+    <CardFrame
+      row={row}
+      height={LARGE_CARD_HEIGHT}
+      picture={pictureSource(row.imageURL, PLACEHOLDER)}
+      veil={VEIL}
+      onPress={onPress}
+    >
+      <View>
+        <CornerLogo row={row} />
+        <Headline row={row} />
+      </View>
+      <FootLine row={row} />
+    </CardFrame>
+  );
+}
+
+/** Every station of the row; what does not fit is cut off at the card's edge. */
+export function ListStationsInRow({ row, onPlay }: Pick<HomeCardProps, 'row' | 'onPlay'>) {
+  return (
+    <View>
+      <Headline row={row} />
+      {stationsOf(row).map((station, index) => (
+        <View key={station.keyShaStation ?? index} testID={`home-card-${String(row.key)}-station-${index}`}>
+          <StationRow station={station} onPress={() => onPlay(station)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function LargeTitleStations({ row, onPress, onPlay }: HomeCardProps) {
+  return (
+    <CardFrame
+      row={row}
+      height={LARGE_CARD_HEIGHT}
+      picture={pictureSource(row.imageURL, PLACEHOLDER)}
+      veil={STATIONS_VEIL}
+      onPress={onPress}
+    >
+      <ListStationsInRow key={row.key} row={row} onPlay={onPlay} />
+    </CardFrame>
+  );
+}
+
+const CARDS: Partial<Record<string, ComponentType<HomeCardProps>>> = {
+  [HomeRowType.ONE_STATION_LARGE_BACK]: OneStationLargeBack,
+  [HomeRowType.LARGE_TITLE_STATIONS]: LargeTitleStations,
+  [HomeRowType.LARGE_TITLE_WITH_IMAGE]: LargeTitleWithImage,
+  [HomeRowType.IMAGE_BANNER]: ImageBannerRow,
+};
+
+/** One row of the feed; a kind that no card draws, "MY_LIBRARY" among them, takes an empty place. */
+export function HomeRow(props: HomeCardProps) {
+  const Card = typeof props.row.type === 'string' && Object.hasOwn(CARDS, props.row.type) ? CARDS[props.row.type] : undefined;
+  return Card ? <Card {...props} /> : <View testID={`home-card-${String(props.row.key)}-empty`} />;
+}
+
+const CORNER_LOGO_SIDE = 50;
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 10, borderRadius: 16, overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  content: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  cornerLogo: { width: CORNER_LOGO_SIDE, height: CORNER_LOGO_SIDE, borderRadius: 8, marginBottom: 12 },
+  large: { color: 'white', fontSize: 28, fontWeight: 'bold' },
+  small: { color: 'white', fontSize: 15, flexShrink: 1 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  pill: { backgroundColor: 'white', borderRadius: 14, paddingVertical: 6, paddingHorizontal: 16 },
+  pillText: { color: 'black', fontSize: 14, fontWeight: '600' },
+});

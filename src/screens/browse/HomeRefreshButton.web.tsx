@@ -1,0 +1,17 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+const GLYPH_SIZE = 26;
+
+// A browser has no pull gesture on the list, so the reload gets a button.
+export function HomeRefreshButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable testID="home-refresh" accessibilityRole="button" accessibilityLabel="Reload" onPress={onPress} style={styles.button}>
+      <Ionicons name="refresh" size={GLYPH_SIZE} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 6 },
+});

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { authentication } from '@/platform/firebase';
+import type { TabScreenProps } from '@/ui/navigation/routes';
+
+import { SearchScreen } from './SearchScreen';
+import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
+  return { ...actual, settings: { ...actual.settings } };
+});
+const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+
+const ERROR_LINE = 'Something went wrong. Please try again.';
+
+let backend: HeldBackend;
+beforeAll(async () => {
+  backend = await startHeldBackend();
+  settings.backendBaseUrl = `${backend.baseUrl}/`;
+  settings.shoutcastStreamUrl = `${backend.baseUrl}/Player/GetStreamUrl`;
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await backend.reset();
+  jest.restoreAllMocks();
+});
+
+function renderSearch() {
+  render(<SearchScreen {...({} as TabScreenProps<'SearchScreen'>)} />);
+}
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
+const pressSearchKey = () => fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+const searchedFor = (n: number) => new URL(backend.held[n]?.url ?? '', backend.baseUrl).searchParams.get('search');
+const settled = () => waitFor(() => expect(screen.queryByTestId('loader-view') === null).toBe(true));
+const shows = (testID: string) => screen.queryByTestId(testID) !== null;
+const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+describe('before a search', () => {
+  it('shows the empty state until the field holds more than blanks', () => {
+    renderSearch();
+    expect(screen.getByText('Search for a station')).toBeTruthy();
+    expect(screen.getByText('Type a station name and tap Go to begin')).toBeTruthy();
+    type('   ');
+    expect(shows('search-empty')).toBe(true);
+    type(' ja ');
+    expect(shows('search-empty')).toBe(false);
+  });
+
+  it('sends nothing while typing', async () => {
+    renderSearch();
+    type('jazz');
+    await pause();
+    expect(backend.held).toHaveLength(0);
+  });
+});
+
+describe('a search', () => {
+  it.each([
+    ['the text as typed', '  Smooth Jazz '],
+    ['blanks as they are', '   '],
+    ['the empty text', ''],
+  ])('runs on the search key with %s', async (_case, text) => {
+    renderSearch();
+    type(text);
+    pressSearchKey();
+    await act(() => backend.request(0));
+    expect(searchedFor(0)).toBe(text);
+  });
+
+  it('lists the results and plays one', async () => {
+    renderSearch();
+    type('wave');
+    pressSearchKey();
+    expect(shows('loader-view')).toBe(true);
+    (await act(() => backend.request(0))).answer(200, [
+      { id: 5, name: 'Wave One' },
+      { id: 5, name: 'Wave Two' },
+    ]);
+    await settled();
+    expect(within(screen.getByTestId('search-result-1')).getAllByText('Wave Two').length).toBeGreaterThan(0);
+
+    fireEvent.press(within(screen.getByTestId('search-result-0')).getByText('Play'));
+    expect((await act(() => backend.request(1))).body).toBe('station=5');
+  });
+
+  it('shows nothing more than the field when a typed search finds nothing', async () => {
+    renderSearch();
+    type('zzz');
+    pressSearchKey();
+    (await act(() => backend.request(0))).answer(200, []);
+    await settled();
+    expect([shows('search-empty'), shows('search-error'), shows('search-result-0')]).toEqual([false, false, false]);
+  });
+
+  it('shows the error line on failure and clears it when the next search starts', async () => {
+    renderSearch();
+    type('rock');
+    pressSearchKey();
+    (await act(() => backend.request(0))).answer(500, { message: 'down' });
+    await settled();
+    expect(screen.getByText(ERROR_LINE)).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('rock');
+
+    pressSearchKey();
+    expect(shows('search-error')).toBe(false);
+    (await act(() => backend.request(1))).answer(200, [{ id: 1, name: 'Rock Radio' }]);
+    await settled();
+    expect(shows('search-result-0')).toBe(true);
+  });
+
+  it('shows the error line together with the empty state when the field is blank', async () => {
+    renderSearch();
+    pressSearchKey();
+    (await act(() => backend.request(0))).answer(500, { message: 'down' });
+    await settled();
+    expect([shows('search-empty'), shows('search-error')]).toEqual([true, true]);
+  });
+});
+
+describe('overlapping searches', () => {
+  it('shows only the latest search’s outcome and keeps the overlay until it settles', async () => {
+    renderSearch();
+    type('ro');
+    pressSearchKey();
+    const first = await act(() => backend.request(0));
+    type('rock');
+    pressSearchKey();
+    const second = await act(() => backend.request(1));
+
+    first.answer(200, [{ id: 1, name: 'Old' }]);
+    await pause();
+    expect([shows('loader-view'), shows('search-result-0')]).toEqual([true, false]);
+
+    second.answer(500, { message: 'down' });
+    await settled();
+    expect(screen.getByText(ERROR_LINE)).toBeTruthy();
+    expect(shows('search-result-0')).toBe(false);
+  });
+});

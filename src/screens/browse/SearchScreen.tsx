@@ -1,0 +1,83 @@
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { start } from '@/playback/controller';
+import type { TabScreenProps } from '@/ui/navigation/routes';
+import { useTheme } from '@/ui/theme';
+import { LoaderView } from '@/ui/widgets/LoaderView';
+import { StationRowSearch } from '@/ui/widgets/StationRowSearch';
+
+import { searchRowKey, showsEmptyState, useStationSearch } from './stationSearch';
+
+const TITLE_GAP = 20;
+
+export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const search = useStationSearch();
+  const { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText } = search;
+
+  // An element, not a component: the field keeps its focus across redraws.
+  const header = (
+    <View style={[styles.header, { paddingTop: insets.top + TITLE_GAP }]}>
+      <Text style={[styles.title, { color: colors.primary }]}>Search</Text>
+      <TextInput
+        testID="search-input"
+        value={searchText}
+        onChangeText={setSearchText}
+        onSubmitEditing={() => loadSearchItemsWithText(searchText)}
+        placeholder="Search Stations"
+        placeholderTextColor="#bbb"
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="always"
+        returnKeyType="search"
+        enterKeyHint="search"
+        style={[styles.field, { color: colors.tertiaryBackground, borderColor: colors.secondaryText }]}
+      />
+      {showsEmptyState(search) && (
+        <View testID="search-empty" style={styles.empty}>
+          <Text style={styles.emptyGlyph}>🔍</Text>
+          <Text style={[styles.emptyTitle, { color: colors.secondaryText }]}>Search for a station</Text>
+          <Text style={[styles.emptyHint, { color: colors.secondaryText }]}>Type a station name and tap Go to begin</Text>
+        </View>
+      )}
+      {errorText !== '' && (
+        <Text testID="search-error" style={styles.error}>
+          {errorText}
+        </Text>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={results}
+        keyExtractor={searchRowKey}
+        ListHeaderComponent={header}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <View testID={`search-result-${index}`} style={[styles.card, { backgroundColor: colors.background }]}>
+            <StationRowSearch station={item} onPress={() => void start(item)} />
+          </View>
+        )}
+      />
+      <LoaderView isLoading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
+  title: { fontSize: 34, fontWeight: 'bold' },
+  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  empty: { alignItems: 'center', paddingTop: 40, gap: 8 },
+  emptyGlyph: { fontSize: 40 },
+  emptyTitle: { fontSize: 18, fontWeight: '600' },
+  emptyHint: { fontSize: 14 },
+  error: { color: 'red', fontSize: 15 },
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
+});

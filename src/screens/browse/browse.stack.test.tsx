@@ -1,0 +1,117 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { HomeResponse } from '@/data/records';
+import { authentication } from '@/platform/firebase';
+import { haptics } from '@/platform/haptics';
+import { fakePlayer } from '@/platform/player/fake';
+import { keyValueStorage } from '@/platform/storage';
+import { stationInfo } from '@/playback/stationInfo';
+import type { HomeStackScreenProps, TabScreenProps } from '@/ui/navigation/routes';
+
+import { GenreListScreen } from './GenreListScreen';
+import { GenreStationsListScreen } from './GenreStationsListScreen';
+import { HOME_COPY_KEY } from './homeFeed';
+import { HomeScreen } from './HomeScreen';
+import { SearchScreen } from './SearchScreen';
+import { type StackProcess, startStackProcess } from './testing/stackProcess';
+
+// The browse screens against the real local stack: its catalogue, its XML and its streams.
+
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
+  return { ...actual, settings: { ...actual.settings } };
+});
+const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+
+const STACK_START_MS = 60_000;
+const NETWORK_WAIT = { timeout: 5000 };
+const SIX_ATTRIBUTES = ['br', 'id', 'ic', 'logo', 'mt', 'name'];
+
+let stack: StackProcess;
+beforeAll(async () => {
+  stack = await startStackProcess();
+  settings.backendBaseUrl = stack.urls.backend;
+  settings.shoutcastStreamUrl = `${stack.urls.shoutcast}/Player/GetStreamUrl`;
+  settings.shoutcastGenreSearchUrl = `${stack.urls.shoutcast}/legacy/genresearch`;
+  settings.loremFlickrUrl = stack.urls.pictures;
+}, STACK_START_MS);
+afterAll(() => stack?.stop());
+
+beforeEach(async () => {
+  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(haptics, 'impactLight').mockResolvedValue();
+  stationInfo.station = {};
+  fakePlayer.calls.length = 0;
+  await keyValueStorage.setItem(HOME_COPY_KEY, '');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settled = () =>
+  waitFor(() => expect(screen.queryByTestId('loader-view') === null).toBe(true), NETWORK_WAIT);
+
+/** The address handed to the player once a play has gone through lookup and resolution. */
+const playedAddress = () =>
+  waitFor(() => {
+    const added = fakePlayer.calls.find((call) => call.op === 'add');
+    expect(added).toBeDefined();
+    return added?.op === 'add' ? added.item.url : '';
+  }, NETWORK_WAIT);
+
+describe('the home feed from the stack', () => {
+  it('draws the stack’s rows, keeps them as the device copy and takes its home station', async () => {
+    render(<HomeScreen {...({ navigation: { navigate: jest.fn() } } as unknown as TabScreenProps<'HomeScreen'>)} />);
+    await settled();
+    expect(screen.getByText('Station of the Day')).toBeTruthy();
+
+    const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect([look('home-card-2').height, screen.queryByTestId('home-card-2-veil') !== null]).toEqual([180, true]);
+    expect([look('home-card-6').height, screen.queryByTestId('home-card-6-veil') !== null]).toEqual([250, false]);
+    expect(screen.getByTestId('home-card-4-empty')).toBeTruthy();
+
+    const copy = JSON.parse((await keyValueStorage.getItem(HOME_COPY_KEY)) ?? '{}') as HomeResponse;
+    expect(copy.data?.[0]?.title?.large).toBe('Station of the Day');
+    expect(stationInfo.station.name).toBe('Blue Alcove Jazz');
+  });
+
+  it('plays the station of a card’s pill from the stack’s streams', async () => {
+    render(<HomeScreen {...({ navigation: { navigate: jest.fn() } } as unknown as TabScreenProps<'HomeScreen'>)} />);
+    await settled();
+    fireEvent.press(screen.getByTestId('home-card-play-0'));
+    expect(await playedAddress()).toMatch(new RegExp(`^${stack.urls.streams}/`));
+  });
+});
+
+describe('genres from the stack', () => {
+  it('shows a tile for every genre of the directory', async () => {
+    render(<GenreListScreen {...({ navigation: { navigate: jest.fn() } } as unknown as TabScreenProps<'GenreListScreen'>)} />);
+    await settled();
+    expect(screen.getAllByTestId(/^genre-tile-/)).toHaveLength(26);
+    expect(within(screen.getByTestId('genre-tile-Jazz')).getByTestId('genre-glyph-options')).toBeTruthy();
+  });
+
+  it('lists a genre’s stations from the directory’s XML and plays one', async () => {
+    const props = { navigation: { goBack: jest.fn() }, route: { params: { genre: { name: 'Jazz' } } } };
+    render(<GenreStationsListScreen {...(props as unknown as HomeStackScreenProps<'GenreStationsListScreen'>)} />);
+    await settled();
+    expect(screen.getAllByText('Brass & Brick "Live" Jazz').length).toBeGreaterThan(0);
+
+    fireEvent.press(within(screen.getByTestId('genre-station-0')).getByText('Play'));
+    expect(await playedAddress()).toMatch(new RegExp(`^${stack.urls.streams}/`));
+    expect(SIX_ATTRIBUTES).toEqual(expect.arrayContaining(Object.keys(stationInfo.station)));
+  });
+});
+
+describe('search against the stack', () => {
+  it('lists a catalogue name and plays it', async () => {
+    render(<SearchScreen {...({} as TabScreenProps<'SearchScreen'>)} />);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'alcove');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await settled();
+    expect(within(screen.getByTestId('search-result-0')).getAllByText('Blue Alcove Jazz').length).toBeGreaterThan(0);
+
+    fireEvent.press(within(screen.getByTestId('search-result-0')).getByText('Play'));
+    expect(await playedAddress()).toMatch(new RegExp(`^${stack.urls.streams}/`));
+  });
+});

@@ -1,0 +1,94 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { getData, storeData } from '@/data/deviceStore';
+import type { HomeResponse, Station, StationsContainer } from '@/data/records';
+import { notNull } from '@/helpers';
+import { log } from '@/log';
+import { stationInfo } from '@/playback/stationInfo';
+import { homeAPI } from '@/services/endpoints';
+
+import { isRecord } from './isRecord';
+
+/** The device keeps the last home feed received under this key. */
+export const HOME_COPY_KEY = 'homeAPIResponse';
+
+/** The feed's rows, each told its position in the feed. */
+export function rowsOf(feed: HomeResponse): StationsContainer[] {
+  if (!Array.isArray(feed.data)) return [];
+  return feed.data.filter(isRecord).map((row, position) => ({ ...row, key: position }));
+}
+
+/** The feed's station becomes the current one only when there is none yet. */
+export function offerHomeStation(feed: HomeResponse): void {
+  if (notNull(stationInfo.station.name) || !isRecord(feed.homeStation)) return;
+  stationInfo.station = feed.homeStation as Station;
+  stationInfo.onUpdation?.();
+}
+
+/** The stored feed, or null when there is none or it cannot be read as one. */
+export async function readHomeCopy(): Promise<HomeResponse | null> {
+  const text = await getData(HOME_COPY_KEY);
+  if (text === null) return null;
+  try {
+    const feed: unknown = JSON.parse(text);
+    return isRecord(feed) ? (feed as HomeResponse) : null;
+  } catch {
+    log('The stored home feed is not JSON; ignoring it');
+    return null;
+  }
+}
+
+export function storeHomeAPIToLocalStorage(reply: HomeResponse): Promise<void> {
+  return storeData(HOME_COPY_KEY, JSON.stringify(reply));
+}
+
+// Loads are numbered as they start. A reply is shown only when its load is
+// newer than the one behind the rows on screen, and the device copy only while
+// no reply is shown: the copy was stored from an earlier reply, so it can never
+// be fresher than one, whichever order the two arrive in.
+const NO_REPLY_SHOWN = 0;
+
+export interface HomeFeed {
+  rows: StationsContainer[];
+  /** True while the latest load has nothing to show yet. */
+  refreshing: boolean;
+  reloadStations: () => void;
+}
+
+export function useHomeFeed(): HomeFeed {
+  const [rows, setRows] = useState<StationsContainer[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const loads = useRef({ started: 0, shown: NO_REPLY_SHOWN });
+
+  const reloadStations = useCallback(() => {
+    const load = ++loads.current.started;
+    const settleIfLatest = () => {
+      if (load === loads.current.started) setRefreshing(false);
+    };
+    setRefreshing(true);
+
+    const reloadStationsfromLocalStorage = async () => {
+      const copy = await readHomeCopy();
+      if (copy === null || loads.current.shown !== NO_REPLY_SHOWN) return;
+      offerHomeStation(copy);
+      setRows(rowsOf(copy));
+      settleIfLatest();
+    };
+    void reloadStationsfromLocalStorage();
+
+    void homeAPI(
+      (reply) => {
+        if (!isRecord(reply)) return log('The home feed reply is not a feed', reply);
+        if (load < loads.current.shown) return log('A newer home feed is already shown');
+        loads.current.shown = load;
+        setRows(rowsOf(reply));
+        void storeHomeAPIToLocalStorage(reply);
+        offerHomeStation(reply);
+        log('Home API response concluded');
+      },
+      (error) => log('Home API failed', error),
+    ).then(settleIfLatest);
+  }, []);
+
+  return { rows, refreshing, reloadStations };
+}

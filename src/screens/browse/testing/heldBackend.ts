@@ -1,0 +1,65 @@
+import type { ServerResponse } from 'node:http';
+
+import { startRecordingServer } from '@/testing/recordingServer';
+
+export interface HeldRequest {
+  /** The path and query the app asked for, e.g. "/homeV2". */
+  url: string;
+  body: string;
+  answer(status: number, body: unknown): void;
+  answerText(status: number, text: string): void;
+}
+
+function holding(url: string, body: string, response: ServerResponse) {
+  const send = (status: number, contentType: string, text: string) => {
+    if (response.headersSent) return;
+    response.writeHead(status, { 'Content-Type': contentType });
+    response.end(text);
+  };
+  return {
+    url,
+    body,
+    answer: (status: number, reply: unknown) => send(status, 'application/json', JSON.stringify(reply)),
+    answerText: (status: number, text: string) => send(status, 'text/xml', text),
+  };
+}
+
+const LANDING_MS = 50;
+
+/**
+ * A real HTTP peer on loopback that holds every request until the test answers
+ * it, so a test decides in which order replies reach the app.
+ */
+export async function startHeldBackend() {
+  const held: HeldRequest[] = [];
+  const server = await startRecordingServer((request, response) => {
+    held.push(holding(request.url, request.body, response));
+  });
+  // Requests left unanswered are answered before a test ends, and their replies
+  // given time to land, so none reaches the app after the test is torn down.
+  const dropHeld = async () => {
+    if (held.length === 0) return;
+    held.forEach((request) => request.answer(503, { message: 'dropped by the test' }));
+    held.length = 0;
+    await new Promise((resolve) => setTimeout(resolve, LANDING_MS));
+  };
+  return {
+    baseUrl: server.baseUrl,
+    held,
+    /** The n-th request (from 0), once it has arrived. */
+    async request(n: number): Promise<HeldRequest> {
+      for (;;) {
+        const found = held[n];
+        if (found) return found;
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+    },
+    reset: dropHeld,
+    close: async () => {
+      await dropHeld();
+      await server.close();
+    },
+  };
+}
+
+export type HeldBackend = Awaited<ReturnType<typeof startHeldBackend>>;
