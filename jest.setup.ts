@@ -14,3 +14,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The platform boundary: tests run against faithful fakes of the device services.
 jest.mock('@/platform/player/player', () => ({ player: jest.requireActual('@/platform/player/fake').fakePlayer.player }));
+jest.mock('@/platform/notices/notices', () => ({
+  notices: jest.requireActual('@/platform/notices/fake').fakeNotices.notices,
+}));

@@ -102,7 +102,8 @@ export async function startWorld(): Promise<World> {
     browser,
     web,
     async openApp(path = '/') {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      // A phone-sized window in the system's dark scheme, as most listeners run it.
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'dark' });
       const page = await context.newPage();
       await page.goto(`${WEB_URL}${path}`);
       return page;

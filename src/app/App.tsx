@@ -1,10 +1,17 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '@/platform/alerts';
+import { NoticeHost } from '@/platform/notices';
 import { audioPlayer } from '@/platform/player';
 import { PlaybackService } from '@/playback/PlaybackService';
 import { stationInfo } from '@/playback/stationInfo';
+import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
+import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
+import type { HomeStackParamList } from '@/ui/navigation/routes';
+import { ThemeProvider, useTheme } from '@/ui/theme';
 
 import {
   checkCarPlay,
@@ -30,12 +37,18 @@ export interface AppProps {
 
 export default function App(_props: AppProps) {
   const scheme = useColorScheme();
-  const navigation = useNavigationContainerRef();
+  const navigation = useNavigationContainerRef<HomeStackParamList>();
+  // The root stands outside its own theme provider: this is the default (light)
+  // palette, of which the mini player bar reads only `red`.
+  const { colors } = useTheme();
   const [stationName, setStationName] = useState(NO_STATION_NAME);
   const [logo, setLogo] = useState(NO_LOGO);
 
   initializeThings();
   setUpPlayer();
+  // Stored while drawing, not in an effect: the screens' first effects, which
+  // run before the root's, may already call it.
+  // eslint-disable-next-line react-hooks/immutability
   stationInfo.onUpdation = () => {
     setStationName(stationInfo.station.name ?? NO_STATION_NAME);
     setLogo(stationInfo.station.logo ?? NO_LOGO);
@@ -43,6 +56,8 @@ export default function App(_props: AppProps) {
   };
 
   useEffect(() => {
+    // After the first draw. Outside play requests (startOutsideRequests) are
+    // started here, first of all; the cleanup they return goes with the root.
     requestRegistrationToken();
     void requestUserPermission();
     checkCarPlay();
@@ -51,22 +66,28 @@ export default function App(_props: AppProps) {
 
   const isDark = scheme === 'dark';
   return (
-    <NavigationContainer ref={navigation} theme={isDark ? DarkTheme : DefaultTheme}>
-      <StatusBar
-        hidden={false}
-        animated
-        showHideTransition="none"
-        barStyle={isDark ? 'light-content' : 'dark-content'}
-        backgroundColor={isDark ? 'black' : 'white'}
-      />
-      <View style={styles.frame}>
-        <Text testID="mini-player-name">{stationName}</Text>
-        <Text testID="mini-player-logo">{logo}</Text>
-      </View>
-    </NavigationContainer>
+    <ThemeProvider>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigation} theme={isDark ? DarkTheme : DefaultTheme}>
+          <StatusBar
+            hidden={false}
+            animated
+            showHideTransition="none"
+            barStyle={isDark ? 'light-content' : 'dark-content'}
+            backgroundColor={isDark ? 'black' : 'white'}
+          />
+          <View style={styles.navigator}>
+            <HomeScreenNavigation />
+          </View>
+          {createBottomPlayerBar(scheme, navigation, colors, logo, stationName)}
+        </NavigationContainer>
+        <NoticeHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </ThemeProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
+  navigator: { flex: 1 },
 });

@@ -1,0 +1,53 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { alerts } from './alerts.web';
+
+const { showAlert, AlertHost } = alerts;
+
+describe('alerts drawn in the browser', () => {
+  it('shows title, message and buttons, and closes when one of them runs its action', async () => {
+    const onDelete = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Delete station', 'Remove "Harbour FM" from your stations?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]),
+    );
+    expect(screen.getByText('Delete station')).toBeOnTheScreen();
+    expect(screen.getByText('Remove "Harbour FM" from your stations?')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Delete' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('shows alerts one after another, in the order they were raised', async () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('First', '', [{ text: 'OK', style: 'default' }]);
+      showAlert('Second', '', [{ text: 'OK', style: 'default' }]);
+    });
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    expect(screen.queryByText('Second')).toBeNull();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('shows an alert that a button action raises', async () => {
+    render(<AlertHost />);
+    const askAgain = () => showAlert('Deleted', 'Harbour FM is gone', [{ text: 'OK', style: 'default' }]);
+    act(() => showAlert('Delete station', '', [{ text: 'Delete', style: 'destructive', onPress: askAgain }]));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByText('Harbour FM is gone')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'OK' }));
+  });
+
+  it('offers a way out when it is given no buttons, as the system alert does', async () => {
+    render(<AlertHost />);
+    act(() => showAlert('Sharing failed', 'No app can share this', []));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});

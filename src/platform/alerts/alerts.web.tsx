@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import type { AlertButton, AlertButtonStyle, Alerts } from './types';
+
+// react-native-web's Alert does nothing, so alerts are drawn here, one at a time.
+
+interface PendingAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+// Like the system alert: no buttons still leaves a way out.
+const DISMISS_ONLY: AlertButton[] = [{ text: 'OK', style: 'default' }];
+
+let queue: readonly PendingAlert[] = [];
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly PendingAlert[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  setQueue([...queue, { title, message, buttons: buttons.length > 0 ? buttons : DISMISS_ONLY }]);
+}
+
+function press(alert: PendingAlert, button: AlertButton): void {
+  setQueue(queue.filter((pending) => pending !== alert));
+  button.onPress?.();
+}
+
+const BUTTON_TEXT_STYLE: Record<AlertButtonStyle, TextStyle> = {
+  default: {},
+  cancel: { fontWeight: 'bold' },
+  destructive: { color: '#d32f2f' },
+};
+
+function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, () => queue[0]);
+  if (alert === undefined) return null;
+  return (
+    <Modal transparent visible animationType="fade">
+      <View style={styles.veil}>
+        <View style={styles.box} accessibilityRole="alert" testID="alert">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message.length > 0 && <Text style={styles.message}>{alert.message}</Text>}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => press(alert, button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, BUTTON_TEXT_STYLE[button.style]]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const alerts: Alerts = { showAlert, AlertHost };
+
+const BOX_WIDTH = 300;
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: { width: BOX_WIDTH, maxWidth: '90%', borderRadius: 8, padding: 20, backgroundColor: '#ffffff' },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
+  message: { fontSize: 15, color: '#424242', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, color: '#00796b', textTransform: 'uppercase' },
+});

@@ -1,0 +1,9 @@
+import { alerts } from './alerts';
+import type { Alerts } from './types';
+
+export type { AlertButton, AlertButtonStyle } from './types';
+
+const binding: Alerts = alerts;
+
+export const showAlert = binding.showAlert;
+export const AlertHost = binding.AlertHost;

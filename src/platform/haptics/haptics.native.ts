@@ -1,0 +1,7 @@
+import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
+
+import type { Haptics } from './types';
+
+export const haptics: Haptics = {
+  impactLight: () => impactAsync(ImpactFeedbackStyle.Light),
+};

@@ -1,0 +1,125 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import type { Station } from '@/data/records';
+import { fakePlayer } from '@/platform/player/fake';
+import { PlaybackService } from '@/playback/PlaybackService';
+import { StationType, stationInfo } from '@/playback/stationInfo';
+import { sendJson, startRecordingServer } from '@/testing/recordingServer';
+import type { HomeStackParamList } from '@/ui/navigation/routes';
+import { lightColors } from '@/ui/theme';
+import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
+
+import { createBottomPlayerBar } from './BottomPlayerBar';
+
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
+  return { ...actual, settings: { ...actual.settings } };
+});
+const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+
+// Plays are reported to the backend; a local peer takes the reports.
+let backend: Awaited<ReturnType<typeof startRecordingServer>>;
+beforeAll(async () => {
+  backend = await startRecordingServer((_req, res) => sendJson(res, 200, {}));
+  settings.backendBaseUrl = `${backend.baseUrl}/`;
+  await PlaybackService();
+});
+afterAll(() => backend.close());
+
+const HARBOUR: Station = {
+  name: 'Harbour FM',
+  logo: 'http://pictures.test/harbour.png',
+  type: StationType.KV_ORVALIS,
+  station_uri: 'http://streams.test/harbour',
+};
+
+const Stack = createStackNavigator<HomeStackParamList>();
+const Blank = () => <View />;
+const PlayerProbe = () => <Text testID="player-screen">player</Text>;
+
+const FRAME_SETTLE_MS = 50;
+const TRANSITION_MS = 500;
+
+async function settle(ms = FRAME_SETTLE_MS) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function renderFrame(logo: string | undefined) {
+  const navigation = createNavigationContainerRef<HomeStackParamList>();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="TabNavigation" component={Blank} />
+        <Stack.Screen name="PlayerScreen" component={PlayerProbe} />
+      </Stack.Navigator>
+      {createBottomPlayerBar('dark', navigation, lightColors, logo, 'Loading...')}
+    </NavigationContainer>,
+  );
+  // The play button asks the player for its state, and the first card settles.
+  await settle();
+}
+
+async function tapControl() {
+  await userEvent.setup().press(screen.getByTestId('mini-player-control'));
+}
+
+const queuedUrls = () => fakePlayer.calls.flatMap((call) => (call.op === 'add' ? [call.item.url] : []));
+
+beforeEach(async () => {
+  await fakePlayer.player.reset();
+  fakePlayer.calls.length = 0;
+  stationInfo.station = HARBOUR;
+});
+
+describe('the mini player bar', () => {
+  it.each([
+    ['the logo address it is given, even one that names no picture', 'unknown', { uri: 'unknown' }],
+    ['the app picture when it is given no logo', undefined, MUSIC_DEMO],
+  ])('shows %s', async (_case, logo, source) => {
+    await renderFrame(logo);
+    expect(screen.getByTestId('mini-player-logo').props.source).toEqual(source);
+    expect(screen.getByTestId('mini-player-name')).toHaveAccessibleName('Loading...');
+  });
+
+  it("starts the record's station when tapped before the player has reported any state", async () => {
+    await renderFrame('unknown');
+    await tapControl();
+    await waitFor(() => expect(queuedUrls()).toEqual(['http://streams.test/harbour']));
+  });
+
+  it.each([
+    ['buffering', () => fakePlayer.settle('buffering')],
+    ['paused by a remote pause', () => fakePlayer.pressRemote('pause')],
+  ])('starts the station anew rather than stopping while the player is %s', async (_state, reach) => {
+    await renderFrame('unknown');
+    await tapControl();
+    await waitFor(() => expect(queuedUrls()).toHaveLength(1));
+    act(() => fakePlayer.settle('playing'));
+    act(reach);
+    await tapControl();
+    await waitFor(() => expect(queuedUrls()).toHaveLength(2));
+  });
+
+  it('stops the player once it has heard that it is playing', async () => {
+    await renderFrame('unknown');
+    await tapControl();
+    await waitFor(() => expect(queuedUrls()).toHaveLength(1));
+    act(() => fakePlayer.settle('playing'));
+    await tapControl();
+    expect(stationInfo.playerState).toBe('stopped');
+    expect(fakePlayer.calls.at(-1)).toEqual({ op: 'stop' });
+    expect(queuedUrls()).toHaveLength(1);
+  });
+
+  it('opens the player screen from a tap on the strip, but not from a tap on the control', async () => {
+    await renderFrame('unknown');
+    await tapControl();
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+    await userEvent.setup().press(screen.getByTestId('mini-player-name'));
+    await settle(TRANSITION_MS);
+    expect(screen.getByTestId('player-screen')).toBeOnTheScreen();
+  });
+});

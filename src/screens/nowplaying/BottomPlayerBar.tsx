@@ -1,0 +1,116 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { type ColorSchemeName, Image, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '@/log';
+import { audioPlayer, type PlayerStateText } from '@/platform/player';
+import { start, stopPlayer } from '@/playback/controller';
+import { stationInfo } from '@/playback/stationInfo';
+import type { HomeStackParamList } from '@/ui/navigation/routes';
+import type { Palette } from '@/ui/theme';
+import { Marquee } from '@/ui/widgets/Marquee';
+import { PlayButton } from '@/ui/widgets/PlayButton';
+import { stationLogoSource } from '@/ui/widgets/stationLogo';
+
+export type RootNavigation = NavigationContainerRefWithCurrent<HomeStackParamList>;
+
+interface BottomPlayerBarProps {
+  scheme: ColorSchemeName;
+  navigation: RootNavigation;
+  palette: Palette;
+  logo: string | null | undefined;
+  stationName: string;
+}
+
+/** What a tap on the control does, given the bar's own view of the player. */
+export function playOrStop(barState: PlayerStateText | undefined): void {
+  if (barState === 'playing') {
+    stopPlayer();
+    return;
+  }
+  // The bar's state may lag behind the player (it is empty until the first
+  // event): anything but "playing" starts the record's station as a new play.
+  void start(stationInfo.station);
+}
+
+function useBarState(): PlayerStateText | undefined {
+  const [barState, setBarState] = useState<PlayerStateText>();
+  useEffect(() => {
+    const states = audioPlayer.onPlaybackState(setBarState);
+    const errors = audioPlayer.onPlaybackError((error) => log('Warning: playback error', error));
+    return () => {
+      states.remove();
+      errors.remove();
+    };
+  }, []);
+  return barState;
+}
+
+function BottomPlayerBar({ scheme, navigation, palette, logo, stationName }: BottomPlayerBarProps) {
+  const barState = useBarState();
+  const look = scheme === 'dark' ? DARK : LIGHT;
+
+  const openPlayer = () => {
+    if (navigation.isReady()) navigation.navigate('PlayerScreen');
+  };
+
+  return (
+    <SafeAreaView edges={SAFE_EDGES} style={[styles.safeArea, { backgroundColor: look.background }]}>
+      <Pressable
+        testID="mini-player"
+        onPress={openPlayer}
+        style={[styles.strip, { backgroundColor: look.background, shadowColor: palette.red }]}
+      >
+        <Image testID="mini-player-logo" style={styles.logo} source={stationLogoSource(logo)} />
+        <Marquee testID="mini-player-name" text={stationName} style={[styles.name, { color: look.foreground }]} />
+        <Pressable
+          testID="mini-player-control"
+          accessibilityRole="button"
+          onPress={() => playOrStop(barState)}
+          style={styles.control}
+        >
+          <PlayButton size={CONTROL_SIZE} color={look.foreground} state={barState} />
+        </Pressable>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+/** The strip below the tab bar: current station, play and stop, and the way to the player screen. */
+export function createBottomPlayerBar(
+  scheme: ColorSchemeName,
+  navigation: RootNavigation,
+  palette: Palette,
+  logo: string | null | undefined,
+  stationName: string,
+) {
+  return (
+    <BottomPlayerBar scheme={scheme} navigation={navigation} palette={palette} logo={logo} stationName={stationName} />
+  );
+}
+
+const DARK = { background: 'black', foreground: 'white' };
+const LIGHT = { background: 'white', foreground: 'black' };
+const SAFE_EDGES = ['bottom', 'left', 'right'] as const;
+const STRIP_HEIGHT = 50;
+const LOGO_SIDE = 30;
+const CONTROL_SIZE = 25;
+
+const styles = StyleSheet.create({
+  safeArea: { width: '100%' },
+  strip: {
+    height: STRIP_HEIGHT,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.4,
+    shadowRadius: 4,
+  },
+  logo: { width: LOGO_SIDE, height: LOGO_SIDE },
+  name: { fontSize: 15 },
+  control: { padding: 6 },
+});

@@ -1,0 +1,70 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import type { ColorValue } from 'react-native';
+
+import { GenreListScreen } from '@/screens/browse/GenreListScreen';
+import { HomeScreen } from '@/screens/browse/HomeScreen';
+import { SearchScreen } from '@/screens/browse/SearchScreen';
+import { useTheme } from '@/ui/theme';
+
+import { EmptyScreen } from './EmptyScreen';
+import type { TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+// Whatever size the tab bar suggests, every glyph keeps this one.
+const TAB_GLYPH_SIZE = 24;
+
+interface GlyphFontProps<Name extends string> {
+  name: Name;
+  size?: number;
+  color?: ColorValue;
+}
+
+function tabGlyph<Name extends string>(Font: ComponentType<GlyphFontProps<Name>>, name: NoInfer<Name>) {
+  function TabGlyph({ color }: { color: string }) {
+    return <Font name={name} size={TAB_GLYPH_SIZE} color={color} />;
+  }
+  return TabGlyph;
+}
+
+export function TabNavigation() {
+  const { colors } = useTheme();
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.tabBarActiveTintColor,
+        tabBarInactiveTintColor: colors.tabBarInactiveTintColor,
+      }}
+    >
+      <Tab.Screen
+        name="HomeScreen"
+        component={HomeScreen}
+        options={{ tabBarLabel: 'Toplist', tabBarIcon: tabGlyph(FontAwesome, 'star') }}
+      />
+      <Tab.Screen
+        name="FavoriteScreen"
+        component={EmptyScreen}
+        options={{ tabBarLabel: 'Favorites', tabBarIcon: tabGlyph(FontAwesome, 'heart') }}
+      />
+      <Tab.Screen
+        name="SearchScreen"
+        component={SearchScreen}
+        options={{ tabBarLabel: 'Search', tabBarIcon: tabGlyph(Ionicons, 'search') }}
+      />
+      <Tab.Screen
+        name="GenreListScreen"
+        component={GenreListScreen}
+        options={{ tabBarLabel: 'Genre', tabBarIcon: tabGlyph(Ionicons, 'musical-notes-sharp') }}
+      />
+      <Tab.Screen
+        name="SettingsScreen"
+        component={EmptyScreen}
+        options={{ tabBarLabel: 'Settings', tabBarIcon: tabGlyph(FontAwesome, 'gear') }}
+      />
+    </Tab.Navigator>
+  );
+}

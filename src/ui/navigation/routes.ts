@@ -1,0 +1,53 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { Station, StationsContainer } from '@/data/records';
+import type { GenreItem } from '@/services/endpoints';
+
+// One member per mode of the station editor; its own enumeration carries these
+// texts. Callers also pass a `title` that the editor does not show.
+export type AddStationToFavoriteParams =
+  | { addStationType: 'FAVORITE'; title?: string }
+  | { addStationType: 'EDIT_STATION'; station: Station; title?: string }
+  | { addStationType: 'ADD_AS_HOST'; onAskedToRefresh: () => void; title?: string };
+
+export type TabParamList = {
+  HomeScreen: undefined;
+  FavoriteScreen: undefined;
+  SearchScreen: undefined;
+  GenreListScreen: undefined;
+  SettingsScreen: undefined;
+};
+
+export type HomeStackParamList = {
+  TabNavigation: NavigatorScreenParams<TabParamList> | undefined;
+  StationsListWitBigImageScreen: { stationsContainer: StationsContainer; marginTop: number };
+  MyStationsScreen: undefined;
+  GenreStationsListScreen: { genre: GenreItem };
+  PlayerScreen: undefined;
+  GenericWebView: { title: string; webLink: string };
+  TimerScreen: { title: string };
+  // The header shows `title`; the screen shows `pageTitle` itself.
+  EditProfileScreen: { pageTitle: string; title?: string; restart?: boolean };
+  AddStationToFavoriteScreen: AddStationToFavoriteParams;
+};
+
+export type HomeStackScreenProps<Route extends keyof HomeStackParamList> = StackScreenProps<
+  HomeStackParamList,
+  Route
+>;
+
+/** A tab screen can open any route of the stack above the tab bar. */
+export type TabScreenProps<Route extends keyof TabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, Route>,
+  StackScreenProps<HomeStackParamList>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // Types `useNavigation()` everywhere in the app.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends HomeStackParamList {}
+  }
+}

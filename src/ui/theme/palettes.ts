@@ -1,0 +1,102 @@
+// Colour texts as the design gives them: "#rrggbb", "#rrggbbaa" (alpha last) or rgba().
+
+type SharedToken =
+  | 'background'
+  | 'secondaryBackground'
+  | 'tertiaryBackground'
+  | 'primary'
+  | 'text'
+  | 'secondaryText'
+  | 'tertiaryText'
+  | 'error'
+  | 'systemBlue'
+  | 'lightGreen'
+  | 'noteGreen'
+  | 'tabBarActiveTintColor'
+  | 'tabBarInactiveTintColor'
+  | 'clear'
+  | 'lightGray'
+  | 'lightDarkGray'
+  | 'hotDeal'
+  | 'suggestionRed'
+  | 'grey'
+  | 'darkGray'
+  | 'red'
+  | 'foodYellow'
+  | 'transparentGrey'
+  | 'redDisabled'
+  | 'systemBlueDisabled'
+  | 'darkGreen'
+  | 'white';
+
+/**
+ * A token missing from a palette reads as no colour: `pink` exists only in the
+ * light one, and the icon tokens in neither, so their readers bring a fall-back.
+ */
+export type Palette = Readonly<Record<SharedToken, string>> & {
+  readonly pink?: string;
+  readonly icon?: string;
+  readonly iconBackground?: string;
+  readonly iconActive?: string;
+};
+
+export const lightColors: Palette = {
+  background: '#FFFFFF',
+  secondaryBackground: '#eaeaea',
+  tertiaryBackground: '#d7d7d7',
+  primary: '#ff003b',
+  text: '#252525',
+  secondaryText: '#222222',
+  tertiaryText: '#939393',
+  error: '#D32F2F',
+  systemBlue: '#0077ff',
+  lightGreen: '#00b924',
+  noteGreen: '#b8ffd9',
+  tabBarActiveTintColor: '#ff003b',
+  tabBarInactiveTintColor: '#7c7c7c',
+  clear: '#ffffff00',
+  lightGray: '#f3f3f3',
+  lightDarkGray: '#d3d3d3',
+  hotDeal: '#ffa600',
+  suggestionRed: '#ff0000',
+  grey: '#c9c9c9',
+  darkGray: '#4f4f4f',
+  red: '#ff0000',
+  foodYellow: '#ffa600',
+  transparentGrey: 'rgba(224,224,224,0.65)',
+  pink: '#d70aee',
+  redDisabled: '#480000',
+  systemBlueDisabled: '#aaaaaa',
+  darkGreen: '#076700',
+  white: '#ffffff',
+};
+
+export const darkColors: Palette = {
+  background: '#121212',
+  secondaryBackground: '#000000dd',
+  tertiaryBackground: '#3d3d3d',
+  primary: '#ff003b',
+  text: '#FFFFFF',
+  secondaryText: '#cccccc',
+  tertiaryText: '#868686',
+  error: '#EF9A9A',
+  systemBlue: '#0077ff',
+  lightGreen: '#00b924',
+  noteGreen: '#174125',
+  tabBarActiveTintColor: '#ff003b',
+  tabBarInactiveTintColor: '#7c7c7c',
+  clear: '#ffffff00',
+  lightGray: '#4b4b4b',
+  lightDarkGray: '#3a3a3a',
+  hotDeal: '#ffc301',
+  suggestionRed: '#ff1f1f',
+  grey: '#c9c9c9',
+  darkGray: '#464646',
+  red: '#ff0000',
+  foodYellow: '#ffa600',
+  transparentGrey: 'rgba(224,224,224,0.65)',
+  redDisabled: '#480000',
+  systemBlueDisabled: '#001226',
+  darkGreen: '#15d000',
+  white: '#ffffff',
+};

@@ -1,0 +1,40 @@
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import TextTicker from 'react-native-text-ticker';
+
+import { USES_NATIVE_DRIVER } from './animationDriver';
+
+const START_DELAY_MS = 1000;
+const PASS_MS = 3000;
+const REPEAT_GAP = 20;
+const SCROLL_SPEED = 0.05;
+
+interface MarqueeProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** Goes on the wrapper: the marquee draws its text more than once. */
+  testID?: string;
+}
+
+/** One line of text that takes the rest of its row and bounces back and forth when it does not fit. */
+export function Marquee({ text, style, testID }: MarqueeProps) {
+  return (
+    <View testID={testID} accessibilityLabel={text} style={styles.container}>
+      <TextTicker
+        style={style}
+        duration={PASS_MS}
+        loop
+        bounce
+        repeatSpacer={REPEAT_GAP}
+        marqueeDelay={START_DELAY_MS}
+        scrollSpeed={SCROLL_SPEED}
+        useNativeDriver={USES_NATIVE_DRIVER}
+      >
+        {text}
+      </TextTicker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

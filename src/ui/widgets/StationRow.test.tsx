@@ -1,0 +1,54 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import type { Station } from '@/data/records';
+import { ThemeProvider } from '@/ui/theme';
+
+import { StationRow } from './StationRow';
+import { StationRowSearch } from './StationRowSearch';
+import { MUSIC_DEMO } from './stationLogo';
+
+const ROWS = [
+  ['StationRow', StationRow],
+  ['StationRowSearch', StationRowSearch],
+] as const;
+
+function renderRow(Row: (typeof ROWS)[number][1], station: Station, onPress = jest.fn()) {
+  render(
+    <ThemeProvider>
+      <Row station={station} onPress={onPress} />
+    </ThemeProvider>,
+  );
+  return onPress;
+}
+
+describe.each(ROWS)('%s', (_name, Row) => {
+  it('runs its action only when "Play" is tapped, not the title or the logo', async () => {
+    const onPress = renderRow(Row, { name: 'Harbour FM', logo: 'http://pictures.test/harbour.png' });
+    const user = userEvent.setup();
+    await user.press(screen.getAllByText('Harbour FM')[0]!);
+    await user.press(screen.getByTestId('station-row-logo'));
+    expect(onPress).not.toHaveBeenCalled();
+    await user.press(screen.getByText('Play'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its name', { name: 'Harbour FM', ct: 'Now: Tide Song' }, 'Harbour FM'],
+    ['its track text when the name is empty', { name: '', ct: 'Now: Tide Song' }, 'Now: Tide Song'],
+    ['its track text when it has no name', { ct: 'Now: Tide Song' }, 'Now: Tide Song'],
+    ['an empty title when it has neither', {}, ''],
+  ])('titles a station with %s', (_case, station: Station, title) => {
+    renderRow(Row, station);
+    expect(screen.getByTestId('station-row-title')).toHaveAccessibleName(title);
+  });
+
+  it.each([
+    ['the app picture when the station has no logo', {}, MUSIC_DEMO],
+    ['the app picture when the logo is null', { logo: null }, MUSIC_DEMO],
+    ['no picture at all for an empty logo address', { logo: '' }, undefined],
+    ['the logo address otherwise', { logo: 'http://pictures.test/a.png' }, { uri: 'http://pictures.test/a.png' }],
+  ])('shows %s', (_case, station: Station, source) => {
+    renderRow(Row, station);
+    expect(screen.getByTestId('station-row-logo').props.source).toEqual(source);
+  });
+});

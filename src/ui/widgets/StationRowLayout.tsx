@@ -1,0 +1,54 @@
+import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { Station } from '@/data/records';
+import { isEmpty } from '@/helpers';
+
+import { Marquee } from './Marquee';
+import { stationLogoSource } from './stationLogo';
+
+export interface StationRowLook {
+  rowBackground: string;
+  titleColor: string;
+  pillText: string;
+  pillBackground: string;
+}
+
+interface StationRowLayoutProps {
+  station: Station;
+  onPress: () => void;
+  look: StationRowLook;
+  style?: StyleProp<ViewStyle>;
+  opacity?: number;
+}
+
+/** The station's name, or its current track text when it has no name. */
+export function stationTitle(station: Station): string {
+  return isEmpty(station.name) ? (station.ct ?? '') : (station.name ?? '');
+}
+
+/** Logo, title and a "Play" pill; only the pill reacts to taps. */
+export function StationRowLayout({ station, onPress, look, style, opacity }: StationRowLayoutProps) {
+  return (
+    <View style={[styles.row, { backgroundColor: look.rowBackground }, style, opacity !== undefined && { opacity }]}>
+      <Image testID="station-row-logo" style={styles.logo} source={stationLogoSource(station.logo)} resizeMode="cover" />
+      <Marquee testID="station-row-title" text={stationTitle(station)} style={[styles.title, { color: look.titleColor }]} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.pill, { backgroundColor: look.pillBackground }]}
+      >
+        <Text style={[styles.pillText, { color: look.pillText }]}>Play</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const LOGO_SIDE = 30;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 12 },
+  logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: LOGO_SIDE / 2 },
+  title: { fontSize: 15 },
+  pill: { borderRadius: 14, paddingVertical: 5, paddingHorizontal: 14 },
+  pillText: { fontSize: 13, fontWeight: '600' },
+});

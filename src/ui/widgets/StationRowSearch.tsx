@@ -1,0 +1,23 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Station } from '@/data/records';
+import { useTheme } from '@/ui/theme';
+
+import { StationRowLayout } from './StationRowLayout';
+
+export interface StationRowSearchProps {
+  station: Station;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function StationRowSearch({ station, onPress, style }: StationRowSearchProps) {
+  const { colors } = useTheme();
+  const look = {
+    rowBackground: colors.background,
+    titleColor: colors.text,
+    pillText: 'white',
+    pillBackground: colors.primary,
+  };
+  return <StationRowLayout station={station} onPress={onPress} look={look} style={style} />;
+}
