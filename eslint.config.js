@@ -21,7 +21,7 @@ const PLATFORM_LIBRARIES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-output/*', 'stack/.data/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-output/*', 'stack/.data/*', 'tsconfig*.json'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -42,7 +42,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/log.ts'],
+    files: ['src/log.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'off' },
   },
 ]);
