@@ -14,6 +14,16 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+function decodedPath(url: string | undefined): string {
+  const path = new URL(url ?? '/', 'http://local').pathname;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // A malformed escape names no file: the index page answers it.
+    return '/';
+  }
+}
+
 /**
  * Serves an exported web build. Paths that name no file (a shared station
  * link, say) get the app's index page, so the app opens on them.
@@ -21,8 +31,7 @@ const TYPES: Record<string, string> = {
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = normalize(root) + sep;
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    const candidate = normalize(join(base, path));
+    const candidate = normalize(join(base, decodedPath(req.url)));
     const inside = candidate.startsWith(base);
     const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(base, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });

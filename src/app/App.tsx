@@ -22,6 +22,7 @@ import {
   setUpPlayer,
   updateStationAndSessionOnAndroidAuto,
 } from './startup';
+import { startOutsideRequests } from './outsideRequests';
 import { exposeTestHooks } from './testHooks';
 
 audioPlayer.registerPlaybackService(() => PlaybackService);
@@ -35,7 +36,7 @@ export interface AppProps {
   query?: string;
 }
 
-export default function App(_props: AppProps) {
+export default function App({ query }: AppProps) {
   const scheme = useColorScheme();
   const navigation = useNavigationContainerRef<HomeStackParamList>();
   // The root stands outside its own theme provider: this is the default (light)
@@ -56,13 +57,16 @@ export default function App(_props: AppProps) {
   };
 
   useEffect(() => {
-    // After the first draw. Outside play requests (startOutsideRequests) are
-    // started here, first of all; the cleanup they return goes with the root.
-    requestRegistrationToken();
-    void requestUserPermission();
+    // After the first draw, once. The push requests start alongside the launch
+    // search and the launch count; the link intake follows them.
+    const stopOutsideRequests = startOutsideRequests(query, () => {
+      requestRegistrationToken();
+      void requestUserPermission();
+    });
     checkCarPlay();
     listenForCarStop();
-  }, []);
+    return stopOutsideRequests;
+  }, [query]);
 
   const isDark = scheme === 'dark';
   return (

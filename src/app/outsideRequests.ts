@@ -1,0 +1,76 @@
+import { settings } from '@/config';
+import { getData, StoreKeys, storeData } from '@/data/deviceStore';
+import { handleDynamicLink } from '@/data/shareLinks';
+import { notNull, startsWith } from '@/helpers';
+import { log } from '@/log';
+import { links } from '@/platform/links';
+import { nativeSearch } from '@/platform/nativeSearch';
+import { start } from '@/playback/controller';
+import { apiSearch } from '@/services/endpoints';
+
+const SEARCH_OFFSET = 0;
+const SEARCH_COUNT = 50;
+const DECIMAL = 10;
+
+/** Plays the first station found for the text; no text, no search (the empty text is searched for). */
+export function searchAndPlay(text: string | undefined): Promise<void> {
+  if (!notNull(text)) return Promise.resolve();
+  return apiSearch(
+    text,
+    SEARCH_OFFSET,
+    SEARCH_COUNT,
+    (stations) => {
+      const first = Array.isArray(stations) ? stations[0] : undefined;
+      if (first) void start(first);
+    },
+    (error) => log('Search to play failed', error),
+  );
+}
+
+/** Raises the stored launch count by one; an absent or unreadable count starts again from 0. */
+export async function countLaunch(): Promise<void> {
+  const stored = await getData(StoreKeys.appLaunchCount);
+  const parsed = stored ? parseInt(stored, DECIMAL) : 0;
+  const count = Number.isNaN(parsed) ? 0 : parsed;
+  void storeData(StoreKeys.appLaunchCount, String(count + 1));
+}
+
+/** Hands the link that opened the app to the link reader, when it is one under the prefix. */
+export async function takeLaunchLink(): Promise<void> {
+  const link = await links.initialLink();
+  if (link !== null && startsWith(link.url, settings.linkPrefix)) handleDynamicLink(link);
+}
+
+let stopListening: (() => void) | undefined;
+let launchHandled = false;
+
+/**
+ * The requests to play that come from outside the screens, in the root's
+ * start-up order: the "playStation" listener; the launch search and the launch
+ * counter, beside which `alongsideLaunch` (the root's push-messaging requests)
+ * runs; then the link intake. The root calls it once after its first draw and
+ * the cleanup when it goes. A call while listening changes nothing, and the
+ * launch's own steps run once per process, however often the root remounts.
+ */
+export function startOutsideRequests(query?: string, alongsideLaunch?: () => void): () => void {
+  if (stopListening) return stopListening;
+  const playStation = nativeSearch.onPlayStation((event) => void searchAndPlay(event.query));
+  const isLaunch = !launchHandled;
+  launchHandled = true;
+  if (isLaunch) {
+    void searchAndPlay(nativeSearch.launchQuery(query));
+    void countLaunch();
+    alongsideLaunch?.();
+  }
+  const incomingLinks = links.onLink(handleDynamicLink);
+  if (isLaunch) {
+    takeLaunchLink().catch((e: unknown) => log('Launch link could not be read', e));
+  }
+  const stop = () => {
+    playStation.remove();
+    incomingLinks.remove();
+    if (stopListening === stop) stopListening = undefined;
+  };
+  stopListening = stop;
+  return stop;
+}

@@ -1,0 +1,235 @@
+import { createHash } from 'node:crypto';
+
+import { databaseAt, type JsonValue } from '@/platform/database';
+import { type Account, startStandIn, STAND_IN_START_MS, type StandIn } from '@/platform/database/standIn.testing';
+import { authentication } from '@/platform/firebase';
+import { stationInfo } from '@/playback/stationInfo';
+
+import {
+  ErrorType,
+  type FavoriteDone,
+  favoriteStation,
+  favouritesPath,
+  LOGIN_REQUIRED_MESSAGE,
+  unFavoriteStation,
+  updateFavoriteStation,
+} from './favourites';
+import type { Station } from './records';
+
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
+  return { ...actual, settings: { ...actual.settings, firebase: { ...actual.settings.firebase } } };
+});
+const settings = jest.requireMock<{ settings: { firebase: { databaseURL: string } } }>('@/config').settings;
+
+let standIn: StandIn;
+let user: Account;
+beforeAll(async () => {
+  standIn = await startStandIn();
+  settings.firebase.databaseURL = standIn.databaseUrl;
+}, STAND_IN_START_MS);
+afterAll(() => standIn?.stop());
+
+function signIn(account: Account | null) {
+  jest
+    .spyOn(authentication, 'currentUser')
+    .mockReturnValue(account && { uid: account.uid, email: null, displayName: null, photoURL: null });
+  jest.spyOn(authentication, 'getIdToken').mockClear().mockImplementation(async () => {
+    if (!account) throw new Error('No signed-in user');
+    return account.idToken;
+  });
+}
+
+let favouritesChanged: number;
+let logLines: string[];
+beforeEach(async () => {
+  // Each test has a user, and so favourites, of its own.
+  user = await standIn.signUp('listener');
+  signIn(user);
+  favouritesChanged = 0;
+  stationInfo.onStationFavoriteState = () => favouritesChanged++;
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logLines.push(parts.map(String).join('')));
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** What the user's favourites hold now, read straight from the database. */
+async function storedFavourites(account = user): Promise<Record<string, JsonValue>> {
+  const db = databaseAt({ url: () => standIn.databaseUrl, idToken: async () => account.idToken });
+  return new Promise((resolve, reject) =>
+    db.once(favouritesPath(account.uid), (outcome) =>
+      outcome.ok ? resolve((outcome.snapshot.value ?? {}) as Record<string, JsonValue>) : reject(outcome.error),
+    ),
+  );
+}
+
+function answers() {
+  const received: unknown[][] = [];
+  const done: FavoriteDone = (...answer) => void received.push(answer);
+  return { received, done };
+}
+
+const keyOf = (joined: string) => createHash('sha1').update(joined, 'utf8').digest('hex');
+
+const harbour = (): Station => ({ id: 101, name: 'Harbour FM', ct: 'Tides', br: '128', logo: 'http://pictures.test/h.png' });
+const custom = (): Station => ({
+  name: 'Night Owl',
+  logo: 'http://pictures.test/owl.png',
+  genre: 'Jazz',
+  type: 'KV_ORVALIS',
+  station_uri: 'http://streams.test/owl',
+});
+
+describe('marking favourites', () => {
+  it('keeps one entry for a station marked twice, under its key, and gives the record its key', async () => {
+    const station = harbour();
+    const { received, done } = answers();
+    await favoriteStation(station, done);
+    await favoriteStation(station, done);
+
+    const key = keyOf('101nullHarbour FMTides128');
+    expect(station.keyShaStation).toBe(key);
+    expect(await storedFavourites()).toEqual({ [key]: { ...harbour(), keyShaStation: key } });
+    expect(received).toEqual([[true], [true]]);
+    expect(favouritesChanged).toBe(2);
+  });
+
+  it('lets a record sharing the five fields replace the earlier one, new logo included', async () => {
+    const { done } = answers();
+    await favoriteStation(harbour(), done);
+    await favoriteStation({ ...harbour(), logo: 'http://pictures.test/new.png', genre: 'Talk' }, done);
+
+    const stored = Object.values(await storedFavourites());
+    expect(stored).toEqual([expect.objectContaining({ logo: 'http://pictures.test/new.png', genre: 'Talk' })]);
+  });
+
+  it('keeps fields it does not know through a round trip', async () => {
+    const station: Station = { ...custom(), listeners: { peak: 42, regions: ['DE', 'AT'] }, rating: 4.5, verified: false };
+    await favoriteStation(station, answers().done);
+    expect(Object.values(await storedFavourites())).toEqual([{ ...station }]);
+  });
+
+  it('stores a favourite before any favourites screen listens, answering all the same', async () => {
+    stationInfo.onStationFavoriteState = undefined;
+    const { received, done } = answers();
+    await favoriteStation(custom(), done);
+    expect(received).toEqual([[true]]);
+    expect(Object.keys(await storedFavourites())).toHaveLength(1);
+  });
+
+  it('logs a refused write and answers nothing', async () => {
+    const { received, done } = answers();
+    await favoriteStation({ ...custom(), 'bad.field': 1 }, done);
+    expect(received).toEqual([]);
+    expect(favouritesChanged).toBe(0);
+    expect(logLines.some((line) => line.startsWith('Error on saving station: '))).toBe(true);
+  });
+});
+
+describe('removing favourites', () => {
+  it('removes by the stored key, without telling the favourites screen', async () => {
+    const station = custom();
+    await favoriteStation(station, answers().done);
+    favouritesChanged = 0;
+    const { received, done } = answers();
+    await unFavoriteStation(station, done);
+    expect(await storedFavourites()).toEqual({});
+    expect(received).toEqual([[true]]);
+    expect(favouritesChanged).toBe(0);
+  });
+
+  it('recomputes the key of a record that arrived without one, as from a share link', async () => {
+    await favoriteStation(harbour(), answers().done);
+    await favoriteStation(custom(), answers().done);
+    await unFavoriteStation(harbour(), answers().done);
+    expect(Object.values(await storedFavourites())).toEqual([expect.objectContaining({ name: 'Night Owl' })]);
+  });
+
+  it('logs a failed removal and answers nothing', async () => {
+    const { received, done } = answers();
+    await unFavoriteStation({ ...custom(), keyShaStation: 'not.a.key' }, done);
+    expect(received).toEqual([]);
+    expect(logLines.some((line) => line.startsWith('Favourite could not be removed'))).toBe(true);
+  });
+});
+
+describe('editing favourites', () => {
+  async function storedCustom(): Promise<Station> {
+    const station = custom();
+    await favoriteStation(station, answers().done);
+    favouritesChanged = 0;
+    return station;
+  }
+
+  it('overwrites the entry in place when only the logo changed', async () => {
+    const original = await storedCustom();
+    const edited = { ...original, logo: 'http://pictures.test/owl-2.png' };
+    const { received, done } = answers();
+    await updateFavoriteStation(original.keyShaStation as string, edited, done);
+
+    expect(edited.keyShaStation).toBe(original.keyShaStation);
+    expect(await storedFavourites()).toEqual({ [original.keyShaStation as string]: edited });
+    expect(received).toEqual([[true]]);
+    expect(favouritesChanged).toBe(1);
+  });
+
+  it('moves the entry to a new key when the name changed', async () => {
+    const original = await storedCustom();
+    const edited = { ...original, name: 'Night Owl Radio' };
+    const { received, done } = answers();
+    await updateFavoriteStation(original.keyShaStation as string, edited, done);
+
+    const newKey = keyOf('nullnullNight Owl Radionullnull');
+    expect(await storedFavourites()).toEqual({ [newKey]: { ...edited, keyShaStation: newKey } });
+    expect(received).toEqual([[true]]);
+    expect(favouritesChanged).toBe(1);
+  });
+
+  it('writes the old entry back when the new one is refused after the removal', async () => {
+    const original = await storedCustom();
+    const before = await storedFavourites();
+    const edited = { ...original, name: 'Night Owl Radio', 'bad.field': 'refused by the database' };
+    const { received, done } = answers();
+    await updateFavoriteStation(original.keyShaStation as string, edited, done);
+
+    expect(await storedFavourites()).toEqual(before);
+    expect(received).toEqual([]);
+    expect(favouritesChanged).toBe(0);
+  });
+});
+
+describe('without a signed-in user', () => {
+  it.each([
+    ['marking', (station: Station, done: FavoriteDone) => favoriteStation(station, done)],
+    ['removing', (station: Station, done: FavoriteDone) => unFavoriteStation(station, done)],
+    ['editing', (station: Station, done: FavoriteDone) => updateFavoriteStation('k', station, done)],
+  ])('refuses %s at once and touches nothing', async (_, operation) => {
+    const station = custom();
+    await favoriteStation(station, answers().done);
+    const before = await storedFavourites();
+    const record = { ...station, name: 'Changed' };
+    signIn(null);
+
+    const { received, done } = answers();
+    const settled = operation(record, done);
+    expect(received).toEqual([[false, ErrorType.LOGIN_REQUIRED, LOGIN_REQUIRED_MESSAGE]]);
+    await settled;
+
+    expect(received).toHaveLength(1);
+    expect(record).toEqual({ ...station, name: 'Changed' });
+    expect(await storedFavourites()).toEqual(before);
+    expect(authentication.getIdToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('the favourites of two users', () => {
+  it("never reach each other's", async () => {
+    const neighbour = await standIn.signUp('neighbour');
+    await favoriteStation(custom(), answers().done);
+    signIn(neighbour);
+    await favoriteStation(harbour(), answers().done);
+
+    expect(Object.values(await storedFavourites(user))).toEqual([expect.objectContaining({ name: 'Night Owl' })]);
+    expect(Object.values(await storedFavourites(neighbour))).toEqual([expect.objectContaining({ name: 'Harbour FM' })]);
+  });
+});

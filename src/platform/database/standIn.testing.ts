@@ -1,0 +1,124 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const ROOT = resolve(__dirname, '..', '..', '..');
+const READY = 'stack ready ';
+const SERVICES = ['BACKEND', 'SHOUTCAST', 'GENIUS', 'PICTURES', 'STREAMS', 'DATABASE', 'AUTH'];
+const ANY_FREE_PORT = Object.fromEntries(SERVICES.map((name) => [`STACK_${name}_PORT`, '0']));
+/** The stack and its Authentication emulator take a few seconds to boot. */
+export const STAND_IN_START_MS = 60_000;
+
+export interface Account {
+  uid: string;
+  idToken: string;
+}
+
+export interface StandIn {
+  databaseUrl: string;
+  /** A new account at the Authentication emulator, with a real ID token. */
+  signUp(label: string): Promise<Account>;
+  stop(): Promise<void>;
+}
+
+// The stack runs as a process of its own: its media encoder is an ES module
+// that jest's module system cannot load.
+function untilReady(child: ChildProcess): Promise<Record<string, string>> {
+  const errors: string[] = [];
+  child.stderr?.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
+  return new Promise((ready, fail) => {
+    // Every line is read, request log included, so that the pipe never fills up.
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith(READY)) ready(JSON.parse(line.slice(READY.length)) as Record<string, string>);
+    });
+    child.once('exit', (code) => fail(new Error(`The local stack ended (${code}) before it was ready: ${errors.join('')}`)));
+  });
+}
+
+// The Authentication emulator takes its logging port by looking for a free one
+// as it boots, so two stacks booting at once both take the same and one of the
+// emulators dies. Starts are taken one at a time across test workers.
+const START_LOCK = join(tmpdir(), 'sevarro-stand-in-start.lock');
+const LOCK_POLL_MS = 100;
+
+/** The lock is a folder holding its holder's pid, put in place whole by one rename. */
+function tryToLock(): boolean {
+  const claim = mkdtempSync(`${START_LOCK}.claim-`);
+  writeFileSync(join(claim, 'pid'), String(process.pid));
+  try {
+    renameSync(claim, START_LOCK);
+    return true;
+  } catch {
+    rmSync(claim, { recursive: true, force: true });
+    return false;
+  }
+}
+
+function holderIsGone(): boolean {
+  try {
+    process.kill(Number(readFileSync(join(START_LOCK, 'pid'), 'utf8')), 0);
+    return false;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
+async function oneStartAtATime<T>(start: () => Promise<T>): Promise<T> {
+  while (!tryToLock()) {
+    if (holderIsGone()) rmSync(START_LOCK, { recursive: true, force: true });
+    else await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+  }
+  try {
+    return await start();
+  } finally {
+    rmSync(START_LOCK, { recursive: true, force: true });
+  }
+}
+
+const exited = (child: ChildProcess) =>
+  new Promise<void>((done) => (child.exitCode !== null ? done() : child.once('exit', () => done())));
+
+let accounts = 0;
+
+/** The local stack's database and Authentication emulator, on free ports and with data of their own. */
+export function startStandIn(): Promise<StandIn> {
+  return oneStartAtATime(startOwnStack);
+}
+
+async function startOwnStack(): Promise<StandIn> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sevarro-database-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join('stack', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, ...ANY_FREE_PORT, STACK_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  let urls: Record<string, string>;
+  try {
+    urls = await untilReady(child);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return {
+    databaseUrl: urls.database ?? '',
+    async signUp(label) {
+      const email = `${label}-${process.pid}-${++accounts}@example.test`;
+      const reply = await fetch(`${urls.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret-password', returnSecureToken: true }),
+      });
+      if (!reply.ok) throw new Error(`Sign-up failed: ${reply.status}`);
+      const account = (await reply.json()) as { localId: string; idToken: string };
+      return { uid: account.localId, idToken: account.idToken };
+    },
+    stop,
+  };
+}

@@ -1,0 +1,17 @@
+import type { Subscription } from '@/platform/player/types';
+
+/** What "playStation" carries; a `query` that is not text counts as none. */
+export interface PlayStationEvent {
+  query?: string;
+}
+
+export interface NativeSearch {
+  /**
+   * The search text the app was launched with. On Android the native side passes
+   * it to the root as the launch property; in a browser it is the page address's
+   * `query` parameter.
+   */
+  launchQuery(launchProperty: string | undefined): string | undefined;
+  /** Search texts sent later, as the event "playStation" of the module `ToastExample`. */
+  onPlayStation(listener: (event: PlayStationEvent) => void): Subscription;
+}
