@@ -12,17 +12,21 @@ const ROOT = resolve(__dirname, '..');
 export const OUTPUT_DIR = join(ROOT, 'test-output');
 const HOST = 'http://127.0.0.1';
 
-// Ports of their own, so that tests can run beside a developer's `npm start`.
-export const E2E_PORTS = {
-  backend: 18710,
-  shoutcast: 18711,
-  genius: 18712,
-  pictures: 18713,
-  streams: 18714,
-  database: 18715,
-  auth: 19099,
-  web: 18081,
-};
+// Ports of their own, so that tests can run beside a developer's `npm start`;
+// E2E_PORT_OFFSET moves them all, for a second run beside the first.
+const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
+export const E2E_PORTS = Object.fromEntries(
+  Object.entries({
+    backend: 18710,
+    shoutcast: 18711,
+    genius: 18712,
+    pictures: 18713,
+    streams: 18714,
+    database: 18715,
+    auth: 19099,
+    web: 18081,
+  }).map(([name, port]) => [name, port + PORT_OFFSET]),
+) as Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'auth' | 'web', number>;
 
 /** The build settings of the web bundle under test: every address on the e2e stack. */
 export function appEnvironment(): Record<string, string> {

@@ -28,7 +28,7 @@ describe('the frame and the mini player', () => {
   before(async () => {
     world = await startWorld();
   });
-  after(() => world.close());
+  after(() => world?.close());
 
   it('opens on the Home tab and shows "Loading..." until a station is placed', async () => {
     const page = await world.openApp();

@@ -33,7 +33,7 @@ describe('playing a custom station in the browser', () => {
   before(async () => {
     world = await startWorld();
   });
-  after(() => world.close());
+  after(() => world?.close());
 
   it('plays a live stream address and keeps playing', async () => {
     const page = await world.openApp();

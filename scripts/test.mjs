@@ -20,10 +20,10 @@ const steps = [
   ['type-check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--silent']],
-  ['local stack tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('stack/test')]],
+  ['local stack tests', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('stack/test')]],
   ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', join('test-output', 'android')], EXPO_OFFLINE],
   ['web bundle for the journeys', 'node', ['--import', 'tsx', '-e', `require('./e2e/harness').buildWebBundle(${JSON.stringify(webDir)})`]],
-  ['browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')], { E2E_WEB_DIR: webDir }],
+  ['browser journeys', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('e2e')], { E2E_WEB_DIR: webDir }],
 ];
 
 const only = process.argv.slice(2);

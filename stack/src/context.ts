@@ -1,0 +1,22 @@
+import type { EncodedLoops } from './audio/loops';
+import type { StackUrls } from './catalogue/addresses';
+import type { TokenVerifier } from './auth/tokenVerifier';
+import type { Rules } from './database/rules';
+import type { Secrets } from './settings';
+import type { DatabaseTreeStore } from './storage/databaseTree';
+import type { HostedStationStore } from './storage/hostedStations';
+import type { PlayReportStore } from './storage/playReports';
+
+/** What the services share: the addresses, the stores and the token check. */
+export interface StackContext {
+  urls: StackUrls;
+  secrets: Secrets;
+  /** The clock that song rotation counts from. */
+  startedAt: number;
+  loops: EncodedLoops;
+  playReports: PlayReportStore;
+  hostedStations: HostedStationStore;
+  databaseTree: DatabaseTreeStore;
+  rules: Rules;
+  tokens: TokenVerifier;
+}

@@ -1,0 +1,105 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setCorsHeaders } from './cors';
+import { HttpError } from './httpError';
+import { type Reply, send } from './reply';
+import { type LogSink, redactSecrets, requestLine } from './requestLog';
+
+export interface Request {
+  raw: IncomingMessage;
+  method: string;
+  url: URL;
+}
+
+/** Answers with a reply, or streams into the response itself and returns nothing. */
+export type Handler = (request: Request, res: ServerResponse) => Promise<Reply | void> | Reply | void;
+
+/** How a service words its refusals: each real service has its own error body. */
+export type ErrorFormat = (status: number, message: string) => Reply;
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export interface ServiceSpec {
+  name: string;
+  handler: Handler;
+  errors: ErrorFormat;
+  log: LogSink;
+}
+
+export interface ListeningServer {
+  port: number;
+  /** Starts answering; until then every request gets 503. */
+  serve(spec: ServiceSpec): void;
+  close(): Promise<void>;
+}
+
+/** Listens first, so that every address is known before any handler is built from them. */
+export async function listenOn(host: string, port: number): Promise<ListeningServer> {
+  let spec: ServiceSpec | null = null;
+  const server = createServer((req, res) => {
+    if (spec) {
+      void answer(spec, req, res);
+      return;
+    }
+    setCorsHeaders(res);
+    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' }).end('Starting up');
+  });
+  const actualPort = await listen(server, host, port);
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  return {
+    port: actualPort,
+    close,
+    serve(service) {
+      spec = service;
+    },
+  };
+}
+
+// Joined as text: a path such as "//x/y" must stay a path, not name a host.
+function parseAddress(path: string): URL {
+  try {
+    return new URL(`http://127.0.0.1${path.startsWith('/') ? '' : '/'}${path}`);
+  } catch {
+    throw new HttpError(400, 'Malformed request address');
+  }
+}
+
+async function answer({ name, handler, errors, log }: ServiceSpec, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const started = performance.now();
+  const method = req.method ?? 'GET';
+  const path = req.url ?? '/';
+  res.once('close', () => log(requestLine(name, method, path, res.statusCode, performance.now() - started)));
+  setCorsHeaders(res);
+  if (method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  try {
+    const reply = await handler({ raw: req, method, url: parseAddress(path) }, res);
+    if (reply) send(res, reply);
+  } catch (error) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (error instanceof HttpError) {
+      send(res, errors(error.status, error.message));
+      return;
+    }
+    log(`${name} internal error on ${method} ${redactSecrets(path)}: ${error instanceof Error ? error.message : String(error)}`);
+    send(res, errors(500, 'Internal error'));
+  }
+}

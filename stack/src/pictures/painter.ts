@@ -1,0 +1,60 @@
+import { BYTES_PER_PIXEL } from './png';
+
+/** Photos get stripes, logos a disc, song art rings: each kind is easy to tell apart. */
+export type PictureStyle = 'stripes' | 'disc' | 'rings';
+
+type Rgb = readonly [number, number, number];
+
+const FNV_OFFSET = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+const HUE_TURN = 360;
+const STRIPE_PERIOD = 24;
+const RING_PERIOD = 18;
+
+// FNV-1a: the same tag always paints the same picture.
+function hash(tag: string): number {
+  let value = FNV_OFFSET;
+  for (const byte of Buffer.from(tag, 'utf8')) value = Math.imul(value ^ byte, FNV_PRIME) >>> 0;
+  return value;
+}
+
+function hsl(hue: number, saturation: number, lightness: number): Rgb {
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const sector = (hue % HUE_TURN) / 60;
+  const x = chroma * (1 - Math.abs((sector % 2) - 1));
+  const [r, g, b] =
+    sector < 1 ? [chroma, x, 0] : sector < 2 ? [x, chroma, 0] : sector < 3 ? [0, chroma, x] : sector < 4 ? [0, x, chroma] : sector < 5 ? [x, 0, chroma] : [chroma, 0, x];
+  const m = lightness - chroma / 2;
+  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
+}
+
+/** RGB pixels of a picture derived from the tag. */
+export function paint(style: PictureStyle, tag: string, width: number, height: number): Buffer {
+  const seed = hash(tag);
+  const hue = seed % HUE_TURN;
+  const base = hsl(hue, 0.55, 0.42);
+  const accent = hsl(hue + 150, 0.6, 0.62);
+  const pixels = Buffer.alloc(width * height * BYTES_PER_PIXEL);
+  const cx = width / 2;
+  const cy = height / 2;
+  const radius = Math.min(width, height) * 0.34;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const distance = Math.hypot(x - cx, y - cy);
+      const onPattern =
+        style === 'stripes'
+          ? Math.floor((x + y + (seed & 0xff)) / STRIPE_PERIOD) % 2 === 0
+          : style === 'disc'
+            ? distance < radius
+            : Math.floor(distance / RING_PERIOD) % 2 === 0;
+      const colour = onPattern ? accent : base;
+      // A soft vertical shade keeps the flat colours from looking like an error.
+      const shade = 1 - (0.25 * y) / height;
+      const offset = (y * width + x) * BYTES_PER_PIXEL;
+      pixels[offset] = colour[0] * shade;
+      pixels[offset + 1] = colour[1] * shade;
+      pixels[offset + 2] = colour[2] * shade;
+    }
+  }
+  return pixels;
+}

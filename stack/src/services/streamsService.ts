@@ -1,0 +1,76 @@
+import type { ServerResponse } from 'node:http';
+
+import { BROKEN_STREAM_PATH, streamAddress } from '../catalogue/addresses';
+import { currentSong, LIVE_STREAMS, type StreamSlug, streamTitle } from '../catalogue/liveStreams';
+import { PLAYLIST_CONTENT_TYPES, type PlaylistName, PLAYLISTS } from '../catalogue/playlists';
+import { STREAM_BITRATE_KBPS } from '../catalogue/stations';
+import type { StackContext } from '../context';
+import { IcyInterleaver } from '../audio/icy';
+import { playLive } from '../audio/liveStream';
+import { HttpError } from '../http/httpError';
+import { type Reply, text } from '../http/reply';
+import type { ErrorFormat, Handler, Request } from '../http/service';
+
+// The size SHOUTcast servers use; players read `icy-metaint` and need no fixed value.
+export const ICY_METAINT = 8192;
+const NOT_AUDIO = Buffer.from('This is not audio. '.repeat(400), 'ascii');
+
+export const streamsErrors: ErrorFormat = (status, message) => text(message, status);
+
+function isStreamSlug(name: string): name is StreamSlug {
+  return Object.hasOwn(LIVE_STREAMS, name);
+}
+
+function live(context: StackContext, request: Request, res: ServerResponse, slug: StreamSlug): void {
+  const stream = LIVE_STREAMS[slug];
+  const wantsTitles = request.raw.headers['icy-metadata'] === '1';
+  res.writeHead(200, {
+    'Content-Type': 'audio/mpeg',
+    'Cache-Control': 'no-cache, no-store',
+    'icy-name': stream.name,
+    'icy-genre': stream.genre,
+    'icy-br': String(STREAM_BITRATE_KBPS),
+    'icy-pub': '0',
+    ...(wantsTitles ? { 'icy-metaint': String(ICY_METAINT) } : {}),
+  });
+  if (request.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const titles = wantsTitles
+    ? new IcyInterleaver(ICY_METAINT, () => streamTitle(currentSong(stream, context.startedAt, Date.now())))
+    : null;
+  playLive(res, context.loops[slug], titles);
+}
+
+// Bytes with no MPEG frame in them: a media element fails on them with an error.
+function broken(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-cache, no-store' });
+  res.end(NOT_AUDIO);
+}
+
+function isPlaylistName(name: string): name is PlaylistName {
+  return Object.hasOwn(PLAYLISTS, name);
+}
+
+function playlist(context: StackContext, name: string): Reply {
+  if (!isPlaylistName(name)) throw new HttpError(404, 'No such playlist');
+  const file = PLAYLISTS[name];
+  return text(file.render((slug) => streamAddress(context.urls, slug)), 200, PLAYLIST_CONTENT_TYPES[file.format]);
+}
+
+/** Endless live MP3 streams with ICY titles on request, a broken one, and playlists pointing at them. */
+export function streamsHandler(context: StackContext): Handler {
+  return (request, res) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'Only GET is supported');
+    const { pathname } = request.url;
+    if (pathname === BROKEN_STREAM_PATH) return broken(res);
+    if (pathname.startsWith('/streams/')) {
+      const slug = pathname.slice('/streams/'.length);
+      if (!isStreamSlug(slug)) throw new HttpError(404, 'No such stream');
+      return live(context, request, res, slug);
+    }
+    if (pathname.startsWith('/playlists/')) return playlist(context, pathname.slice('/playlists/'.length));
+    throw new HttpError(404, 'Not found');
+  };
+}

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { LIVE_STREAMS, STREAM_SLUGS, streamTitle } from '../src/catalogue/liveStreams';
+import { PLAYLIST_NAMES } from '../src/catalogue/playlists';
+import { shareStack } from './helpers';
+
+const stack = shareStack({ withAuthEmulator: false });
+const GENIUS_TOKEN = 'local-genius-token';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Reads the first `count` bytes of a reply and hangs up, as a listener leaving does. */
+async function firstBytes(reply: Response, count: number): Promise<Buffer> {
+  assert.ok(reply.body);
+  const reader = reply.body.getReader();
+  const parts: Buffer[] = [];
+  let size = 0;
+  while (size < count) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(Buffer.from(value));
+    size += value.length;
+  }
+  await reader.cancel();
+  return Buffer.concat(parts).subarray(0, count);
+}
+
+const isFrameSync = (bytes: Buffer, at: number) => bytes[at] === 0xff && ((bytes[at + 1] ?? 0) & 0xe0) === 0xe0;
+const hasFrameSync = (bytes: Buffer) => bytes.some((_, at) => isFrameSync(bytes, at));
+
+describe('live streams', () => {
+  it('interleaves ICY title blocks every icy-metaint bytes when asked', async () => {
+    const reply = await fetch(`${stack.current.urls.streams}/streams/nightfall`, { headers: { 'Icy-MetaData': '1' } });
+    assert.equal(reply.headers.get('content-type'), 'audio/mpeg');
+    assert.equal(reply.headers.get('content-length'), null);
+    assert.equal(reply.headers.get('cache-control'), 'no-cache, no-store');
+    assert.match(reply.headers.get('access-control-expose-headers') ?? '', /icy-metaint/);
+    const metaint = Number(reply.headers.get('icy-metaint'));
+    assert.ok(metaint > 0);
+
+    const maxBlock = 1 + 255 * 16;
+    const bytes = await firstBytes(reply, metaint + maxBlock);
+    assert.ok(isFrameSync(bytes, 0), 'audio starts on an MPEG frame');
+    const units = bytes[metaint] ?? 0;
+    assert.ok(units > 0, 'the first block names the song');
+    const block = bytes.subarray(metaint + 1, metaint + 1 + units * 16).toString('utf8').replace(/\0+$/, '');
+    const announced = LIVE_STREAMS.nightfall.songs.map((song) => `StreamTitle='${streamTitle(song)}';`);
+    assert.ok(announced.includes(block), block);
+  });
+
+  it('sends plain audio without titles to a player that does not ask for them', async () => {
+    const reply = await fetch(`${stack.current.urls.streams}/streams/nightfall`);
+    assert.equal(reply.headers.get('icy-metaint'), null);
+    const bytes = await firstBytes(reply, 20_000);
+    assert.equal(bytes.includes('StreamTitle'), false);
+    assert.ok(isFrameSync(bytes, 0));
+  });
+
+  it('plays a different loop on every stream', async () => {
+    const openings = await Promise.all(
+      STREAM_SLUGS.map(async (slug) => (await firstBytes(await fetch(`${stack.current.urls.streams}/streams/${slug}`), 4096)).toString('hex')),
+    );
+    assert.equal(new Set(openings).size, STREAM_SLUGS.length);
+  });
+
+  it('serves a broken stream as audio/mpeg whose bytes hold no MPEG frame', async () => {
+    const reply = await fetch(`${stack.current.urls.streams}/streams/broken`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('content-type'), 'audio/mpeg');
+    assert.equal(hasFrameSync(Buffer.from(await reply.arrayBuffer())), false);
+  });
+});
+
+describe('playlists', () => {
+  // The first entry, the way players read these files.
+  function firstEntry(name: string, body: string): string | undefined {
+    const lines = body.split('\n');
+    if (name.toLowerCase().endsWith('.m3u')) return lines.map((line) => line.trim()).find((line) => line !== '' && !line.startsWith('#'));
+    const entry = lines.find((line) => /^file\d+=/i.test(line));
+    return entry?.split('=')[1]?.trim();
+  }
+
+  for (const name of PLAYLIST_NAMES) {
+    it(`${name} leads to a live stream of this stack`, async () => {
+      const reply = await fetch(`${stack.current.urls.streams}/playlists/${name}`);
+      assert.equal(reply.status, 200);
+      const entry = firstEntry(name, await reply.text());
+      assert.ok(entry && entry.startsWith(`${stack.current.urls.streams}/streams/`), entry);
+      const stream = await fetch(entry);
+      assert.equal(stream.headers.get('content-type'), 'audio/mpeg');
+      await stream.body?.cancel();
+    });
+  }
+
+  it('answers 404 for the vanished playlist', async () => {
+    const reply = await fetch(`${stack.current.urls.streams}/playlists/vanished.pls`);
+    assert.equal(reply.status, 404);
+  });
+});
+
+describe('pictures', () => {
+  const cases = [
+    { path: '/300/250/easy_listening', width: 300, height: 250 },
+    { path: '/300/250/seasonal_and%20holiday', width: 300, height: 250 },
+    { path: '/600/400/jazz%2Cnight', width: 600, height: 400 },
+    { path: '/logos/blue-alcove-jazz.png', width: 200, height: 200 },
+    { path: '/art/2001.png', width: 300, height: 300 },
+  ];
+  for (const { path, width, height } of cases) {
+    it(`draws a ${width}x${height} PNG at ${path}`, async () => {
+      const reply = await fetch(`${stack.current.urls.pictures}${path}`);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('content-type'), 'image/png');
+      assert.equal(reply.headers.get('cache-control'), 'max-age=86400');
+      const png = Buffer.from(await reply.arrayBuffer());
+      assert.deepEqual(png.subarray(0, 8), PNG_SIGNATURE);
+      assert.equal(png.readUInt32BE(16), width);
+      assert.equal(png.readUInt32BE(20), height);
+    });
+  }
+
+  it('draws different tags differently and the same tag the same', async () => {
+    const picture = async (tag: string) => Buffer.from(await (await fetch(`${stack.current.urls.pictures}/300/250/${tag}`)).arrayBuffer());
+    assert.deepEqual(await picture('rock'), await picture('rock'));
+    assert.notDeepEqual(await picture('rock'), await picture('jazz'));
+  });
+});
+
+describe('Genius song search', () => {
+  const searchGenius = (query: string, token: string | null) =>
+    fetch(`${stack.current.urls.genius}/search?q=${encodeURIComponent(query)}`, {
+      headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+    });
+
+  it('refuses a missing or wrong access token the way Genius does', async () => {
+    for (const token of [null, 'wrong-token']) {
+      const reply = await searchGenius('Paper Boats', token);
+      assert.equal(reply.status, 401);
+      const body = (await reply.json()) as { meta: { status: number; message: string } };
+      assert.equal(body.meta.status, 401);
+      assert.ok(body.meta.message.length > 0);
+    }
+  });
+
+  const lookups = [
+    { query: 'Marisol Benedetti - Limón y Sal', title: 'Limón y Sal' },
+    { query: 'gravel & gold - open road static', title: 'Open Road Static' },
+    { query: 'Undertow (Night Mix)', title: 'Undertow (Night Mix)' },
+  ];
+  for (const { query, title } of lookups) {
+    it(`finds the announced song for "${query}"`, async () => {
+      const reply = await searchGenius(query, GENIUS_TOKEN);
+      assert.equal(reply.status, 200);
+      type Hit = { type: string; result: { title: string; full_title: string; url: string; song_art_image_thumbnail_url: string; primary_artist: { name: string } } };
+      const body = (await reply.json()) as { meta: { status: number }; response: { hits: Hit[] } };
+      assert.equal(body.meta.status, 200);
+      const first = body.response.hits[0];
+      assert.equal(first?.type, 'song');
+      assert.equal(first.result.title, title);
+      assert.equal(first.result.full_title, `${title} by ${first.result.primary_artist.name}`);
+      const art = await fetch(first.result.song_art_image_thumbnail_url);
+      assert.equal(art.headers.get('content-type'), 'image/png');
+      assert.equal((await fetch(first.result.url)).status, 200);
+    });
+  }
+
+  it('finds nothing for a title no stream announces', async () => {
+    const body = (await (await searchGenius('Some Song Nobody Plays', GENIUS_TOKEN)).json()) as { response: { hits: unknown[] } };
+    assert.deepEqual(body.response.hits, []);
+  });
+});
