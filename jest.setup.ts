@@ -8,6 +8,12 @@ if (nodeNetwork) {
 }
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// A writable copy of the build settings (see src/testing/settings.ts).
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
+  return { ...actual, settings: { ...actual.settings, firebase: { ...actual.settings.firebase } } };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -11,12 +11,8 @@ import { eventually } from '@/testing/eventually';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 
 import { countLaunch, searchAndPlay, startOutsideRequests, takeLaunchLink } from './outsideRequests';
+import { testSettings as settings } from '@/testing/settings';
 
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
 // The device storage, as jest.setup.ts installs it.
 const deviceStorage = jest.requireMock<{ clear(): Promise<void> }>('@react-native-async-storage/async-storage');
 

@@ -15,12 +15,7 @@ import {
   updateFavoriteStation,
 } from './favourites';
 import type { Station } from './records';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings, firebase: { ...actual.settings.firebase } } };
-});
-const settings = jest.requireMock<{ settings: { firebase: { databaseURL: string } } }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 let standIn: StandIn;
 let user: Account;

@@ -11,15 +11,10 @@ import { start } from './controller';
 import { getGeniusMetaDataChange } from './geniusLookup';
 import { PlaybackInfo } from './PlaybackInfo';
 import { StationType } from './stationInfo';
+import { testSettings as settings } from '@/testing/settings';
 
 // The song lookup reaches Genius; these tests are about the feed alone.
 jest.mock('./geniusLookup', () => ({ getGeniusMetaDataChange: jest.fn() }));
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
-
 // Plays are reported to the backend; a local peer takes the reports.
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {

@@ -6,12 +6,7 @@ import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/
 
 import { start, stopPlayer } from './controller';
 import { StationType, stationInfo } from './stationInfo';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 // The directory and the backend, as one real HTTP peer.
 const STREAMS: Record<string, string> = { '101': '"http://streams.test/harbour"', '102': '' };

@@ -6,11 +6,6 @@ import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/
 import type * as LookupModule from './geniusLookup';
 import type * as StationInfoModule from './stationInfo';
 
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-
 const SONG = {
   id: 7,
   title: 'Tide Song',

@@ -79,9 +79,8 @@ describe('stream addresses', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('does not download a playlist named in a quoted directory reply', async () => {
-    const playlist = `${server.baseUrl}/entry1.pls`;
-    expect(await resolveStreamAddress(`"${playlist}"`)).toBe(playlist);
-    expect(server.requests).toHaveLength(0);
+  it('still resolves a playlist that the directory wrapped in quotes', async () => {
+    expect(await resolveStreamAddress(`"${server.baseUrl}/entry1.pls"`)).toBe('http://streams.test/one');
+    expect(server.requests).toHaveLength(1);
   });
 });

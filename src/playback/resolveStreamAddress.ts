@@ -46,11 +46,13 @@ function stripQuotes(address: string): string {
 
 /**
  * The address to hand to the player: the first entry of an M3U or PLS
- * playlist, otherwise the address itself; one pair of surrounding quotes (as
- * the directory wraps its replies) is removed. Never fails.
+ * playlist, otherwise the address itself. One pair of surrounding quotes (the
+ * directory wraps its replies in them) is removed first, so that a quoted
+ * playlist is still recognised. Never fails.
  */
 export async function resolveStreamAddress(address: string): Promise<string> {
-  const kind = playlistKind(address);
-  const entry = kind === undefined ? undefined : await playlistEntry(address, kind);
-  return stripQuotes(entry ?? address);
+  const unquoted = stripQuotes(address);
+  const kind = playlistKind(unquoted);
+  const entry = kind === undefined ? undefined : await playlistEntry(unquoted, kind);
+  return entry === undefined ? unquoted : stripQuotes(entry);
 }

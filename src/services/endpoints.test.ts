@@ -10,14 +10,7 @@ import {
   imageMusicUrlWithAppend,
   search,
 } from './endpoints';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-
-type MutableSettings = { settings: Record<string, string> };
-const settings = jest.requireMock<MutableSettings>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 const originalLog = console.log;

@@ -2,11 +2,7 @@ import { authentication } from '@/platform/firebase';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
 
 import { commonHeaders, getAPI, postAPI, postAPIStreamUrl, postAPIXML } from './request';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings, shoutcastStreamUrl: '' } };
-});
+import { testSettings as settings } from '@/testing/settings';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
@@ -208,7 +204,7 @@ describe('getAPI, postAPIXML and postAPIStreamUrl', () => {
   });
 
   it('posts the station id as a form and gives an empty reply to success', async () => {
-    jest.requireMock<{ settings: { shoutcastStreamUrl: string } }>('@/config').settings.shoutcastStreamUrl = `${server.baseUrl}/empty`;
+    settings.shoutcastStreamUrl = `${server.baseUrl}/empty`;
     const result = await outcome((s, f) => postAPIStreamUrl(4711, s, (_context, e) => f(e)));
     const req = server.requests.at(-1);
     expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -219,7 +215,7 @@ describe('getAPI, postAPIXML and postAPIStreamUrl', () => {
   });
 
   it('names the stream lookup in its failure', async () => {
-    jest.requireMock<{ settings: { shoutcastStreamUrl: string } }>('@/config').settings.shoutcastStreamUrl = 'http://127.0.0.1:9/Player/GetStreamUrl';
+    settings.shoutcastStreamUrl = 'http://127.0.0.1:9/Player/GetStreamUrl';
     const failure = jest.fn();
     await postAPIStreamUrl(1, jest.fn(), failure);
     expect(failure).toHaveBeenCalledWith('Stream finding issue: ', expect.any(Error));

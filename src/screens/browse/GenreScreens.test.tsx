@@ -9,12 +9,7 @@ import { columnsFor, GenreListScreen } from './GenreListScreen';
 import { GenreStationsListScreen } from './GenreStationsListScreen';
 import { PLACEHOLDER } from './pictures';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 let backend: HeldBackend;
 beforeAll(async () => {

@@ -13,16 +13,11 @@ import { HOME_COPY_KEY } from './homeFeed';
 import { HomeScreen } from './HomeScreen';
 import { MUSIC_DEMO, PLACEHOLDER } from './pictures';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { testSettings as settings } from '@/testing/settings';
 
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
 jest.mock('@/platform/browser/browser', () => ({
   inAppBrowser: jest.requireActual('@/platform/browser/fake').fakeBrowser.browser,
 }));
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
-
 const two = [
   { id: 11, name: 'First', logo: 'http://logos/first.png' },
   { id: 12, name: 'Second', logo: 'http://logos/second.png' },

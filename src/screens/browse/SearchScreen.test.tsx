@@ -5,12 +5,7 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 
 import { SearchScreen } from './SearchScreen';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 const ERROR_LINE = 'Something went wrong. Please try again.';
 

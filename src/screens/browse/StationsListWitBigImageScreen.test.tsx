@@ -10,12 +10,7 @@ import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { MUSIC_DEMO } from './pictures';
 import { StationsListWitBigImageScreen } from './StationsListWitBigImageScreen';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 const row: StationsContainer = {
   type: 'LARGE_TITLE_STATIONS',

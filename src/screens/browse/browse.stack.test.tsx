@@ -15,14 +15,9 @@ import { HOME_COPY_KEY } from './homeFeed';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';
 import { type StackProcess, startStackProcess } from './testing/stackProcess';
+import { testSettings as settings } from '@/testing/settings';
 
 // The browse screens against the real local stack: its catalogue, its XML and its streams.
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
 
 const STACK_START_MS = 60_000;
 const NETWORK_WAIT = { timeout: 5000 };

@@ -7,12 +7,7 @@ import { stationInfo } from '@/playback/stationInfo';
 
 import { HOME_COPY_KEY, useHomeFeed } from './homeFeed';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 const feed = (label: string): HomeResponse => ({
   data: [

@@ -4,12 +4,7 @@ import { authentication } from '@/platform/firebase';
 
 import { SEARCH_ERROR_TEXT, searchRowKey, useStationSearch } from './stationSearch';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 let backend: HeldBackend;
 beforeAll(async () => {

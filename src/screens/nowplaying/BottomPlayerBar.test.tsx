@@ -13,12 +13,7 @@ import { lightColors } from '@/ui/theme';
 import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
 
 import { createBottomPlayerBar } from './BottomPlayerBar';
-
-jest.mock('@/config', () => {
-  const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings } };
-});
-const settings = jest.requireMock<{ settings: Record<string, string> }>('@/config').settings;
+import { testSettings as settings } from '@/testing/settings';
 
 // Plays are reported to the backend; a local peer takes the reports.
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
