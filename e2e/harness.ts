@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
@@ -94,11 +94,8 @@ export interface World {
 export async function startWorld(): Promise<World> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const dist = buildWebBundle();
-  const stack = await startStack({
-    ports: E2E_PORTS,
-    dataDir: join(OUTPUT_DIR, `stack-data-${process.pid}`),
-    quiet: true,
-  });
+  const dataDir = join(OUTPUT_DIR, `stack-data-${process.pid}`);
+  const stack = await startStack({ ports: E2E_PORTS, dataDir, quiet: true });
   const web = await serveStatic(dist, E2E_PORTS.web);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   return {
@@ -116,6 +113,8 @@ export async function startWorld(): Promise<World> {
       await browser.close();
       await new Promise((done) => web.close(() => done(undefined)));
       await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+      if (!process.env.E2E_WEB_DIR) rmSync(dist, { recursive: true, force: true });
     },
   };
 }

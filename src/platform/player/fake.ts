@@ -1,3 +1,4 @@
+import { createChannel } from './channel';
 import type {
   AudioPlayer,
   LiveMediaItem,
@@ -6,24 +7,7 @@ import type {
   PlayerOptions,
   PlayerStateText,
   StreamMetadata,
-  Subscription,
 } from './types';
-
-type Listener<T> = (value: T) => void;
-
-class Channel<T> {
-  private listeners = new Set<Listener<T>>();
-  add(listener: Listener<T>): Subscription {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  emit(value: T): void {
-    [...this.listeners].forEach((l) => l(value));
-  }
-  get size(): number {
-    return this.listeners.size;
-  }
-}
 
 export type FakePlayerCall =
   | { op: 'setupPlayer' | 'stop' | 'reset' | 'play' | 'pause' }
@@ -36,11 +20,11 @@ export type FakePlayerCall =
  * emits, and a test decides how a stream ends up (`settle`).
  */
 export function createFakePlayer() {
-  const states = new Channel<PlayerStateText>();
-  const errors = new Channel<PlaybackError>();
-  const metadata = new Channel<StreamMetadata>();
-  const remotePlay = new Channel<void>();
-  const remotePause = new Channel<void>();
+  const states = createChannel<PlayerStateText>();
+  const errors = createChannel<PlaybackError>();
+  const metadata = createChannel<StreamMetadata>();
+  const remotePlay = createChannel();
+  const remotePause = createChannel();
   let isSetUp = false;
   let state: PlayerStateText = 'none';
   let queue: LiveMediaItem[] = [];

@@ -9,7 +9,7 @@ import type {
   PlayerStateText,
   StreamMetadata,
 } from './types';
-import { createChannel } from './webChannel';
+import { createChannel } from './channel';
 import { playWithTitles } from './webIcyStream';
 import { offerCommands, showNowPlaying, showPlaybackState } from './webMediaSession';
 import { mediaElementError, playbackError } from './webPlaybackError';

@@ -13,5 +13,8 @@ export function createChannel<T = void>() {
     emit(value: T): void {
       [...listeners].forEach((listener) => listener(value));
     },
+    get size(): number {
+      return listeners.size;
+    },
   };
 }
