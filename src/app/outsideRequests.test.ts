@@ -9,9 +9,9 @@ import { keyValueStorage } from '@/platform/storage';
 import { StationType } from '@/playback/stationInfo';
 import { eventually } from '@/testing/eventually';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
+import { testSettings as settings } from '@/testing/settings';
 
 import { countLaunch, searchAndPlay, startOutsideRequests, takeLaunchLink } from './outsideRequests';
-import { testSettings as settings } from '@/testing/settings';
 
 // The device storage, as jest.setup.ts installs it.
 const deviceStorage = jest.requireMock<{ clear(): Promise<void> }>('@react-native-async-storage/async-storage');

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 
 import { databaseAt, type JsonValue } from '@/platform/database';
-import { type Account, startStandIn, STAND_IN_START_MS, type StandIn } from '@/platform/database/standIn.testing';
 import { authentication } from '@/platform/firebase';
 import { stationInfo } from '@/playback/stationInfo';
+import { testSettings as settings } from '@/testing/settings';
+import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
 
 import {
   ErrorType,
@@ -15,14 +16,13 @@ import {
   updateFavoriteStation,
 } from './favourites';
 import type { Station } from './records';
-import { testSettings as settings } from '@/testing/settings';
 
-let standIn: StandIn;
+let standIn: LocalStack;
 let user: Account;
 beforeAll(async () => {
-  standIn = await startStandIn();
-  settings.firebase.databaseURL = standIn.databaseUrl;
-}, STAND_IN_START_MS);
+  standIn = await startLocalStack();
+  settings.firebase.databaseURL = standIn.urls.database;
+}, LOCAL_STACK_START_MS);
 afterAll(() => standIn?.stop());
 
 function signIn(account: Account | null) {
@@ -50,7 +50,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** What the user's favourites hold now, read straight from the database. */
 async function storedFavourites(account = user): Promise<Record<string, JsonValue>> {
-  const db = databaseAt({ url: () => standIn.databaseUrl, idToken: async () => account.idToken });
+  const db = databaseAt({ url: () => standIn.urls.database, idToken: async () => account.idToken });
   return new Promise((resolve, reject) =>
     db.once(favouritesPath(account.uid), (outcome) =>
       outcome.ok ? resolve((outcome.snapshot.value ?? {}) as Record<string, JsonValue>) : reject(outcome.error),

@@ -6,12 +6,12 @@ import { fakePlayer } from '@/platform/player/fake';
 import type { StreamMetadata } from '@/platform/player/types';
 import { eventually } from '@/testing/eventually';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
+import { testSettings as settings } from '@/testing/settings';
 
 import { start } from './controller';
 import { getGeniusMetaDataChange } from './geniusLookup';
 import { PlaybackInfo } from './PlaybackInfo';
 import { StationType } from './stationInfo';
-import { testSettings as settings } from '@/testing/settings';
 
 // The song lookup reaches Genius; these tests are about the feed alone.
 jest.mock('./geniusLookup', () => ({ getGeniusMetaDataChange: jest.fn() }));

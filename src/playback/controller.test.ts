@@ -2,11 +2,11 @@ import type { Station } from '@/data/records';
 import { authentication } from '@/platform/firebase';
 import { fakePlayer } from '@/platform/player/fake';
 import { eventually } from '@/testing/eventually';
+import { testSettings as settings } from '@/testing/settings';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
 
 import { start, stopPlayer } from './controller';
 import { StationType, stationInfo } from './stationInfo';
-import { testSettings as settings } from '@/testing/settings';
 
 // The directory and the backend, as one real HTTP peer.
 const STREAMS: Record<string, string> = { '101': '"http://streams.test/harbour"', '102': '' };

@@ -1,5 +1,6 @@
 import { authentication } from '@/platform/firebase';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
+import { testSettings as settings } from '@/testing/settings';
 
 import {
   apiGenreStationsList,
@@ -10,7 +11,6 @@ import {
   imageMusicUrlWithAppend,
   search,
 } from './endpoints';
-import { testSettings as settings } from '@/testing/settings';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 const originalLog = console.log;

@@ -1,8 +1,8 @@
 import { authentication } from '@/platform/firebase';
+import { testSettings as settings } from '@/testing/settings';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
 
 import { commonHeaders, getAPI, postAPI, postAPIStreamUrl, postAPIXML } from './request';
-import { testSettings as settings } from '@/testing/settings';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 

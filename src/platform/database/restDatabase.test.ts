@@ -1,18 +1,18 @@
 import { databaseAt } from './restDatabase';
-import { type Account, startStandIn, STAND_IN_START_MS, type StandIn } from './standIn.testing';
+import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
 import type { DatabaseError, ReadOutcome, RealtimeDatabase, Tree } from './types';
 
-let standIn: StandIn;
+let standIn: LocalStack;
 let owner: Account;
 let other: Account;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startLocalStack();
   [owner, other] = await Promise.all([standIn.signUp('owner'), standIn.signUp('other')]);
-}, STAND_IN_START_MS);
+}, LOCAL_STACK_START_MS);
 afterAll(() => standIn?.stop());
 
-const as = (account: Account | null, url = () => standIn.databaseUrl): RealtimeDatabase =>
+const as = (account: Account | null, url = () => standIn.urls.database): RealtimeDatabase =>
   databaseAt({ url, idToken: async () => account?.idToken ?? null });
 const area = (account: Account) => `/orvalis/users/${account.uid}`;
 

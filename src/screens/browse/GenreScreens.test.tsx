@@ -4,12 +4,12 @@ import { authentication } from '@/platform/firebase';
 import type { GenreItem } from '@/services/endpoints';
 import type { HomeStackScreenProps, TabScreenProps } from '@/ui/navigation/routes';
 import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
+import { testSettings as settings } from '@/testing/settings';
 
 import { columnsFor, GenreListScreen } from './GenreListScreen';
 import { GenreStationsListScreen } from './GenreStationsListScreen';
 import { PLACEHOLDER } from './pictures';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-import { testSettings as settings } from '@/testing/settings';
 
 let backend: HeldBackend;
 beforeAll(async () => {

@@ -8,12 +8,12 @@ import { haptics } from '@/platform/haptics';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { testSettings as settings } from '@/testing/settings';
 
 import { HOME_COPY_KEY } from './homeFeed';
 import { HomeScreen } from './HomeScreen';
 import { MUSIC_DEMO, PLACEHOLDER } from './pictures';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-import { testSettings as settings } from '@/testing/settings';
 
 jest.mock('@/platform/browser/browser', () => ({
   inAppBrowser: jest.requireActual('@/platform/browser/fake').fakeBrowser.browser,

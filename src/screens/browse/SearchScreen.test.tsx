@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { authentication } from '@/platform/firebase';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { testSettings as settings } from '@/testing/settings';
 
 import { SearchScreen } from './SearchScreen';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-import { testSettings as settings } from '@/testing/settings';
 
 const ERROR_LINE = 'Something went wrong. Please try again.';
 

@@ -6,11 +6,11 @@ import { authentication } from '@/platform/firebase';
 import { haptics } from '@/platform/haptics';
 import { stationInfo } from '@/playback/stationInfo';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
+import { testSettings as settings } from '@/testing/settings';
 
 import { MUSIC_DEMO } from './pictures';
 import { StationsListWitBigImageScreen } from './StationsListWitBigImageScreen';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-import { testSettings as settings } from '@/testing/settings';
 
 const row: StationsContainer = {
   type: 'LARGE_TITLE_STATIONS',

@@ -8,14 +8,14 @@ import { fakePlayer } from '@/platform/player/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
 import type { HomeStackScreenProps, TabScreenProps } from '@/ui/navigation/routes';
+import { testSettings as settings } from '@/testing/settings';
+import { type LocalStack, startLocalStack } from '@/testing/localStack';
 
 import { GenreListScreen } from './GenreListScreen';
 import { GenreStationsListScreen } from './GenreStationsListScreen';
 import { HOME_COPY_KEY } from './homeFeed';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';
-import { type StackProcess, startStackProcess } from './testing/stackProcess';
-import { testSettings as settings } from '@/testing/settings';
 
 // The browse screens against the real local stack: its catalogue, its XML and its streams.
 
@@ -23,9 +23,9 @@ const STACK_START_MS = 60_000;
 const NETWORK_WAIT = { timeout: 5000 };
 const SIX_ATTRIBUTES = ['br', 'id', 'ic', 'logo', 'mt', 'name'];
 
-let stack: StackProcess;
+let stack: LocalStack;
 beforeAll(async () => {
-  stack = await startStackProcess();
+  stack = await startLocalStack();
   settings.backendBaseUrl = stack.urls.backend;
   settings.shoutcastStreamUrl = `${stack.urls.shoutcast}/Player/GetStreamUrl`;
   settings.shoutcastGenreSearchUrl = `${stack.urls.shoutcast}/legacy/genresearch`;

@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { authentication } from '@/platform/firebase';
+import { testSettings as settings } from '@/testing/settings';
 
 import { genreGlyph } from './genreGlyphs';
 import { genresOf, genreStationsOf, useGenres, useGenreStations } from './genres';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-import { testSettings as settings } from '@/testing/settings';
 
 let backend: HeldBackend;
 beforeAll(async () => {

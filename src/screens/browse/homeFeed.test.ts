@@ -4,10 +4,10 @@ import type { HomeResponse } from '@/data/records';
 import { authentication } from '@/platform/firebase';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
+import { testSettings as settings } from '@/testing/settings';
 
 import { HOME_COPY_KEY, useHomeFeed } from './homeFeed';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-import { testSettings as settings } from '@/testing/settings';
 
 const feed = (label: string): HomeResponse => ({
   data: [

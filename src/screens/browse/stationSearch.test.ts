@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { authentication } from '@/platform/firebase';
+import { testSettings as settings } from '@/testing/settings';
 
 import { SEARCH_ERROR_TEXT, searchRowKey, useStationSearch } from './stationSearch';
 import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
-import { testSettings as settings } from '@/testing/settings';
 
 let backend: HeldBackend;
 beforeAll(async () => {

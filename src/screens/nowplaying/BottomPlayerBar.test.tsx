@@ -7,13 +7,13 @@ import type { Station } from '@/data/records';
 import { fakePlayer } from '@/platform/player/fake';
 import { PlaybackService } from '@/playback/PlaybackService';
 import { StationType, stationInfo } from '@/playback/stationInfo';
-import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { lightColors } from '@/ui/theme';
 import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
+import { sendJson, startRecordingServer } from '@/testing/recordingServer';
+import { testSettings as settings } from '@/testing/settings';
 
 import { createBottomPlayerBar } from './BottomPlayerBar';
-import { testSettings as settings } from '@/testing/settings';
 
 // Plays are reported to the backend; a local peer takes the reports.
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;

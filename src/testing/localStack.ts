@@ -4,20 +4,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-const ROOT = resolve(__dirname, '..', '..', '..');
+const ROOT = resolve(__dirname, '..', '..');
 const READY = 'stack ready ';
 const SERVICES = ['BACKEND', 'SHOUTCAST', 'GENIUS', 'PICTURES', 'STREAMS', 'DATABASE', 'AUTH'];
 const ANY_FREE_PORT = Object.fromEntries(SERVICES.map((name) => [`STACK_${name}_PORT`, '0']));
 /** The stack and its Authentication emulator take a few seconds to boot. */
-export const STAND_IN_START_MS = 60_000;
+export const LOCAL_STACK_START_MS = 60_000;
 
 export interface Account {
   uid: string;
   idToken: string;
 }
 
-export interface StandIn {
-  databaseUrl: string;
+export type StackUrls = Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'auth', string>;
+
+export interface LocalStack {
+  urls: StackUrls;
   /** A new account at the Authentication emulator, with a real ID token. */
   signUp(label: string): Promise<Account>;
   stop(): Promise<void>;
@@ -25,13 +27,13 @@ export interface StandIn {
 
 // The stack runs as a process of its own: its media encoder is an ES module
 // that jest's module system cannot load.
-function untilReady(child: ChildProcess): Promise<Record<string, string>> {
+function untilReady(child: ChildProcess): Promise<StackUrls> {
   const errors: string[] = [];
   child.stderr?.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
   return new Promise((ready, fail) => {
     // Every line is read, request log included, so that the pipe never fills up.
     createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith(READY)) ready(JSON.parse(line.slice(READY.length)) as Record<string, string>);
+      if (line.startsWith(READY)) ready(JSON.parse(line.slice(READY.length)) as StackUrls);
     });
     child.once('exit', (code) => fail(new Error(`The local stack ended (${code}) before it was ready: ${errors.join('')}`)));
   });
@@ -40,7 +42,7 @@ function untilReady(child: ChildProcess): Promise<Record<string, string>> {
 // The Authentication emulator takes its logging port by looking for a free one
 // as it boots, so two stacks booting at once both take the same and one of the
 // emulators dies. Starts are taken one at a time across test workers.
-const START_LOCK = join(tmpdir(), 'sevarro-stand-in-start.lock');
+const START_LOCK = join(tmpdir(), 'sevarro-stack-start.lock');
 const LOCK_POLL_MS = 100;
 
 /** The lock is a folder holding its holder's pid, put in place whole by one rename. */
@@ -82,13 +84,13 @@ const exited = (child: ChildProcess) =>
 
 let accounts = 0;
 
-/** The local stack's database and Authentication emulator, on free ports and with data of their own. */
-export function startStandIn(): Promise<StandIn> {
+/** The whole local stack as a process of its own, on free ports and with data of its own. */
+export function startLocalStack(): Promise<LocalStack> {
   return oneStartAtATime(startOwnStack);
 }
 
-async function startOwnStack(): Promise<StandIn> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'sevarro-database-'));
+async function startOwnStack(): Promise<LocalStack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sevarro-stack-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join('stack', 'src', 'main.ts')], {
     cwd: ROOT,
     env: { ...process.env, ...ANY_FREE_PORT, STACK_DATA_DIR: dataDir },
@@ -99,7 +101,7 @@ async function startOwnStack(): Promise<StandIn> {
     await exited(child);
     rmSync(dataDir, { recursive: true, force: true });
   };
-  let urls: Record<string, string>;
+  let urls: StackUrls;
   try {
     urls = await untilReady(child);
   } catch (e) {
@@ -107,7 +109,7 @@ async function startOwnStack(): Promise<StandIn> {
     throw e;
   }
   return {
-    databaseUrl: urls.database ?? '',
+    urls,
     async signUp(label) {
       const email = `${label}-${process.pid}-${++accounts}@example.test`;
       const reply = await fetch(`${urls.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
