@@ -9,25 +9,17 @@ import { testSettings as settings } from '@/testing/settings';
 import { columnsFor, GenreListScreen } from './GenreListScreen';
 import { GenreStationsListScreen } from './GenreStationsListScreen';
 import { PLACEHOLDER } from './pictures';
-import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { heldBackendForThisFile } from './testing/heldBackend';
 
-let backend: HeldBackend;
-beforeAll(async () => {
-  backend = await startHeldBackend();
-  settings.backendBaseUrl = `${backend.baseUrl}/`;
-  settings.shoutcastGenreSearchUrl = `${backend.baseUrl}/legacy/genresearch`;
-  settings.shoutcastStreamUrl = `${backend.baseUrl}/Player/GetStreamUrl`;
+const backend = heldBackendForThisFile();
+beforeAll(() => {
   settings.loremFlickrUrl = 'http://pictures.test';
 });
-afterAll(() => backend.close());
 beforeEach(() => {
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  await backend.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loader-view') === null).toBe(true));
 

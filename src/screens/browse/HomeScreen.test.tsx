@@ -8,12 +8,11 @@ import { haptics } from '@/platform/haptics';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
 import type { TabScreenProps } from '@/ui/navigation/routes';
-import { testSettings as settings } from '@/testing/settings';
 
 import { HOME_COPY_KEY } from './homeFeed';
 import { HomeScreen } from './HomeScreen';
 import { MUSIC_DEMO, PLACEHOLDER } from './pictures';
-import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { heldBackendForThisFile } from './testing/heldBackend';
 
 jest.mock('@/platform/browser/browser', () => ({
   inAppBrowser: jest.requireActual('@/platform/browser/fake').fakeBrowser.browser,
@@ -23,13 +22,7 @@ const two = [
   { id: 12, name: 'Second', logo: 'http://logos/second.png' },
 ];
 
-let backend: HeldBackend;
-beforeAll(async () => {
-  backend = await startHeldBackend();
-  settings.backendBaseUrl = `${backend.baseUrl}/`;
-  settings.shoutcastStreamUrl = `${backend.baseUrl}/Player/GetStreamUrl`;
-});
-afterAll(() => backend.close());
+const backend = heldBackendForThisFile();
 beforeEach(async () => {
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -40,10 +33,7 @@ beforeEach(async () => {
   stationInfo.onUpdation = undefined;
   await keyValueStorage.setItem(HOME_COPY_KEY, '');
 });
-afterEach(async () => {
-  await backend.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function renderHome() {
   const navigation = { navigate: jest.fn() };

@@ -2,28 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { authentication } from '@/platform/firebase';
 import type { TabScreenProps } from '@/ui/navigation/routes';
-import { testSettings as settings } from '@/testing/settings';
 
 import { SearchScreen } from './SearchScreen';
-import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { heldBackendForThisFile } from './testing/heldBackend';
 
 const ERROR_LINE = 'Something went wrong. Please try again.';
 
-let backend: HeldBackend;
-beforeAll(async () => {
-  backend = await startHeldBackend();
-  settings.backendBaseUrl = `${backend.baseUrl}/`;
-  settings.shoutcastStreamUrl = `${backend.baseUrl}/Player/GetStreamUrl`;
-});
-afterAll(() => backend.close());
+const backend = heldBackendForThisFile();
 beforeEach(() => {
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  await backend.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function renderSearch() {
   render(<SearchScreen {...({} as TabScreenProps<'SearchScreen'>)} />);

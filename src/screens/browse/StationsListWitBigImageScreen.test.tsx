@@ -6,11 +6,10 @@ import { authentication } from '@/platform/firebase';
 import { haptics } from '@/platform/haptics';
 import { stationInfo } from '@/playback/stationInfo';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
-import { testSettings as settings } from '@/testing/settings';
 
 import { MUSIC_DEMO } from './pictures';
 import { StationsListWitBigImageScreen } from './StationsListWitBigImageScreen';
-import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { heldBackendForThisFile } from './testing/heldBackend';
 
 const row: StationsContainer = {
   type: 'LARGE_TITLE_STATIONS',
@@ -23,19 +22,13 @@ const row: StationsContainer = {
   key: 3,
 };
 
-let backend: HeldBackend;
-beforeAll(async () => {
-  backend = await startHeldBackend();
-  settings.shoutcastStreamUrl = `${backend.baseUrl}/Player/GetStreamUrl`;
-});
-afterAll(() => backend.close());
+const backend = heldBackendForThisFile();
 beforeEach(() => {
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'impactLight').mockResolvedValue();
 });
 afterEach(async () => {
-  await backend.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -1,27 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { authentication } from '@/platform/firebase';
-import { testSettings as settings } from '@/testing/settings';
 
 import { genreGlyph } from './genreGlyphs';
 import { genresOf, genreStationsOf, useGenres, useGenreStations } from './genres';
-import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { heldBackendForThisFile } from './testing/heldBackend';
 
-let backend: HeldBackend;
-beforeAll(async () => {
-  backend = await startHeldBackend();
-  settings.backendBaseUrl = `${backend.baseUrl}/`;
-  settings.shoutcastGenreSearchUrl = `${backend.baseUrl}/legacy/genresearch`;
-});
-afterAll(() => backend.close());
+const backend = heldBackendForThisFile();
 beforeEach(() => {
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  await backend.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const arrived = (n: number) => act(() => backend.request(n));
 

@@ -4,10 +4,9 @@ import type { HomeResponse } from '@/data/records';
 import { authentication } from '@/platform/firebase';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
-import { testSettings as settings } from '@/testing/settings';
 
 import { HOME_COPY_KEY, useHomeFeed } from './homeFeed';
-import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { heldBackendForThisFile } from './testing/heldBackend';
 
 const feed = (label: string): HomeResponse => ({
   data: [
@@ -20,12 +19,7 @@ const OLDER = feed('older');
 const FRESH = feed('fresh');
 const titles = (rows: { title?: { large?: string | null } | null }[]) => rows.map((r) => r.title?.large);
 
-let backend: HeldBackend;
-beforeAll(async () => {
-  backend = await startHeldBackend();
-  settings.backendBaseUrl = `${backend.baseUrl}/`;
-});
-afterAll(() => backend.close());
+const backend = heldBackendForThisFile();
 
 beforeEach(async () => {
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
@@ -34,10 +28,7 @@ beforeEach(async () => {
   stationInfo.onUpdation = jest.fn();
   await keyValueStorage.setItem(HOME_COPY_KEY, '');
 });
-afterEach(async () => {
-  await backend.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** Waits, inside act, for the n-th request to reach the backend. */
 const arrived = (n: number) => act(() => backend.request(n));

@@ -1,25 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { authentication } from '@/platform/firebase';
-import { testSettings as settings } from '@/testing/settings';
 
 import { SEARCH_ERROR_TEXT, searchRowKey, useStationSearch } from './stationSearch';
-import { type HeldBackend, startHeldBackend } from './testing/heldBackend';
+import { heldBackendForThisFile } from './testing/heldBackend';
 
-let backend: HeldBackend;
-beforeAll(async () => {
-  backend = await startHeldBackend();
-  settings.backendBaseUrl = `${backend.baseUrl}/`;
-});
-afterAll(() => backend.close());
+const backend = heldBackendForThisFile();
 beforeEach(() => {
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  await backend.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const arrived = (n: number) => act(() => backend.request(n));
 const searchedFor = (n: number) => new URL(backend.held[n]?.url ?? '', backend.baseUrl).searchParams.get('search');

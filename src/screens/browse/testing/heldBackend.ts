@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { startRecordingServer } from '@/testing/recordingServer';
+import { testSettings as settings } from '@/testing/settings';
 
 export interface HeldRequest {
   /** The path and query the app asked for, e.g. "/homeV2". */
@@ -63,3 +64,21 @@ export async function startHeldBackend() {
 }
 
 export type HeldBackend = Awaited<ReturnType<typeof startHeldBackend>>;
+
+/**
+ * One held backend for a test file, answering for the backend functions and
+ * the directory; held requests are dropped after each test. The object is
+ * filled in when the file's tests begin.
+ */
+export function heldBackendForThisFile(): HeldBackend {
+  const backend = {} as HeldBackend;
+  beforeAll(async () => {
+    Object.assign(backend, await startHeldBackend());
+    settings.backendBaseUrl = `${backend.baseUrl}/`;
+    settings.shoutcastStreamUrl = `${backend.baseUrl}/Player/GetStreamUrl`;
+    settings.shoutcastGenreSearchUrl = `${backend.baseUrl}/legacy/genresearch`;
+  });
+  afterEach(() => backend.reset());
+  afterAll(() => backend.close());
+  return backend;
+}
