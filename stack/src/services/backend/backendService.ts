@@ -34,8 +34,10 @@ const FUNCTIONS: Readonly<Record<string, BackendFunction>> = {
 
 export const backendErrors: ErrorFormat = (status, message) => json({ message }, status);
 
+const presentedToken = (request: Request) => BEARER.exec(request.raw.headers.authorization ?? '')?.[1]?.trim();
+
 async function signedInUser(context: StackContext, request: Request): Promise<VerifiedUser> {
-  const token = BEARER.exec(request.raw.headers.authorization ?? '')?.[1]?.trim();
+  const token = presentedToken(request);
   if (!token) throw new HttpError(401, 'Please sign in first.');
   const user = await context.tokens.verify(token);
   if (!user) throw new HttpError(401, 'Your sign-in has expired. Please sign in again.');
@@ -67,7 +69,12 @@ export function backendHandler(context: StackContext): Handler {
     if (request.method !== 'POST') throw new HttpError(405, `${name} takes POST requests only`);
     const text = await readBody(request.raw, BODY_LIMIT);
     const call = () => ({ context, query: request.url.searchParams, body: parseBody(text) });
-    if (fn.access === 'public') return json(fn.run(call()));
+    if (fn.access === 'public') {
+      // Anyone may call these, but a token that is sent must be valid: the app
+      // then fetches a fresh one and asks again.
+      if (presentedToken(request)) await signedInUser(context, request);
+      return json(fn.run(call()));
+    }
     // The sign-in comes first: a stranger learns nothing about what a valid body looks like.
     const user = await signedInUser(context, request);
     return json(fn.run(call(), user));
