@@ -23,3 +23,11 @@ jest.mock('@/platform/player/player', () => ({ player: jest.requireActual('@/pla
 jest.mock('@/platform/notices/notices', () => ({
   notices: jest.requireActual('@/platform/notices/fake').fakeNotices.notices,
 }));
+
+// Icon fonts count as loaded, so that glyphs draw on the first render as they
+// do on a device once the app's fonts are in.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
