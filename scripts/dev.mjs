@@ -8,7 +8,12 @@ const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_
 const children = [];
 
 function run(command, args, env = {}) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  // A process group of its own, so that stopping it reaches the processes npx starts too.
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
   children.push(child);
   child.on('exit', (code) => {
     console.log(`${command} ${args[0]} exited (${code}); stopping.`);
@@ -18,7 +23,13 @@ function run(command, args, env = {}) {
 }
 
 function shutdown(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // That group has already gone.
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => shutdown(0));
