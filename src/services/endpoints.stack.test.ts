@@ -12,6 +12,7 @@ import {
   genrePrimaryAPI,
   getStation,
   homeAPI,
+  type MessageReply,
 } from './endpoints';
 
 // The service functions against the real local stack, with real ID tokens
@@ -92,7 +93,7 @@ describe('a listener\'s hosted stations', () => {
     const added = listed.find((station) => station.name === submission.name);
     expect(added?.status).toBe('INACTIVE');
 
-    const deleted = await call((s, f) => apiDeleteStation({ id: added?.id }, s, f));
+    const deleted = await call<MessageReply>((s, f) => apiDeleteStation({ id: added?.id }, s, f));
     expect(deleted.reply?.message).toEqual(expect.any(String));
     expect((await call(apiUserStations)).reply?.stations?.some((s) => s.id === added?.id)).toBe(false);
   });
