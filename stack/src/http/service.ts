@@ -28,7 +28,7 @@ function listen(server: Server, host: string, port: number): Promise<number> {
   });
 }
 
-export interface ServiceSpec {
+export interface ServiceDefinition {
   name: string;
   handler: Handler;
   errors: ErrorFormat;
@@ -38,16 +38,16 @@ export interface ServiceSpec {
 export interface ListeningServer {
   port: number;
   /** Starts answering; until then every request gets 503. */
-  serve(spec: ServiceSpec): void;
+  serve(definition: ServiceDefinition): void;
   close(): Promise<void>;
 }
 
 /** Listens first, so that every address is known before any handler is built from them. */
 export async function listenOn(host: string, port: number): Promise<ListeningServer> {
-  let spec: ServiceSpec | null = null;
+  let definition: ServiceDefinition | null = null;
   const server = createServer((req, res) => {
-    if (spec) {
-      void answer(spec, req, res);
+    if (definition) {
+      void answer(definition, req, res);
       return;
     }
     setCorsHeaders(res);
@@ -63,7 +63,7 @@ export async function listenOn(host: string, port: number): Promise<ListeningSer
     port: actualPort,
     close,
     serve(service) {
-      spec = service;
+      definition = service;
     },
   };
 }
@@ -77,7 +77,7 @@ function parseAddress(path: string): URL {
   }
 }
 
-async function answer({ name, handler, errors, log }: ServiceSpec, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function answer({ name, handler, errors, log }: ServiceDefinition, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const started = performance.now();
   const method = req.method ?? 'GET';
   const path = req.url ?? '/';
