@@ -106,10 +106,6 @@ export function createFakePlayer() {
       (command === 'play' ? remotePlay : remotePause).emit();
     },
     listenerCount: () => states.size,
-    /** Runs the registered playback service as the native side does at set-up. */
-    get registeredService() {
-      return service;
-    },
   };
 }
 
