@@ -20,8 +20,13 @@ const CAPTURE_MEDIA_SESSION = () => {
 };
 
 const miniPlayerName = (page: Page) => page.getByTestId('mini-player-name').getAttribute('aria-label');
-const currentStationName = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __sevarro: { stationInfo: { station: { name?: string } } } }).__sevarro.stationInfo.station.name);
+const miniPlayerLogo = (page: Page) => page.getByTestId('mini-player-logo').locator('img').getAttribute('src');
+const currentStation = (page: Page) =>
+  page.evaluate(
+    () =>
+      (globalThis as unknown as { __sevarro: { stationInfo: { station: { name?: string; logo?: string } } } }).__sevarro
+        .stationInfo.station,
+  );
 
 describe('the frame and the mini player', () => {
   let world: World;
@@ -49,7 +54,9 @@ describe('the frame and the mini player', () => {
     await page.getByTestId('home-card-play-0').click();
     await waitForAudioPlaying(page);
     await page.getByTestId('mini-player').getByTestId('play-button-glyph-stop').waitFor();
-    assert.equal(await miniPlayerName(page), await currentStationName(page));
+    const playing = await currentStation(page);
+    assert.equal(await miniPlayerName(page), playing.name);
+    assert.equal(await miniPlayerLogo(page), playing.logo);
     await page.screenshot({ path: join(OUTPUT_DIR, 'frame.png') });
 
     await page.evaluate(() =>
