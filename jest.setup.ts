@@ -1,5 +1,7 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { authentication } from '@/platform/firebase';
+
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
   for (const [name, value] of Object.entries(nodeNetwork)) {
@@ -31,3 +33,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Every test starts signed out; a test that needs a user signs one in itself.
+beforeEach(() => {
+  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
+});

@@ -1,7 +1,6 @@
 import { Alert } from 'react-native';
 
 import type { Station } from '@/data/records';
-import { authentication } from '@/platform/firebase';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeNativeSearch } from '@/platform/nativeSearch/fake';
 import { fakePlayer } from '@/platform/player/fake';
@@ -51,7 +50,6 @@ let alertTitles: string[];
 beforeEach(async () => {
   backend.requests.length = 0;
   alertTitles = [];
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(Alert, 'alert').mockImplementation((title) => void alertTitles.push(title));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await fakePlayer.player.reset();

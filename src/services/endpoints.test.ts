@@ -1,4 +1,3 @@
-import { authentication } from '@/platform/firebase';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
 
@@ -25,7 +24,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { authentication } from '@/platform/firebase';
 import type { GenreItem } from '@/services/endpoints';
 import type { HomeStackScreenProps, TabScreenProps } from '@/ui/navigation/routes';
 import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
@@ -16,7 +15,6 @@ beforeAll(() => {
   settings.loremFlickrUrl = 'http://pictures.test';
 });
 beforeEach(() => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -3,7 +3,6 @@ import { Alert, type ImageSourcePropType, StyleSheet } from 'react-native';
 
 import type { HomeResponse, StationsContainer } from '@/data/records';
 import { fakeBrowser } from '@/platform/browser/fake';
-import { authentication } from '@/platform/firebase';
 import { haptics } from '@/platform/haptics';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
@@ -24,7 +23,6 @@ const two = [
 
 const backend = heldBackendForThisFile();
 beforeEach(async () => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'impactLight').mockResolvedValue();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { authentication } from '@/platform/firebase';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 
 import { SearchScreen } from './SearchScreen';
@@ -10,7 +9,6 @@ const ERROR_LINE = 'Something went wrong. Please try again.';
 
 const backend = heldBackendForThisFile();
 beforeEach(() => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import type { StationsContainer } from '@/data/records';
-import { authentication } from '@/platform/firebase';
 import { haptics } from '@/platform/haptics';
 import { stationInfo } from '@/playback/stationInfo';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
@@ -24,7 +23,6 @@ const row: StationsContainer = {
 
 const backend = heldBackendForThisFile();
 beforeEach(() => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'impactLight').mockResolvedValue();
 });

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { StyleSheet } from 'react-native';
 
 import type { HomeResponse } from '@/data/records';
-import { authentication } from '@/platform/firebase';
 import { haptics } from '@/platform/haptics';
 import { fakePlayer } from '@/platform/player/fake';
 import { keyValueStorage } from '@/platform/storage';
@@ -34,7 +33,6 @@ beforeAll(async () => {
 afterAll(() => stack?.stop());
 
 beforeEach(async () => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'impactLight').mockResolvedValue();
   stationInfo.station = {};

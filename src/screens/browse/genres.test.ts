@@ -1,14 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { authentication } from '@/platform/firebase';
-
 import { genreGlyph } from './genreGlyphs';
 import { genresOf, genreStationsOf, useGenres, useGenreStations } from './genres';
 import { heldBackendForThisFile } from './testing/heldBackend';
 
 const backend = heldBackendForThisFile();
 beforeEach(() => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { HomeResponse } from '@/data/records';
-import { authentication } from '@/platform/firebase';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
 
@@ -22,7 +21,6 @@ const titles = (rows: { title?: { large?: string | null } | null }[]) => rows.ma
 const backend = heldBackendForThisFile();
 
 beforeEach(async () => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   stationInfo.station = {};
   stationInfo.onUpdation = jest.fn();

@@ -1,13 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { authentication } from '@/platform/firebase';
-
 import { SEARCH_ERROR_TEXT, searchRowKey, useStationSearch } from './stationSearch';
 import { heldBackendForThisFile } from './testing/heldBackend';
 
 const backend = heldBackendForThisFile();
 beforeEach(() => {
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
