@@ -15,9 +15,23 @@ export function initializeThings(): void {
   googleSignIn.configure({ webClientId: settings.googleWebClientId, offlineAccess: true, scopes: GOOGLE_SCOPES });
 }
 
-/** The player service refuses a second set-up; that refusal is expected. */
+const ALREADY_SET_UP = 'player_already_initialized';
+let playerIsSetUp = false;
+
+/**
+ * Runs at every draw of the root but asks the service only until it is set
+ * up. A refused set-up (Android refuses one in the background) is tried again
+ * at the next draw.
+ */
 export function setUpPlayer(): void {
-  audioPlayer.setupPlayer().catch((e: unknown) => log('Player already set up', e));
+  if (playerIsSetUp) return;
+  audioPlayer.setupPlayer().then(
+    () => (playerIsSetUp = true),
+    (e: unknown) => {
+      if ((e as { code?: unknown }).code === ALREADY_SET_UP) playerIsSetUp = true;
+      else log('Player set-up refused', e);
+    },
+  );
 }
 
 export async function requestUserPermission(): Promise<void> {
