@@ -1,3 +1,4 @@
+import { Animated } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { authentication } from '@/platform/firebase';
@@ -34,7 +35,12 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-// Every test starts signed out; a test that needs a user signs one in itself.
+const STILL_ANIMATION: Animated.CompositeAnimation = { start: () => undefined, stop: () => undefined, reset: () => undefined };
+
 beforeEach(() => {
+  // Every test starts signed out; a test that needs a user signs one in itself.
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
+  // An endless animation never settles and act() keeps draining its frames,
+  // which under load can outlast a test's time: in tests a loop stands still.
+  jest.spyOn(Animated, 'loop').mockReturnValue(STILL_ANIMATION);
 });
