@@ -2,6 +2,8 @@ import { Animated } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { authentication } from '@/platform/firebase';
+import { fakeAuthentication } from '@/platform/firebase/fake';
+import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -23,6 +25,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The platform boundary: tests run against faithful fakes of the device services.
 jest.mock('@/platform/player/player', () => ({ player: jest.requireActual('@/platform/player/fake').fakePlayer.player }));
+jest.mock('@/platform/firebase/auth', () => ({
+  authentication: jest.requireActual('@/platform/firebase/fake').fakeAuthentication.authentication,
+}));
+jest.mock('@/platform/googleSignIn/googleSignIn', () => ({
+  googleSignIn: jest.requireActual('@/platform/googleSignIn/fake').fakeGoogleSignIn.googleSignIn,
+}));
 jest.mock('@/platform/notices/notices', () => ({
   notices: jest.requireActual('@/platform/notices/fake').fakeNotices.notices,
 }));
@@ -35,11 +43,16 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+const currentUserOfFake = fakeAuthentication.authentication.currentUser;
+
 const STILL_ANIMATION: Animated.CompositeAnimation = { start: () => undefined, stop: () => undefined, reset: () => undefined };
 
 beforeEach(() => {
   // Every test starts signed out; a test that needs a user signs one in itself.
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
+  fakeAuthentication.reset();
+  fakeGoogleSignIn.reset();
+  // A test may have pinned the user with a spy: the fake's own state counts again.
+  jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,
   // which under load can outlast a test's time: in tests a loop stands still.
   jest.spyOn(Animated, 'loop').mockReturnValue(STILL_ANIMATION);
