@@ -4,6 +4,7 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { fakeMailOpener } from '@/platform/mail/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -31,8 +32,14 @@ jest.mock('@/platform/firebase/auth', () => ({
 jest.mock('@/platform/googleSignIn/googleSignIn', () => ({
   googleSignIn: jest.requireActual('@/platform/googleSignIn/fake').fakeGoogleSignIn.googleSignIn,
 }));
+jest.mock('@/platform/mail/mail', () => ({
+  mailOpener: jest.requireActual('@/platform/mail/fake').fakeMailOpener.mailOpener,
+}));
 jest.mock('@/platform/notices/notices', () => ({
   notices: jest.requireActual('@/platform/notices/fake').fakeNotices.notices,
+}));
+jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
+  backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));
 
 // Icon fonts count as loaded, so that glyphs draw on the first render as they
@@ -51,6 +58,7 @@ beforeEach(() => {
   // Every test starts signed out; a test that needs a user signs one in itself.
   fakeAuthentication.reset();
   fakeGoogleSignIn.reset();
+  fakeMailOpener.reset();
   // A test may have pinned the user with a spy: the fake's own state counts again.
   jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,
