@@ -2,6 +2,9 @@ import { Animated } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { authentication } from '@/platform/firebase';
+import { fakeAuthentication } from '@/platform/firebase/fake';
+import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { fakeMailOpener } from '@/platform/mail/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -23,8 +26,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The platform boundary: tests run against faithful fakes of the device services.
 jest.mock('@/platform/player/player', () => ({ player: jest.requireActual('@/platform/player/fake').fakePlayer.player }));
+jest.mock('@/platform/firebase/auth', () => ({
+  authentication: jest.requireActual('@/platform/firebase/fake').fakeAuthentication.authentication,
+}));
+jest.mock('@/platform/googleSignIn/googleSignIn', () => ({
+  googleSignIn: jest.requireActual('@/platform/googleSignIn/fake').fakeGoogleSignIn.googleSignIn,
+}));
+jest.mock('@/platform/mail/mail', () => ({
+  mailOpener: jest.requireActual('@/platform/mail/fake').fakeMailOpener.mailOpener,
+}));
 jest.mock('@/platform/notices/notices', () => ({
   notices: jest.requireActual('@/platform/notices/fake').fakeNotices.notices,
+}));
+jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
+  backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));
 
 // Icon fonts count as loaded, so that glyphs draw on the first render as they
@@ -35,11 +50,17 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+const currentUserOfFake = fakeAuthentication.authentication.currentUser;
+
 const STILL_ANIMATION: Animated.CompositeAnimation = { start: () => undefined, stop: () => undefined, reset: () => undefined };
 
 beforeEach(() => {
   // Every test starts signed out; a test that needs a user signs one in itself.
-  jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
+  fakeAuthentication.reset();
+  fakeGoogleSignIn.reset();
+  fakeMailOpener.reset();
+  // A test may have pinned the user with a spy: the fake's own state counts again.
+  jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,
   // which under load can outlast a test's time: in tests a loop stands still.
   jest.spyOn(Animated, 'loop').mockReturnValue(STILL_ANIMATION);

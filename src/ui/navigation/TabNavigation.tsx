@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { SettingsScreen } from '@/screens/account/SettingsScreen';
 import { GenreListScreen } from '@/screens/browse/GenreListScreen';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { SearchScreen } from '@/screens/browse/SearchScreen';
@@ -62,7 +63,7 @@ export function TabNavigation() {
       />
       <Tab.Screen
         name="SettingsScreen"
-        component={EmptyScreen}
+        component={SettingsScreen}
         options={{ tabBarLabel: 'Settings', tabBarIcon: tabGlyph(FontAwesome, 'gear') }}
       />
     </Tab.Navigator>

@@ -12,6 +12,13 @@ export type AddStationToFavoriteParams =
   | { addStationType: 'EDIT_STATION'; station: Station; title?: string }
   | { addStationType: 'ADD_AS_HOST'; onAskedToRefresh: () => void; title?: string };
 
+// Header choices the settings screen sends along with a route; the screens opened never read them.
+interface UnreadHeaderParams {
+  headerShown?: boolean;
+  name?: string;
+  headerBackTitle?: string;
+}
+
 export type TabParamList = {
   HomeScreen: undefined;
   FavoriteScreen: undefined;
@@ -23,13 +30,13 @@ export type TabParamList = {
 export type HomeStackParamList = {
   TabNavigation: NavigatorScreenParams<TabParamList> | undefined;
   StationsListWitBigImageScreen: { stationsContainer: StationsContainer; marginTop: number };
-  MyStationsScreen: undefined;
+  MyStationsScreen: (UnreadHeaderParams & { pageTitle?: string }) | undefined;
   GenreStationsListScreen: { genre: GenreItem };
   PlayerScreen: undefined;
   GenericWebView: { title: string; webLink: string };
-  TimerScreen: { title: string };
+  TimerScreen: UnreadHeaderParams & { title: string };
   // The header shows `title`; the screen shows `pageTitle` itself.
-  EditProfileScreen: { pageTitle: string; title?: string; restart?: boolean };
+  EditProfileScreen: UnreadHeaderParams & { pageTitle: string; title?: string; restart?: boolean };
   AddStationToFavoriteScreen: AddStationToFavoriteParams;
 };
 

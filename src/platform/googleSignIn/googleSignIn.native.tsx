@@ -1,0 +1,31 @@
+import { GoogleSignin, GoogleSigninButton } from '@react-native-google-signin/google-signin';
+
+import { type GoogleSignIn, type GoogleSignInButtonProps, SIGN_IN_WITH_GOOGLE } from './types';
+
+function SignInButton({ onPress, testID }: GoogleSignInButtonProps) {
+  return (
+    <GoogleSigninButton
+      size={GoogleSigninButton.Size.Wide}
+      color={GoogleSigninButton.Color.Dark}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={SIGN_IN_WITH_GOOGLE}
+    />
+  );
+}
+
+export const googleSignIn: GoogleSignIn = {
+  configure: (configuration) => GoogleSignin.configure(configuration),
+  async ensurePlayServices() {
+    await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  },
+  async signIn() {
+    const response = await GoogleSignin.signIn();
+    if (response.type !== 'success') throw new Error('Google sign-in cancelled');
+  },
+  async getTokens() {
+    const { idToken } = await GoogleSignin.getTokens();
+    return { idToken };
+  },
+  SignInButton,
+};
