@@ -37,6 +37,8 @@ export const settings = {
     'local-web-client.apps.googleusercontent.com',
   ),
   linkPrefix: setting(process.env.EXPO_PUBLIC_LINK_PREFIX, `${LOCAL}:8081/link`),
+  // Push messaging and Google sign-in on Android need the Firebase project's google-services.json.
+  googleServicesConfigured: (process.env.EXPO_PUBLIC_GOOGLE_SERVICES_FILE ?? '') !== '',
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@sevarro.test'),
   faqUrl: setting(process.env.EXPO_PUBLIC_FAQ_URL, `${LOCAL}:8710/pages/faq.html`),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, `${LOCAL}:8710/pages/privacy.html`),

@@ -1,5 +1,8 @@
 import { GoogleSignin, GoogleSigninButton } from '@react-native-google-signin/google-signin';
 
+import { settings } from '@/config';
+import { log } from '@/log';
+
 import { type GoogleSignIn, type GoogleSignInButtonProps, SIGN_IN_WITH_GOOGLE } from './types';
 
 function SignInButton({ onPress, testID }: GoogleSignInButtonProps) {
@@ -14,8 +17,18 @@ function SignInButton({ onPress, testID }: GoogleSignInButtonProps) {
   );
 }
 
+export const GOOGLE_SIGN_IN_NOT_CONFIGURED = 'Google sign-in is not configured: this build has no google-services.json';
+let toldNotConfigured = false;
+
 export const googleSignIn: GoogleSignIn = {
-  configure: (configuration) => GoogleSignin.configure(configuration),
+  configure(configuration) {
+    // Configuration runs at every draw of the root: say it once.
+    if (!settings.googleServicesConfigured && !toldNotConfigured) {
+      toldNotConfigured = true;
+      log(GOOGLE_SIGN_IN_NOT_CONFIGURED);
+    }
+    GoogleSignin.configure(configuration);
+  },
   async ensurePlayServices() {
     await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
   },

@@ -1,6 +1,15 @@
 import * as Notifications from 'expo-notifications';
 
+import { settings } from '@/config';
+
 import type { NotificationPermission, PushMessaging } from './types';
+
+// The default channel that app.config.ts names; Android 13 shows the
+// permission prompt only once the app has a channel.
+const DEFAULT_CHANNEL_ID = 'general';
+const DEFAULT_CHANNEL = { name: 'General', importance: Notifications.AndroidImportance.DEFAULT };
+
+export const PUSH_NOT_CONFIGURED = 'Push messaging is not configured: this build has no google-services.json';
 
 function toPermission(response: Notifications.NotificationPermissionsStatus): NotificationPermission {
   if (response.granted) return 'authorised';
@@ -10,6 +19,12 @@ function toPermission(response: Notifications.NotificationPermissionsStatus): No
 
 // On Android the device push token is the Firebase Cloud Messaging registration token.
 export const push: PushMessaging = {
-  getRegistrationToken: async () => (await Notifications.getDevicePushTokenAsync()).data as string,
-  requestPermission: async () => toPermission(await Notifications.requestPermissionsAsync()),
+  async getRegistrationToken() {
+    if (!settings.googleServicesConfigured) throw new Error(PUSH_NOT_CONFIGURED);
+    return (await Notifications.getDevicePushTokenAsync()).data as string;
+  },
+  async requestPermission() {
+    await Notifications.setNotificationChannelAsync(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL);
+    return toPermission(await Notifications.requestPermissionsAsync());
+  },
 };
