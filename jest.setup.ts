@@ -41,6 +41,7 @@ jest.mock('@/platform/notices/notices', () => ({
 jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
   backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));
+jest.mock('@/platform/webView/webView', () => ({ WebPage: jest.requireActual('@/platform/webView/fake').fakeWebView.WebPage }));
 
 // Icon fonts count as loaded, so that glyphs draw on the first render as they
 // do on a device once the app's fonts are in.
