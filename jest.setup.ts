@@ -5,6 +5,7 @@ import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { fakeMailOpener } from '@/platform/mail/fake';
+import { fakeNotices } from '@/platform/notices/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -60,6 +61,7 @@ beforeEach(() => {
   fakeAuthentication.reset();
   fakeGoogleSignIn.reset();
   fakeMailOpener.reset();
+  fakeNotices.shown.length = 0;
   // A test may have pinned the user with a spy: the fake's own state counts again.
   jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,
