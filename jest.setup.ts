@@ -5,6 +5,7 @@ import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { fakeMailOpener } from '@/platform/mail/fake';
+import { fakeNotices } from '@/platform/notices/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -41,6 +42,7 @@ jest.mock('@/platform/notices/notices', () => ({
 jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
   backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));
+jest.mock('@/platform/webView/webView', () => ({ WebPage: jest.requireActual('@/platform/webView/fake').fakeWebView.WebPage }));
 
 // Icon fonts count as loaded, so that glyphs draw on the first render as they
 // do on a device once the app's fonts are in.
@@ -59,6 +61,7 @@ beforeEach(() => {
   fakeAuthentication.reset();
   fakeGoogleSignIn.reset();
   fakeMailOpener.reset();
+  fakeNotices.shown.length = 0;
   // A test may have pinned the user with a spy: the fake's own state counts again.
   jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,

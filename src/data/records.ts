@@ -1,5 +1,8 @@
-// Records arrive from the backend, the directory, the cloud database and share
-// links, and travel whole: fields named nowhere here are kept as they came.
+// Records arrive from the backend, the directory, the cloud database, share
+// links and the device copy, and travel whole: fields named nowhere here are
+// kept as they came. Each is decoded once where it enters: a field of the
+// wrong type becomes absent, and what is not a record at all is dropped.
+import * as v from 'valibot';
 
 export type HostedStationStatus = 'ACTIVE' | 'INACTIVE' | 'SUSPENDED' | 'DUPLICATED' | 'REJECTED' | 'DELETED';
 
@@ -53,3 +56,92 @@ export interface HomeResponse {
   homeStation?: Station | null;
   [field: string]: unknown;
 }
+
+/** A field that is absent, or dropped when its value is of the wrong type. */
+export const field = <S extends v.GenericSchema>(schema: S) => v.optional(v.fallback(v.optional(schema), undefined));
+
+const text = field(v.nullable(v.string()));
+const textOrNumber = field(v.nullable(v.union([v.string(), v.pipe(v.number(), v.finite())])));
+
+// A JSON object: valibot's object schemas take lists too, which no record is.
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The source's field order is kept, so that a record written out again reads as it came.
+function inInputOrder<T extends Record<string, unknown>>(input: Record<string, unknown>, decoded: T): T {
+  const record: Record<string, unknown> = {};
+  for (const key of Object.keys(input)) {
+    // Defined rather than assigned: a "__proto__" field from JSON stays a plain field.
+    if (decoded[key] !== undefined) {
+      Object.defineProperty(record, key, { value: decoded[key], enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return record as T;
+}
+
+/** An open record: the named fields, each made with `field`, checked; every other field kept. */
+export function openRecord<E extends v.ObjectEntries>(entries: E) {
+  const fields = v.looseObject(entries);
+  return v.pipe(
+    v.unknown(),
+    v.check(isPlainRecord),
+    // Every named field falls back to absent, so a record never fails here.
+    v.transform((input) => inInputOrder(input as Record<string, unknown>, v.parse(fields, input))),
+  );
+}
+
+/** A list whose entries that do not decode are left out. */
+export function listOf<T>(schema: v.GenericSchema<unknown, T>) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) =>
+      entries.flatMap((entry) => {
+        const result = v.safeParse(schema, entry);
+        return result.success ? [result.output] : [];
+      }),
+    ),
+  );
+}
+
+export const StationSchema: v.GenericSchema<unknown, Station> = openRecord({
+  id: textOrNumber,
+  name: text,
+  ct: text,
+  br: textOrNumber,
+  genre: text,
+  logo: text,
+  mt: text,
+  ic: text,
+  type: text,
+  station_uri: text,
+  keyShaStation: text,
+  status: text,
+});
+
+const TitleSchema: v.GenericSchema<unknown, StationsContainerTitle> = openRecord({ large: text, small: text });
+
+export const StationsContainerSchema: v.GenericSchema<unknown, StationsContainer> = openRecord({
+  type: text,
+  title: field(v.nullable(TitleSchema)),
+  imageURL: text,
+  stations: field(v.nullable(listOf(StationSchema))),
+  link: text,
+  height: field(v.nullable(v.pipe(v.number(), v.finite()))),
+  tintViewVisibility: text,
+  key: field(v.pipe(v.number(), v.finite())),
+});
+
+export const HomeResponseSchema: v.GenericSchema<unknown, HomeResponse> = openRecord({
+  data: field(v.nullable(listOf(StationsContainerSchema))),
+  homeStation: field(v.nullable(StationSchema)),
+});
+
+/** The decoded record, or null when the value is not one. */
+export function decodeWith<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | null {
+  const result = v.safeParse(schema, value);
+  return result.success ? result.output : null;
+}
+
+export const decodeStation = (value: unknown): Station | null => decodeWith(StationSchema, value);
+export const decodeStations = (value: unknown): Station[] | null => decodeWith(listOf(StationSchema), value);
+export const decodeHomeResponse = (value: unknown): HomeResponse | null => decodeWith(HomeResponseSchema, value);

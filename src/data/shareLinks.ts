@@ -8,12 +8,14 @@ import { start } from '@/playback/controller';
 import { StationType, stationInfo } from '@/playback/stationInfo';
 import { Toast } from '@/ui/widgets/Toast';
 
-import type { Station } from './records';
+import { decodeStation, type Station } from './records';
 
 const STATION_PATH = '/station/';
 // Neither sign is in the base64 alphabet: whatever follows one was added on the way (a tracking parameter, say).
 const ADDED_ON_THE_WAY = /[?#]/;
 const WEB_ADDRESS = /^https?:\/\/./i;
+// A station's record is a few hundred bytes; a link far longer is not one of ours.
+const MAX_LINK_LENGTH = 32 * 1024;
 
 export const REFUSED_STATION_NOTICE = "This shared station can't be played: only http and https addresses are allowed.";
 
@@ -36,24 +38,18 @@ function stationPayload(url: string): string | null {
   return rest.slice(STATION_PATH.length).split(ADDED_ON_THE_WAY)[0] ?? '';
 }
 
-function decodeStation(payload: string): Station | null {
+function recordOf(payload: string): unknown {
   const text = base64.decode(payload);
   if (text === null) {
-    log('Link payload is not base64: ', payload);
+    log('Link payload is not base64');
     return null;
   }
-  let record: unknown;
   try {
-    record = JSON.parse(text);
-  } catch (e) {
-    log('Link payload is not JSON: ', e);
+    return JSON.parse(text);
+  } catch {
+    log('Link payload is not JSON');
     return null;
   }
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    log('Link payload is not a station: ', text);
-    return null;
-  }
-  return record as Station;
 }
 
 const isWebAddress = (value: unknown) => typeof value === 'string' && WEB_ADDRESS.test(value);
@@ -69,19 +65,34 @@ function isSafeToOffer(station: Station): boolean {
   return streamIsSafe && logoIsSafe;
 }
 
-/** Reads an incoming link; anything but a well-formed station link under the prefix is ignored. */
-export function handleDynamicLink(link: IncomingLink): void {
-  log('Dynamic link: ', link.url);
-  const payload = stationPayload(link.url);
+function readLink(url: string): void {
+  if (url.length > MAX_LINK_LENGTH) return log('Link ignored: it is', url.length, 'characters long');
+  const payload = stationPayload(url);
   if (payload === null) return;
-  const station = decodeStation(payload);
-  if (station === null) return;
-  if (!isSafeToOffer(station)) {
+  const record = recordOf(payload);
+  const station = decodeStation(record);
+  if (station === null) return log('Link payload is not a station');
+  // Judged as it came: a logo or stream address of the wrong type is refused, not dropped.
+  if (!isSafeToOffer(record as Station)) {
     log('Shared station refused: ', station.station_uri, station.logo);
     Toast.show(REFUSED_STATION_NOTICE);
     return;
   }
   showAlertAndPlayStation(station);
+}
+
+/**
+ * Reads an incoming link; anything but a well-formed station link under the
+ * prefix is ignored. It never throws: the system's link listener has no catch.
+ */
+export function handleDynamicLink(link: IncomingLink): void {
+  const url = typeof link?.url === 'string' ? link.url : '';
+  log('Dynamic link: ', url);
+  try {
+    readLink(url);
+  } catch (e) {
+    log('Link could not be read', e);
+  }
 }
 
 export function showAlertAndPlayStation(station: Station): void {

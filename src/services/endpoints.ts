@@ -1,6 +1,18 @@
+import * as v from 'valibot';
+
 import { GENIUS_AUTH_KEY, settings } from '@/config';
-import type { HomeResponse, Station } from '@/data/records';
+import {
+  decodeWith,
+  field,
+  type HomeResponse,
+  HomeResponseSchema,
+  listOf,
+  openRecord,
+  type Station,
+  StationSchema,
+} from '@/data/records';
 import { isEmpty } from '@/helpers';
+import { log } from '@/log';
 
 import {
   type Completion,
@@ -9,6 +21,7 @@ import {
   postAPI,
   postAPIStreamUrl,
   postAPIXML,
+  ServiceError,
   type StreamUrlFailure,
   type Success,
 } from './request';
@@ -39,10 +52,13 @@ export function imageMusicUrlWithAppend(tag: unknown): string {
   return `${settings.loremFlickrUrl}/300/250/${pictureTag}`;
 }
 
-// Replies
+// Replies, decoded before any caller sees them: a field of the wrong type is
+// left out, and a reply that is not of its kind at all goes to the failure callback.
+
+const optionalText = field(v.nullable(v.string()));
 
 export interface GenreItem {
-  name?: string;
+  name?: string | null;
   [field: string]: unknown;
 }
 
@@ -50,10 +66,20 @@ export interface GenrePrimaryReply {
   response?: { data?: { genrelist?: { genre?: GenreItem[] } } };
 }
 
+const GenrePrimaryReplySchema: v.GenericSchema<unknown, GenrePrimaryReply> = openRecord({
+  response: field(
+    openRecord({
+      data: field(
+        openRecord({ genrelist: field(openRecord({ genre: field(listOf(openRecord({ name: optionalText }))) })) }),
+      ),
+    }),
+  ),
+});
+
 export interface GeniusSong {
-  song_art_image_thumbnail_url?: string;
-  full_title?: string;
-  url?: string;
+  song_art_image_thumbnail_url?: string | null;
+  full_title?: string | null;
+  url?: string | null;
   [field: string]: unknown;
 }
 
@@ -61,12 +87,38 @@ export interface GeniusSearchReply {
   response?: { hits?: { result?: GeniusSong; [field: string]: unknown }[] };
 }
 
+const GeniusSongSchema: v.GenericSchema<unknown, GeniusSong> = openRecord({
+  song_art_image_thumbnail_url: optionalText,
+  full_title: optionalText,
+  url: optionalText,
+});
+
+const GeniusSearchReplySchema: v.GenericSchema<unknown, GeniusSearchReply> = openRecord({
+  response: field(openRecord({ hits: field(listOf(openRecord({ result: field(GeniusSongSchema) }))) })),
+});
+
 export interface UserStationsReply {
   stations?: Station[];
 }
 
+const UserStationsReplySchema: v.GenericSchema<unknown, UserStationsReply> = openRecord({
+  stations: field(listOf(StationSchema)),
+});
+
 export interface MessageReply {
-  message?: string;
+  message?: string | null;
+}
+
+const MessageReplySchema: v.GenericSchema<unknown, MessageReply> = openRecord({ message: optionalText });
+
+/** The success callback gets the decoded reply; a reply that is not of its kind is a failure. */
+function decoded<T>(schema: v.GenericSchema<unknown, T>, what: string, success: Success<T>, failure: Failure) {
+  return (reply: unknown) => {
+    const record = decodeWith(schema, reply);
+    if (record !== null) return success(record);
+    log(`The ${what} reply is not of its kind; dropping it`);
+    failure(new ServiceError(`Unexpected ${what} reply`));
+  };
 }
 
 /** The custom station record that is submitted for hosting. */
@@ -92,10 +144,10 @@ export interface PlayReport {
 const NOTHING = {};
 
 export const homeAPI = (success: Success<HomeResponse>, failure: Failure): Completion =>
-  postAPI(false, home(), NOTHING, success, failure);
+  postAPI(false, home(), NOTHING, decoded(HomeResponseSchema, 'home feed', success, failure), failure);
 
 export const genrePrimaryAPI = (success: Success<GenrePrimaryReply>, failure: Failure): Completion =>
-  postAPI(false, genrePrimary(), NOTHING, success, failure);
+  postAPI(false, genrePrimary(), NOTHING, decoded(GenrePrimaryReplySchema, 'genre list', success, failure), failure);
 
 export const apiSearch = (
   text: string,
@@ -103,7 +155,14 @@ export const apiSearch = (
   count: number,
   success: Success<Station[]>,
   failure: Failure,
-): Completion => postAPI(false, search(text, offset, count), NOTHING, success, failure);
+): Completion =>
+  postAPI(
+    false,
+    search(text, offset, count),
+    NOTHING,
+    decoded(listOf(StationSchema), 'search', success, failure),
+    failure,
+  );
 
 export const apiGenreStationsList = (
   genre: string,
@@ -114,7 +173,12 @@ export const apiGenreStationsList = (
 ): Completion => postAPIXML(genreStationsList(genre, offset, count), NOTHING, success, failure);
 
 export const apiSearchGenius = (query: string, success: Success<GeniusSearchReply>, failure: Failure): Completion =>
-  getAPI(GENIUS_AUTH_KEY, geniusLyrics(query), success, failure);
+  getAPI(
+    GENIUS_AUTH_KEY,
+    geniusLyrics(query),
+    decoded(GeniusSearchReplySchema, 'song search', success, failure),
+    failure,
+  );
 
 export function apiStationPlayed(
   isFailed: boolean,
@@ -136,7 +200,13 @@ export function apiStationPlayed(
 }
 
 export const apiUserStations = (success: Success<UserStationsReply>, failure: Failure): Completion =>
-  postAPI(true, userStations(), NOTHING, success, failure);
+  postAPI(
+    true,
+    userStations(),
+    NOTHING,
+    decoded(UserStationsReplySchema, 'user stations', success, failure),
+    failure,
+  );
 
 export const apiAddStation = (station: HostedStationRequest, success: Success<unknown>, failure: Failure): Completion =>
   postAPI(true, addStation(), { ...station }, success, failure);
@@ -145,7 +215,8 @@ export const apiDeleteStation = (
   request: { id: Station['id'] },
   success: Success<MessageReply>,
   failure: Failure,
-): Completion => postAPI(true, deleteStation(), request, success, failure);
+): Completion =>
+  postAPI(true, deleteStation(), request, decoded(MessageReplySchema, 'deletion', success, failure), failure);
 
 export const getStation = (stationId: Station['id'], success: Success<string>, failure: StreamUrlFailure): Completion =>
   postAPIStreamUrl(stationId, success, failure);

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getData, storeData } from '@/data/deviceStore';
-import type { HomeResponse, Station, StationsContainer } from '@/data/records';
+import { decodeHomeResponse, type HomeResponse, type Station, type StationsContainer } from '@/data/records';
 import { notNull } from '@/helpers';
 import { log } from '@/log';
 import { stationInfo } from '@/playback/stationInfo';
@@ -11,6 +11,8 @@ import { isRecord } from './isRecord';
 
 /** The device keeps the last home feed received under this key. */
 export const HOME_COPY_KEY = 'homeAPIResponse';
+// Far above any real feed; a larger text is not read at all.
+const MAX_COPY_LENGTH = 4 * 1024 * 1024;
 
 /** The feed's rows, each told its position in the feed. */
 export function rowsOf(feed: HomeResponse): StationsContainer[] {
@@ -29,13 +31,21 @@ export function offerHomeStation(feed: HomeResponse): void {
 export async function readHomeCopy(): Promise<HomeResponse | null> {
   const text = await getData(HOME_COPY_KEY);
   if (text === null) return null;
+  if (text.length > MAX_COPY_LENGTH) {
+    log('The stored home feed is too large; ignoring it');
+    return null;
+  }
+  let feed: unknown;
   try {
-    const feed: unknown = JSON.parse(text);
-    return isRecord(feed) ? (feed as HomeResponse) : null;
+    feed = JSON.parse(text);
   } catch {
     log('The stored home feed is not JSON; ignoring it');
     return null;
   }
+  // A copy stored by an earlier version may hold what no longer decodes.
+  const decoded = decodeHomeResponse(feed);
+  if (decoded === null) log('The stored home feed is not a feed; ignoring it');
+  return decoded;
 }
 
 export function storeHomeAPIToLocalStorage(reply: HomeResponse): Promise<void> {
@@ -78,7 +88,6 @@ export function useHomeFeed(): HomeFeed {
 
     void homeAPI(
       (reply) => {
-        if (!isRecord(reply)) return log('The home feed reply is not a feed', reply);
         if (load < loads.current.shown) return log('A newer home feed is already shown');
         loads.current.shown = load;
         setRows(rowsOf(reply));

@@ -1,5 +1,7 @@
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { GenericWebView } from '@/screens/account/GenericWebView';
+import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
 
@@ -42,12 +44,12 @@ export function HomeScreenNavigation() {
       <Stack.Screen name="PlayerScreen" component={PlayerSheetPlaceholder} options={playerSheetOptions} />
       <Stack.Screen
         name="GenericWebView"
-        component={EmptyScreen}
+        component={GenericWebView}
         options={({ route }) => header(route.params.title, 'Back')}
       />
       <Stack.Screen
         name="TimerScreen"
-        component={EmptyScreen}
+        component={TimerScreen}
         options={({ route }) => header(route.params.title, 'Settings')}
       />
       <Stack.Group screenOptions={MODAL}>

@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { HomeStackScreenProps } from '@/ui/navigation/routes';
+import { useTheme } from '@/ui/theme';
+
+import { useSleepTimer } from './useSleepTimer';
+
+const CLEAR_GLYPH_SIZE = 20;
+
+interface TimerButtonProps {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  colors: { background: string; label: string };
+}
+
+function TimerButton({ label, enabled, onPress, colors }: TimerButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: colors.background }]}
+    >
+      <Text style={[styles.buttonLabel, { color: colors.label }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Stops playback after the number of minutes typed; a running timer outlives the screen. */
+export function TimerScreen(_props: HomeStackScreenProps<'TimerScreen'>) {
+  const { colors } = useTheme();
+  const { minutesText, setMinutesText, minutes, editable, statusText, setTimer, onCancelClicked } = useSleepTimer();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text style={[styles.heading, { color: colors.secondaryText }]}>Enter Time in Minutes</Text>
+      <View style={[styles.field, { borderColor: colors.secondaryText }]}>
+        <TextInput
+          testID="timer-minutes"
+          value={minutesText}
+          onChangeText={setMinutesText}
+          editable={editable}
+          keyboardType="numeric"
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="minutes"
+          placeholderTextColor={colors.tertiaryText}
+          style={[styles.input, { color: colors.text }]}
+        />
+        {editable && minutesText !== '' && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear minutes" onPress={() => setMinutesText('')}>
+            <Ionicons name="close-circle" size={CLEAR_GLYPH_SIZE} color={colors.tertiaryText} />
+          </Pressable>
+        )}
+      </View>
+      <TimerButton
+        label="Set Timer"
+        enabled={editable}
+        onPress={() => setTimer(minutes)}
+        colors={
+          editable
+            ? { background: colors.systemBlue, label: colors.grey }
+            : { background: colors.systemBlueDisabled, label: colors.text }
+        }
+      />
+      <TimerButton
+        label="Cancel"
+        enabled={!editable}
+        onPress={onCancelClicked}
+        colors={
+          editable
+            ? { background: colors.redDisabled, label: colors.tertiaryText }
+            : { background: colors.red, label: colors.text }
+        }
+      />
+      <Text testID="timer-status" style={[styles.status, { color: colors.tertiaryText }]}>
+        {statusText}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 20, gap: 16 },
+  heading: { fontSize: 18, fontWeight: '600' },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
+  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  status: { fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,61 @@
+import { log } from '@/log';
+import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
+import { stopPlayer } from '@/playback/controller';
+
+const MS_PER_MINUTE = 60 * 1000;
+const STATUS_PREFIX = 'Station will stop playing at ';
+
+interface SleepTimerState {
+  /** The running timer; absent when none runs. */
+  handle: TimerHandle | undefined;
+  /** Absent until the first timer; empty after a timer was cancelled or has fired. */
+  statusText: string | undefined;
+  /** Set by the open timer screen; called when the timer fires. */
+  refreshHook: (() => void) | undefined;
+}
+
+/** Outlives every opening of the timer screen, for the life of the process. */
+export const sleepTimer: SleepTimerState = { handle: undefined, statusText: undefined, refreshHook: undefined };
+
+/** What the minutes field's text reads as: the empty text is 0, a text that is no number NaN. */
+export function readMinutes(text: string): number {
+  return Number(text);
+}
+
+/** The minute that a timer set at `now` stops at, seconds dropped; absent when it cannot be shown. */
+export function stopTimeFor(minutes: number, now: Date): Date | undefined {
+  const stopTime = new Date(now.getTime());
+  // Like the clock's own minute arithmetic, a half minute is dropped.
+  stopTime.setMinutes(stopTime.getMinutes() + minutes, 0, 0);
+  return Number.isNaN(stopTime.getTime()) ? undefined : stopTime;
+}
+
+/** The time of day in the device's own format, without the date. */
+export function timeOfDay(time: Date): string {
+  return time.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+}
+
+export function clearTimer(): void {
+  if (sleepTimer.handle !== undefined) backgroundTimer.cancel(sleepTimer.handle);
+  sleepTimer.handle = undefined;
+  sleepTimer.statusText = '';
+}
+
+function onTimerFired(): void {
+  log('timer: tac');
+  clearTimer();
+  stopPlayer();
+  sleepTimer.refreshHook?.();
+}
+
+/**
+ * Starts the timer that stops playback after `minutes`, counted from now.
+ * Refuses, starting nothing, when the minutes give no stop time that can be shown.
+ */
+export function startSleepTimer(minutes: number, now = new Date()): boolean {
+  const stopTime = stopTimeFor(minutes, now);
+  if (stopTime === undefined) return false;
+  sleepTimer.statusText = STATUS_PREFIX + timeOfDay(stopTime);
+  sleepTimer.handle = backgroundTimer.start(minutes * MS_PER_MINUTE, onTimerFired);
+  return true;
+}
