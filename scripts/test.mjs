@@ -1,6 +1,7 @@
 // Every check the project has, in order of speed: types, lint, unit and
-// component tests, the local stack's tests, the Android bundle, then the
-// browser journeys against the web build and the local stack.
+// component tests, the local stack's tests, the Android native project (made
+// by prebuild, checked without Gradle), the Android bundle, then the browser
+// journeys against the web build and the local stack.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +22,8 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--silent']],
   ['local stack tests', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('stack/test')]],
+  ['Expo SDK versions', 'npx', ['expo', 'install', '--check'], EXPO_OFFLINE],
+  ['Android native project and player', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles(join('scripts', 'android'))]],
   ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', join('test-output', 'android')], EXPO_OFFLINE],
   ['web bundle for the journeys', 'node', ['--import', 'tsx', '-e', `require('./e2e/harness').buildWebBundle(${JSON.stringify(webDir)})`]],
   ['browser journeys', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('e2e')], { E2E_WEB_DIR: webDir }],

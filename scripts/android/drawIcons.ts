@@ -49,9 +49,8 @@ function draw(size: number, scale: number, ink: Rgb, background?: Rgb): Buffer {
     for (let x = 0; x < size; x++) {
       const share = coverage(x, y, size, scale);
       const offset = (y * size + x) * BYTES_PER_PIXEL_WITH_ALPHA;
-      for (let c = 0; c < 3; c++) {
-        pixels[offset + c] = background ? Math.round(background[c] + (ink[c] - background[c]) * share) : ink[c];
-      }
+      const colour = background ? background.map((from, c) => Math.round(from + ((ink[c] ?? from) - from) * share)) : ink;
+      pixels.set(colour, offset);
       pixels[offset + 3] = background ? 255 : Math.round(255 * share);
     }
   }

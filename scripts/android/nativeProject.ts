@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
+
+/** Build settings by name, as the environment gives them. */
+export type Environment = Record<string, string | undefined>;
 const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 // Neither needed by prebuild nor cheap to copy.
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-output', '.expo', 'stack']);
@@ -22,7 +25,7 @@ export interface ExpectedProject {
 }
 
 /** What the build settings ask of the native project. */
-export function expectedProject(env: NodeJS.ProcessEnv): ExpectedProject {
+export function expectedProject(env: Environment): ExpectedProject {
   const prefix = new URL(env.EXPO_PUBLIC_LINK_PREFIX || LOCAL_LINK_PREFIX);
   return {
     linkScheme: prefix.protocol.replace(':', ''),
@@ -36,7 +39,7 @@ export function expectedProject(env: NodeJS.ProcessEnv): ExpectedProject {
  * Runs `expo prebuild` for Android in a copy of the project, so that the
  * working tree keeps no android/ folder, and gives the copy's root.
  */
-export function prebuildInCopy(env: NodeJS.ProcessEnv, extraFiles: Record<string, string> = {}): string {
+export function prebuildInCopy(env: Environment, extraFiles: Record<string, string> = {}): string {
   const copy = mkdtempSync(join(tmpdir(), 'sevarro-prebuild-'));
   for (const name of readdirSync(ROOT)) {
     if (!NOT_COPIED.has(name)) cpSync(join(ROOT, name), join(copy, name), { recursive: true });

@@ -35,8 +35,7 @@ describe('the native player sources', () => {
   for (const [fault, source, problem] of faults) {
     it(`are refused when ${fault}`, () => {
       const problems = kotlinProblems('MusicModule.kt', module(source));
-      assert.equal(problems.length >= 1, true, 'no problem found');
-      assert.match(problems[0], problem);
+      assert.match(problems[0] ?? 'no problem found', problem);
     });
   }
 
