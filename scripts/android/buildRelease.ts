@@ -8,6 +8,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
+import { loadProjectEnv } from '@expo/env';
+
 import { androidProjectProblems, expectedProject, ROOT } from './nativeProject';
 import { releaseSettingProblems } from './releaseSettings';
 
@@ -33,7 +35,8 @@ function hasUploadKey(): boolean {
 
 async function main(): Promise<void> {
   process.chdir(ROOT);
-  process.env.NODE_ENV = 'production';
+  // .env files the way Expo reads them for a production build.
+  loadProjectEnv(ROOT, { mode: 'production', silent: true });
   // The same settings module that the bundle is built from, read with this environment.
   const { settings, exposesTestHooks } = await import('../../src/config');
   const problems = releaseSettingProblems(process.env, settings, exposesTestHooks);

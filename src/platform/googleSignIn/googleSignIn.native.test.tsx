@@ -2,9 +2,11 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { testSettings } from '@/testing/settings';
 
-import { GOOGLE_SIGN_IN_NOT_CONFIGURED, googleSignIn } from './googleSignIn.native';
-
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: { configure: jest.fn() }, GoogleSigninButton: () => null }));
+
+// The jest set-up puts the fake in place of this binding everywhere else.
+const { GOOGLE_SIGN_IN_NOT_CONFIGURED, googleSignIn } =
+  jest.requireActual<typeof import('./googleSignIn.native')>('./googleSignIn.native');
 
 const CONFIGURATION = { webClientId: 'web-client', offlineAccess: true, scopes: ['profile', 'email'] };
 
