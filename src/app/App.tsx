@@ -12,6 +12,7 @@ import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { ThemeProvider, useTheme } from '@/ui/theme';
+import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
 import {
   checkCarPlay,
@@ -81,7 +82,9 @@ export default function App({ query }: AppProps) {
             backgroundColor={isDark ? 'black' : 'white'}
           />
           <View style={styles.navigator}>
-            <HomeScreenNavigation />
+            <ErrorBoundary>
+              <HomeScreenNavigation />
+            </ErrorBoundary>
           </View>
           {createBottomPlayerBar(scheme, navigation, colors, logo, stationName)}
         </NavigationContainer>

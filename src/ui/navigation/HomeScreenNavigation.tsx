@@ -4,6 +4,7 @@ import { GenericWebView } from '@/screens/account/GenericWebView';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
+import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
 
 import { EmptyScreen } from './EmptyScreen';
 import { playerSheetOptions } from './playerSheetTransition';
@@ -28,7 +29,7 @@ function PlayerSheetPlaceholder() {
 /** Every route of the app; the first holds the tab bar. */
 export function HomeScreenNavigation() {
   return (
-    <Stack.Navigator initialRouteName="TabNavigation">
+    <Stack.Navigator initialRouteName="TabNavigation" screenLayout={guardedScreen}>
       <Stack.Screen name="TabNavigation" component={TabNavigation} options={HIDDEN_HEADER} />
       <Stack.Screen
         name="StationsListWitBigImageScreen"
