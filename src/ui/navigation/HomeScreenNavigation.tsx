@@ -4,6 +4,7 @@ import { GenericWebView } from '@/screens/account/GenericWebView';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
+import { PlayerScreen } from '@/screens/nowplaying/PlayerScreen';
 import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
 
 import { EmptyScreen } from './EmptyScreen';
@@ -22,10 +23,6 @@ function header(title: string, backTitle: string): StackNavigationOptions {
   return { headerShown: true, title, headerBackTitle: backTitle, headerBackButtonDisplayMode: 'default' };
 }
 
-function PlayerSheetPlaceholder() {
-  return <EmptyScreen testID="player-screen" asSheet />;
-}
-
 /** Every route of the app; the first holds the tab bar. */
 export function HomeScreenNavigation() {
   return (
@@ -42,7 +39,7 @@ export function HomeScreenNavigation() {
         options={{ ...header('My Stations', 'Settings'), ...FADE_FROM_CENTER }}
       />
       <Stack.Screen name="GenreStationsListScreen" component={GenreStationsListScreen} options={HIDDEN_HEADER} />
-      <Stack.Screen name="PlayerScreen" component={PlayerSheetPlaceholder} options={playerSheetOptions} />
+      <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={playerSheetOptions} />
       <Stack.Screen
         name="GenericWebView"
         component={GenericWebView}
