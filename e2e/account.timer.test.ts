@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { OUTPUT_DIR, startWorld, waitForAudioPlaying, type World } from './harness';
 
@@ -58,5 +58,19 @@ describe('the sleep timer and the web pages from Settings', () => {
     assert.equal(await page.getByText('This page is not available').count(), 0);
     await page.screenshot({ path: join(OUTPUT_DIR, 'faq-page.png') });
     await page.context().close();
+  });
+
+  it('a FAQ page that answers with an error or cannot be reached shows "This page is not available"', async () => {
+    for (const fail of [
+      (route: Route) => route.fulfill({ status: 404, body: 'gone', headers: { 'Access-Control-Allow-Origin': '*' } }),
+      (route: Route) => route.abort('connectionrefused'),
+    ]) {
+      const page = await world.openApp();
+      await page.route('**/pages/faq.html', fail);
+      await openSettingsRow(page, 'FAQs');
+      await page.getByText('This page is not available').waitFor();
+      assert.equal(await page.locator('iframe').count(), 0);
+      await page.context().close();
+    }
   });
 });
