@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
+import { GoogleSignInHost } from '@/platform/googleSignIn';
 import { NoticeHost } from '@/platform/notices';
 import { audioPlayer } from '@/platform/player';
 import { PlaybackService } from '@/playback/PlaybackService';
@@ -90,6 +91,7 @@ export default function App({ query }: AppProps) {
         </NavigationContainer>
         <NoticeHost />
         <AlertHost />
+        <GoogleSignInHost />
       </SafeAreaProvider>
     </ThemeProvider>
   );
