@@ -40,6 +40,7 @@ describe('the sleep timer and the web pages from Settings', () => {
     await page.getByText(/^Station will stop playing at \d/).waitFor();
     assert.ok(await audioPlaying(page), 'the station plays on until the timer fires');
     assert.equal(await page.getByRole('button', { name: 'Cancel' }).isEnabled(), true);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'sleep-timer.png') });
 
     await page.waitForFunction(() => document.querySelector('audio')?.paused !== false);
     console.log(`figure: sleep timer of ${TIMER_MINUTES} minutes stopped playback after ${Date.now() - setAt} ms`);
