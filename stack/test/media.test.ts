@@ -195,6 +195,24 @@ describe('pictures', () => {
     });
   }
 
+  it('keeps answering other services while a large picture is being drawn', async () => {
+    const arrivals: string[] = [];
+    // A tag of its own, so that no earlier drawing of it is kept.
+    const large = fetch(`${stack.current.urls.pictures}/1600/1600/stall-${process.pid}-${Date.now()}`).then(async (reply) => {
+      arrivals.push('large picture');
+      assert.equal(reply.status, 200);
+      const png = Buffer.from(await reply.arrayBuffer());
+      assert.equal(png.readUInt32BE(16), 1600);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const other = await fetch(`${stack.current.urls.streams}/playlists/dawnline.m3u`);
+    arrivals.push('other service');
+    assert.equal(other.status, 200);
+    await other.text();
+    await large;
+    assert.deepEqual(arrivals, ['other service', 'large picture']);
+  });
+
   it('draws different tags differently and the same tag the same', async () => {
     const picture = async (tag: string) => Buffer.from(await (await fetch(`${stack.current.urls.pictures}/300/250/${tag}`)).arrayBuffer());
     assert.deepEqual(await picture('rock'), await picture('rock'));
