@@ -76,6 +76,18 @@ describe('the account in Settings', () => {
     await page.context().close();
   });
 
+  it('hands the support draft to the browser and keeps its body out of the console', async () => {
+    const { page, consoleLines } = await signedInOnSettings(world);
+    const appAddress = page.url();
+    const composed = page.waitForEvent('console', { predicate: (message) => message.text() === 'Email composed!' });
+    await page.getByText('Support', { exact: true }).click();
+    await composed;
+    assert.ok(!consoleLines.join('\n').includes('Please write above this line'));
+    assert.equal(page.url(), appAddress);
+    await page.getByText('Sleep Timer', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
   it('signs in to the same account when the same address is chosen again', async () => {
     const first = await signedInOnSettings(world, 'returning@example.test');
     const uid = await uidShown(first.page).textContent();
