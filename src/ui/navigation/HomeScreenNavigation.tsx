@@ -4,6 +4,7 @@ import { GenericWebView } from '@/screens/account/GenericWebView';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
+import { AddStationToFavoriteScreen } from '@/screens/library/AddStationToFavoriteScreen';
 import { PlayerScreen } from '@/screens/nowplaying/PlayerScreen';
 import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
 
@@ -61,7 +62,7 @@ export function HomeScreenNavigation() {
       <Stack.Group screenOptions={MODAL}>
         <Stack.Screen
           name="AddStationToFavoriteScreen"
-          component={EmptyScreen}
+          component={AddStationToFavoriteScreen}
           options={header('Add Station', 'Cancel')}
         />
       </Stack.Group>
