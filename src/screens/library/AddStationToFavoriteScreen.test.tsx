@@ -135,7 +135,7 @@ describe('what the editor refuses', () => {
   const host = { addStationType: AddStationType.ADD_AS_HOST, onAskedToRefresh: () => undefined } as const;
   const favourite = { addStationType: AddStationType.FAVORITE } as const;
 
-  it.each([
+  it.each<[string, Partial<Record<FieldName, string>>, string]>([
     ['an empty name', { name: '', station_uri: 'http://127.0.0.1:8714/streams/citrus' }, EDITOR_NOTICES.mandatory],
     ['an empty stream url', { name: 'Citrus' }, EDITOR_NOTICES.mandatory],
     ['a stream url that is not a web address', { name: 'Citrus', station_uri: 'file:///sdcard/a.mp3' }, EDITOR_NOTICES.streamNotWeb],
@@ -153,7 +153,7 @@ describe('what the editor refuses', () => {
       await settle();
       expect(shownNotices()).toEqual([notice]);
       expect(editorIsOpen()).toBe(true);
-      expect(fieldValues()).toEqual(['name', 'station_uri', 'logo', 'genre'].map((f) => values[f as FieldName] ?? ''));
+      expect(fieldValues()).toEqual((Object.keys(PLACEHOLDERS) as FieldName[]).map((field) => values[field] ?? ''));
       fakeNotices.shown.length = 0;
       screen.unmount();
     }
