@@ -1,5 +1,6 @@
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { GenericWebView } from '@/screens/account/GenericWebView';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
@@ -54,7 +55,7 @@ export function HomeScreenNavigation() {
       <Stack.Group screenOptions={MODAL}>
         <Stack.Screen
           name="EditProfileScreen"
-          component={EmptyScreen}
+          component={EditProfileScreen}
           // The settings screen opens it without a header title.
           options={({ route }) => header(route.params.title ?? '', 'Cancel')}
         />
