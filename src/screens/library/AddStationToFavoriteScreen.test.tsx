@@ -178,12 +178,18 @@ describe('saving a favourite', () => {
     expect(favouritesChanged).toBe(1);
   });
 
-  it('says it could not add the station for a listener who is not signed in, and closes', async () => {
+  it.each([
+    ['add', AddStationType.FAVORITE, 'SAVE STATION', EDITOR_NOTICES.notAdded],
+    ['update', AddStationType.EDIT_STATION, 'UPDATE STATION', EDITOR_NOTICES.notUpdated],
+  ] as const)('says it could not %s the station for a listener who is not signed in, and closes', async (_, mode, label, notice) => {
+    const station = await storedFavourite();
     await authentication.signOut();
-    const navigation = await openEditor({ addStationType: AddStationType.FAVORITE });
+    const navigation = await openEditor(
+      mode === AddStationType.FAVORITE ? { addStationType: mode } : { addStationType: mode, station },
+    );
     await fill({ name: 'Citrus', station_uri: STREAM() });
-    await press('SAVE STATION');
-    expect(shownNotices()).toEqual([EDITOR_NOTICES.notAdded]);
+    await press(label);
+    expect(shownNotices()).toEqual([notice]);
     await settle(TRANSITION_MS);
     expect(topRoute(navigation)).toBe('MyStationsScreen');
   });
