@@ -40,6 +40,8 @@ export function appEnvironment(): Record<string, string> {
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${HOST}:${p.database}`,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: `${HOST}:${p.auth}`,
     EXPO_PUBLIC_LINK_PREFIX: `${HOST}:${p.web}/link`,
+    EXPO_PUBLIC_FAQ_URL: `${HOST}:${p.backend}/pages/faq.html`,
+    EXPO_PUBLIC_PRIVACY_URL: `${HOST}:${p.backend}/pages/privacy.html`,
     EXPO_PUBLIC_TEST_HOOKS: '1',
   };
 }

@@ -1,7 +1,8 @@
 // Every check the project has, in order of speed: types, lint, unit and
 // component tests, the local stack's tests, the Android native project (made
 // by prebuild, checked without Gradle), the Android bundle, then the browser
-// journeys against the web build and the local stack.
+// journeys against the web build and the local stack, and one smoke run of
+// the bench.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +28,8 @@ const steps = [
   ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', join('test-output', 'android')], EXPO_OFFLINE],
   ['web bundle for the journeys', 'node', ['--import', 'tsx', '-e', `require('./e2e/harness').buildWebBundle(${JSON.stringify(webDir)})`]],
   ['browser journeys', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('e2e')], { E2E_WEB_DIR: webDir }],
+  // Proves the bench still runs; its figures are printed, never checked.
+  ['benchmark smoke run', 'node', ['--import', 'tsx', 'bench/run.ts', '--smoke'], { E2E_WEB_DIR: webDir }],
 ];
 
 const only = process.argv.slice(2);

@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
+import { GoogleSignInHost } from '@/platform/googleSignIn';
 import { NoticeHost } from '@/platform/notices';
 import { audioPlayer } from '@/platform/player';
 import { PlaybackService } from '@/playback/PlaybackService';
@@ -12,6 +13,7 @@ import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { ThemeProvider, useTheme } from '@/ui/theme';
+import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
 import {
   checkCarPlay,
@@ -81,12 +83,15 @@ export default function App({ query }: AppProps) {
             backgroundColor={isDark ? 'black' : 'white'}
           />
           <View style={styles.navigator}>
-            <HomeScreenNavigation />
+            <ErrorBoundary>
+              <HomeScreenNavigation />
+            </ErrorBoundary>
           </View>
           {createBottomPlayerBar(scheme, navigation, colors, logo, stationName)}
         </NavigationContainer>
         <NoticeHost />
         <AlertHost />
+        <GoogleSignInHost />
       </SafeAreaProvider>
     </ThemeProvider>
   );

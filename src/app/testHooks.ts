@@ -1,9 +1,16 @@
 import { exposesTestHooks } from '@/config';
+import { deviceEvents } from '@/platform/deviceEvents';
+import { playerEventTally, STATE_DID_CHANGE } from '@/platform/player';
 import { start, stopPlayer } from '@/playback/controller';
 import { stationInfo } from '@/playback/stationInfo';
+
+/** Listeners held and run by the player's events and by the state event they become. */
+function listenerTally() {
+  return { player: playerEventTally(), stateDidChange: deviceEvents.tally(STATE_DID_CHANGE) };
+}
 
 /** Lets the browser test harness reach the controller; absent from production builds. */
 export function exposeTestHooks(): void {
   if (!exposesTestHooks) return;
-  (globalThis as { __sevarro?: object }).__sevarro = { start, stopPlayer, stationInfo };
+  (globalThis as { __sevarro?: object }).__sevarro = { start, stopPlayer, stationInfo, listenerTally };
 }

@@ -5,6 +5,7 @@ export const StoreKeys = {
   appLaunchCount: 'appLaunchCount',
   // The stored text keeps its historical spelling: devices already hold it.
   alreadyAskedForReview: 'alreadyAskedForReveiew',
+  resolvedStreamAddresses: 'resolvedStreamAddresses',
 } as const;
 
 /** The stored text, or null when there is none or the storage cannot be read. */

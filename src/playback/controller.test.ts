@@ -11,6 +11,10 @@ import { StationType, stationInfo } from './stationInfo';
 // The directory and the backend, as one real HTTP peer.
 const STREAMS: Record<string, string> = { '101': '"http://streams.test/harbour"', '102': '' };
 let lookupDelayMs: Record<string, number> = {};
+const PLAYLIST_BODIES: Record<string, string> = {
+  '/lists/file.m3u': 'file:///data/local/secret.mp3\n',
+  '/lists/empty.pls': '[playlist]\nNumberOfEntries=0\n',
+};
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
 const reports = () =>
@@ -25,6 +29,12 @@ beforeAll(async () => {
         res.writeHead(200);
         res.end(STREAMS[id] ?? '');
       }, lookupDelayMs[id] ?? 0);
+      return;
+    }
+    const playlist = PLAYLIST_BODIES[req.url];
+    if (playlist !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' });
+      res.end(playlist);
       return;
     }
     sendJson(res, 200, { message: 'recorded' });
@@ -179,5 +189,27 @@ describe('stopping', () => {
     expect(fakePlayer.state).toBe('stopped');
     // The stopped player's own event runs the callbacks once more, without a report.
     expect(callbackRuns).toBe(runsBefore + 2);
+  });
+});
+
+describe('a playlist that cannot be played', () => {
+  it.each([
+    ['names a file instead of a web stream', '/lists/file.m3u'],
+    ['holds no entry', '/lists/empty.pls'],
+    ['is not a playlist at all', '/lists/not-a-list.pls'],
+  ])('ends the play as failed when it %s', async (_case, path) => {
+    await playUntilQueued(custom('Already Playing'));
+    fakePlayer.settle('playing');
+    const runsBefore = callbackRuns;
+
+    await start(custom('Bad List', `${server.baseUrl}${path}`));
+    await eventually(() => expect(reports().filter((r) => r.name === 'Bad List')).toHaveLength(1));
+    expect(reports().at(-1)).toMatchObject({ isFailed: true });
+    expect(stationInfo.station.name).toBe('Bad List');
+    expect(stationInfo.playerState).toBe('error');
+    expect(callbackRuns).toBeGreaterThan(runsBefore);
+    // The station shown is the failed one, so the one before it no longer plays.
+    expect(fakePlayer.state).toBe('stopped');
+    expect(fakePlayer.calls.filter((c) => c.op === 'add')).toHaveLength(1);
   });
 });

@@ -74,9 +74,25 @@ function listenForStateChanges(): void {
   });
 }
 
+/** A play that cannot start ends as failed at once, rather than buffering for good. */
+async function failPlay(station: Station, reason: string, ticket: number): Promise<void> {
+  log('The station cannot be played:', reason);
+  stationInfo.station = station;
+  // The stopped player's own events must not overwrite the failure.
+  stateSubscription?.remove();
+  stateSubscription = undefined;
+  await audioPlayer.stop();
+  if (!isCurrent(ticket)) return;
+  stationInfo.playerState = 'error';
+  updateStationCallbacks();
+  reportPlay(true, station);
+}
+
 async function playResolved(station: Station, address: string, ticket: number): Promise<void> {
-  const url = await resolveStreamAddress(address);
-  if (!isCurrent(ticket)) return log('A newer station was chosen; dropping', url);
+  const resolution = await resolveStreamAddress(address);
+  if (!isCurrent(ticket)) return log('A newer station was chosen; dropping', address);
+  if ('failure' in resolution) return failPlay(station, resolution.failure, ticket);
+  const url = resolution.address;
   stationInfo.station = station;
   stationInfo.playerState = 'buffering';
   await audioPlayer.stop();

@@ -1,6 +1,8 @@
+import type { ServerResponse } from 'node:http';
+
 import { startRecordingServer } from '@/testing/recordingServer';
 
-import { resolveStreamAddress } from './resolveStreamAddress';
+import { PLAYLIST_LIMITS, resolveStreamAddress } from './resolveStreamAddress';
 
 const PLAYLISTS: Record<string, string> = {
   '/list.m3u': '#EXTM3U\n\n#EXTINF:-1,Harbour FM\nhttp://streams.test/harbour\nhttp://streams.test/second\n',
@@ -10,16 +12,44 @@ const PLAYLISTS: Record<string, string> = {
   '/entry1.pls': '[playlist]\nNumberOfEntries=2\nFile1=http://streams.test/one\nTitle1=One\n',
   '/upper.PLS': '[playlist]\r\nfile1= http://streams.test/lower-word \r\n',
   '/second-first.pls': '[playlist]\nFile2=http://streams.test/two\nFile1=http://streams.test/one\n',
-  '/query.pls': '[playlist]\nFile1=http://streams.test/live?mount=a&x=1\n',
+  '/query.pls': '[playlist]\nFile1=http://streams.test/live?type=mp3&sid=1\n',
   '/blank-entry.pls': '[playlist]\nFile1=\n',
   '/indented.pls': '[playlist]\n  File1=http://streams.test/indented\n',
   '/quoted-entry.pls': '[playlist]\nFile1="http://streams.test/quoted"\n',
+  '/secure.m3u': 'HTTPS://streams.test/secure\n',
+  '/file.m3u': 'file:///data/data/app/secrets.db\n',
+  '/javascript.m3u': 'javascript:alert(1)\n',
+  '/content.m3u': 'content://contacts/people\n',
+  '/relative.m3u': 'stream.mp3\n',
+  '/file.pls': '[playlist]\nFile1=file:///sdcard/x.mp3\n',
+  '/quoted-file.pls': '[playlist]\nFile1="file:///sdcard/x.mp3"\n',
+  '/binary.m3u': '\u0000\u0001\u0002\ufffd\n',
+  '/nested.m3u': 'http://streams.test/another.m3u\n',
 };
 
+// Answers that misbehave on purpose: a server that never answers, and one whose body never ends.
+const HANGING = '/hanging.m3u';
+const ENDLESS = '/endless.pls';
+const open: ServerResponse[] = [];
+
+function sendEndlessly(res: ServerResponse) {
+  res.writeHead(200, { 'Content-Type': 'audio/x-scpls' });
+  const chunk = `[playlist]\n${'Comment=padding\n'.repeat(4096)}`;
+  const more = () => {
+    if (res.destroyed) return;
+    if (res.write(chunk)) setImmediate(more);
+    else res.once('drain', more);
+  };
+  more();
+}
+
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
+const FAST_LIMITS = { timeoutMs: 300, maxBytes: PLAYLIST_LIMITS.maxBytes };
 
 beforeAll(async () => {
   server = await startRecordingServer((req, res) => {
+    if (req.url === HANGING) return void open.push(res);
+    if (req.url === ENDLESS) return sendEndlessly(res);
     const body = PLAYLISTS[req.url];
     if (body === undefined) {
       res.writeHead(404);
@@ -30,10 +60,17 @@ beforeAll(async () => {
     res.end(body);
   });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  open.forEach((res) => res.destroy());
+  await server.close();
+});
 beforeEach(() => {
   server.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+afterEach(() => jest.restoreAllMocks());
+
+const played = (address: string) => ({ address });
 
 describe('playlists', () => {
   it.each([
@@ -42,11 +79,12 @@ describe('playlists', () => {
     ['entry 1 of a PLS after its header lines', '/entry1.pls', 'http://streams.test/one'],
     ['a lower-case "file" entry of a .PLS, trimmed', '/upper.PLS', 'http://streams.test/lower-word'],
     ['entry 2 when it stands first', '/second-first.pls', 'http://streams.test/two'],
-    ['an entry cut at its second "="', '/query.pls', 'http://streams.test/live?mount'],
-    ['the empty text of an entry with nothing after "="', '/blank-entry.pls', ''],
+    ['an entry whose query holds "=", whole', '/query.pls', 'http://streams.test/live?type=mp3&sid=1'],
     ['an entry stripped of its quotes', '/quoted-entry.pls', 'http://streams.test/quoted'],
+    ['an https entry written in capitals', '/secure.m3u', 'HTTPS://streams.test/secure'],
+    ['an entry naming another playlist, as it stands', '/nested.m3u', 'http://streams.test/another.m3u'],
   ])('plays %s', async (_case, path, expected) => {
-    expect(await resolveStreamAddress(`${server.baseUrl}${path}`)).toBe(expected);
+    expect(await resolveStreamAddress(`${server.baseUrl}${path}`)).toEqual(played(expected));
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.method).toBe('GET');
   });
@@ -55,14 +93,43 @@ describe('playlists', () => {
     ['an M3U of comments only', '/comments.m3u'],
     ['an empty M3U', '/empty.m3u'],
     ['a PLS whose only entry is indented', '/indented.pls'],
+    ['a PLS entry with nothing after "="', '/blank-entry.pls'],
     ['a playlist answered with 404', '/missing.pls'],
-  ])('keeps the playlist address for %s', async (_case, path) => {
-    const address = `${server.baseUrl}${path}`;
-    expect(await resolveStreamAddress(address)).toBe(address);
+    ['a file: entry', '/file.m3u'],
+    ['a javascript: entry', '/javascript.m3u'],
+    ['a content: entry', '/content.m3u'],
+    ['a relative entry', '/relative.m3u'],
+    ['a file: PLS entry', '/file.pls'],
+    ['a quoted file: PLS entry', '/quoted-file.pls'],
+    ['a body of control characters', '/binary.m3u'],
+  ])('fails the play for %s', async (_case, path) => {
+    const resolution = await resolveStreamAddress(`${server.baseUrl}${path}`);
+    expect(resolution).toEqual({ failure: expect.any(String) });
   });
 
-  it('keeps the playlist address when the host cannot be reached', async () => {
-    expect(await resolveStreamAddress('http://127.0.0.1:9/down.pls')).toBe('http://127.0.0.1:9/down.pls');
+  it('fails the play when the host cannot be reached', async () => {
+    expect(await resolveStreamAddress('http://127.0.0.1:9/down.pls')).toEqual({ failure: expect.any(String) });
+  });
+
+  it('never downloads a playlist from anything but a web address', async () => {
+    expect(await resolveStreamAddress('file:///sdcard/list.m3u')).toEqual({ failure: expect.any(String) });
+  });
+
+  it('gives up on a server that never answers', async () => {
+    const started = Date.now();
+    expect(await resolveStreamAddress(`${server.baseUrl}${HANGING}`, FAST_LIMITS)).toEqual({
+      failure: expect.any(String),
+    });
+    expect(Date.now() - started).toBeLessThan(PLAYLIST_LIMITS.timeoutMs);
+  });
+
+  it('stops reading a body past the size limit', async () => {
+    const limits = { timeoutMs: PLAYLIST_LIMITS.timeoutMs, maxBytes: 64 * 1024 };
+    expect(await resolveStreamAddress(`${server.baseUrl}${ENDLESS}`, limits)).toEqual({ failure: expect.any(String) });
+  });
+
+  it('waits 10 s and reads 1 MB at most by default', () => {
+    expect(PLAYLIST_LIMITS).toEqual({ timeoutMs: 10_000, maxBytes: 1024 * 1024 });
   });
 });
 
@@ -75,12 +142,12 @@ describe('stream addresses', () => {
     ['a trailing quote alone removed', 'http://streams.test/a"', 'http://streams.test/a'],
     ['inner quotes and spaces kept', '" http://streams.test/"a" "', ' http://streams.test/"a" '],
   ])('hands on %s', async (_case, address, expected) => {
-    expect(await resolveStreamAddress(address)).toBe(expected);
+    expect(await resolveStreamAddress(address)).toEqual(played(expected));
     expect(server.requests).toHaveLength(0);
   });
 
   it('still resolves a playlist that the directory wrapped in quotes', async () => {
-    expect(await resolveStreamAddress(`"${server.baseUrl}/entry1.pls"`)).toBe('http://streams.test/one');
+    expect(await resolveStreamAddress(`"${server.baseUrl}/entry1.pls"`)).toEqual(played('http://streams.test/one'));
     expect(server.requests).toHaveLength(1);
   });
 });

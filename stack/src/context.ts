@@ -2,6 +2,7 @@ import type { EncodedLoops } from './audio/loops';
 import type { StackUrls } from './catalogue/addresses';
 import type { TokenVerifier } from './auth/tokenVerifier';
 import type { Rules } from './database/rules';
+import type { PictureDrawer } from './pictures/drawer';
 import type { Secrets } from './settings';
 import type { DatabaseTreeStore } from './storage/databaseTree';
 import type { HostedStationStore } from './storage/hostedStations';
@@ -19,4 +20,5 @@ export interface StackContext {
   databaseTree: DatabaseTreeStore;
   rules: Rules;
   tokens: TokenVerifier;
+  pictures: PictureDrawer;
 }

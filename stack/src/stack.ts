@@ -6,6 +6,7 @@ import { emulatorTokenVerifier, type TokenVerifier } from './auth/tokenVerifier'
 import type { StackUrls } from './catalogue/addresses';
 import type { StackContext } from './context';
 import { loadRules } from './database/rules';
+import { workerDrawer } from './pictures/drawer';
 import type { LogSink } from './http/requestLog';
 import { freePort } from './http/freePort';
 import { type ErrorFormat, type Handler, type ListeningServer, listenOn } from './http/service';
@@ -138,6 +139,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     });
     const tokens: TokenVerifier = emulatorTokenVerifier(authPort);
     cleanups.add(() => tokens.close());
+    const pictures = workerDrawer();
+    cleanups.add(() => pictures.close());
 
     const ports = { auth: authPort } as Ports;
     for (const name of HTTP_SERVICES) ports[name] = listening[name].port;
@@ -152,6 +155,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       databaseTree: databaseTreeStore(db),
       rules: loadRules(RULES_FILE),
       tokens,
+      pictures,
     };
     for (const name of HTTP_SERVICES) {
       listening[name].serve({ name, handler: SERVICES[name].handler(context), errors: SERVICES[name].errors, log });

@@ -71,6 +71,82 @@ describe('live streams', () => {
   });
 });
 
+describe('cutting live streams off', () => {
+  const streamUrl = (slug: string, query = '') => `${stack.current.urls.streams}/streams/${slug}${query}`;
+  const control = (command: string) => fetch(`${stack.current.urls.streams}/control/${command}`, { method: 'POST' });
+
+  /** Reads until the server ends the reply; how many bytes came, or the read error. */
+  async function readToEnd(reply: Response, reader = reply.body!.getReader()): Promise<{ size: number } | { error: unknown }> {
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { size };
+        size += value.length;
+      }
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  it('ends the reply after dropAfter seconds, with real-time audio after the burst', async () => {
+    const started = performance.now();
+    const outcome = await readToEnd(await fetch(streamUrl('dawnline', '?dropAfter=1.5')));
+    assert.ok('size' in outcome, 'the reply ends cleanly');
+    assert.ok(performance.now() - started >= 1400);
+    assert.ok(outcome.size > 32 * 1024, `${outcome.size} bytes`);
+  });
+
+  it('breaks the connection instead when dropMode is reset', async () => {
+    const outcome = await readToEnd(await fetch(streamUrl('dawnline', '?dropAfter=0.5&dropMode=reset')));
+    assert.ok('error' in outcome, 'the read fails as on a network fault');
+  });
+
+  it('drops every open connection of a stream on request and leaves the others playing', async () => {
+    const dropped = await fetch(streamUrl('deepwater'));
+    const kept = await fetch(streamUrl('stillroom'));
+    const reader = dropped.body!.getReader();
+    assert.ok((await reader.read()).value);
+    const reply = await control('drop?stream=deepwater');
+    assert.equal(reply.status, 200);
+    assert.ok(((await reply.json()) as { dropped: number }).dropped >= 1);
+    assert.ok('size' in (await readToEnd(dropped, reader)));
+    assert.ok((await firstBytes(kept, 40 * 1024)).length === 40 * 1024);
+  });
+
+  it('refuses new connections while a stream is off the air, and plays again after a reset', async () => {
+    assert.equal((await control('offAir?stream=citrus&seconds=60')).status, 200);
+    const refused = await fetch(streamUrl('citrus'));
+    assert.equal(refused.status, 503);
+    await refused.body?.cancel();
+    const other = await fetch(streamUrl('brightside'));
+    assert.equal(other.status, 200);
+    await other.body?.cancel();
+    assert.equal((await control('reset')).status, 200);
+    const back = await fetch(streamUrl('citrus'));
+    assert.equal(back.status, 200);
+    await back.body?.cancel();
+  });
+
+  const refusals = [
+    { label: 'a dropAfter that is no number', path: '/streams/dawnline?dropAfter=soon', status: 400 },
+    { label: 'a negative dropAfter', path: '/streams/dawnline?dropAfter=-1', status: 400 },
+    { label: 'a dropAfter past an hour', path: '/streams/dawnline?dropAfter=99999', status: 400 },
+    { label: 'an unknown dropMode', path: '/streams/dawnline?dropAfter=1&dropMode=gently', status: 400 },
+    { label: 'offAir without seconds', path: '/control/offAir?stream=citrus', status: 400, method: 'POST' },
+    { label: 'an unknown stream', path: '/control/drop?stream=nowhere', status: 404, method: 'POST' },
+    { label: 'an unknown control', path: '/control/explode', status: 404, method: 'POST' },
+    { label: 'a control by GET', path: '/control/drop', status: 405 },
+  ];
+  for (const { label, path, status, method } of refusals) {
+    it(`answers ${status} to ${label}`, async () => {
+      const reply = await fetch(`${stack.current.urls.streams}${path}`, { method: method ?? 'GET' });
+      assert.equal(reply.status, status);
+      await reply.body?.cancel();
+    });
+  }
+});
+
 describe('playlists', () => {
   // The first entry, the way players read these files.
   function firstEntry(name: string, body: string): string | undefined {
@@ -118,6 +194,24 @@ describe('pictures', () => {
       assert.equal(png.readUInt32BE(20), height);
     });
   }
+
+  it('keeps answering other services while a large picture is being drawn', async () => {
+    const arrivals: string[] = [];
+    // A tag of its own, so that no earlier drawing of it is kept.
+    const large = fetch(`${stack.current.urls.pictures}/1600/1600/stall-${process.pid}-${Date.now()}`).then(async (reply) => {
+      arrivals.push('large picture');
+      assert.equal(reply.status, 200);
+      const png = Buffer.from(await reply.arrayBuffer());
+      assert.equal(png.readUInt32BE(16), 1600);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const other = await fetch(`${stack.current.urls.streams}/playlists/dawnline.m3u`);
+    arrivals.push('other service');
+    assert.equal(other.status, 200);
+    await other.text();
+    await large;
+    assert.deepEqual(arrivals, ['other service', 'large picture']);
+  });
 
   it('draws different tags differently and the same tag the same', async () => {
     const picture = async (tag: string) => Buffer.from(await (await fetch(`${stack.current.urls.pictures}/300/250/${tag}`)).arrayBuffer());

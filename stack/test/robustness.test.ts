@@ -9,6 +9,9 @@ const DEV_KEY = 'LocalDevKey00001';
 const GENIUS = { Authorization: 'Bearer local-genius-token' };
 const OVERSIZED = JSON.stringify({ filler: 'x'.repeat(300 * 1024) });
 const TOO_DEEP = `${'{"a":'.repeat(40)}1${'}'.repeat(40)}`;
+// Within the body limit, deep enough to exhaust the stack of a recursive walk.
+const ARRAYS_DEEP = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+const deepReport = (levels: number) => `{"isFailed":false,"user_id":"","stationDetails":{"x":${ARRAYS_DEEP(levels)}}}`;
 
 type Service = keyof StackUrls;
 
@@ -49,6 +52,11 @@ const BAD_REQUESTS: BadRequest[] = [
   bad('a play report with a text isFailed', 'backend', 'POST', '/stationPlayed', 400, { body: json({ isFailed: 'no', user_id: '', stationDetails: {} }) }),
   bad('a play report whose details are text', 'backend', 'POST', '/stationPlayed', 400, { body: json({ isFailed: false, user_id: '', stationDetails: 'x' }) }),
   bad('an oversized body', 'backend', 'POST', '/stationPlayed', 413, { body: OVERSIZED }),
+  bad('a play report nested 30000 levels deep', 'backend', 'POST', '/stationPlayed', 400, { body: deepReport(30_000) }),
+  bad('a play report nested 40 levels deep', 'backend', 'POST', '/stationPlayed', 400, { body: deepReport(40) }),
+  bad('a home feed request nested 30000 levels deep', 'backend', 'POST', '/homeV2', 400, { body: `{"x":${ARRAYS_DEEP(30_000)}}` }),
+  bad('a search nested too deep', 'backend', 'POST', '/search?search=a', 400, { body: TOO_DEEP }),
+  bad('a station submission nested too deep', 'backend', 'POST', '/addStation', 400, { body: JSON.stringify({ ...validStation, extra: JSON.parse(TOO_DEEP) }), signedIn: true }),
   bad('a station without a name', 'backend', 'POST', '/addStation', 400, { body: json({ ...validStation, name: '' }), signedIn: true }),
   bad('a station with a number for a name', 'backend', 'POST', '/addStation', 400, { body: json({ ...validStation, name: 5 }), signedIn: true }),
   bad('a station of another type', 'backend', 'POST', '/addStation', 400, { body: json({ ...validStation, type: 'OTHER' }), signedIn: true }),

@@ -35,6 +35,7 @@ export function createFakeGoogleSignIn() {
       return { idToken };
     },
     SignInButton,
+    SignInHost: () => null,
   };
 
   return {

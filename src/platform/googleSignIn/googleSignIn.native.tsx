@@ -41,4 +41,6 @@ export const googleSignIn: GoogleSignIn = {
     return { idToken };
   },
   SignInButton,
+  // The system draws its own account chooser.
+  SignInHost: () => null,
 };

@@ -2,7 +2,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { settings } from '@/config';
+
 import { authentication } from '../firebase/auth.web';
+import { chooseDevAccount, DevAccountChooserHost } from './devAccountChooser.web';
 import { type GoogleSignIn, type GoogleSignInButtonProps, type GoogleSignInConfiguration, SIGN_IN_WITH_GOOGLE } from './types';
 
 let configuration: GoogleSignInConfiguration | undefined;
@@ -24,23 +27,37 @@ function SignInButton({ onPress, testID }: GoogleSignInButtonProps) {
   );
 }
 
-// The browser has no Play services; its account chooser is Firebase's own
-// Google pop-up (the emulator's account page in development builds).
+/** A Google ID token as the Authentication emulator reads one: its claims, unsigned. */
+function emulatorIdToken(email: string): string {
+  const name = email.split('@')[0];
+  // The address names the account, so choosing it again signs in to the same one.
+  return JSON.stringify({ sub: `google-${email}`, email, email_verified: true, name });
+}
+
+async function popUpSignIn(): Promise<string | null> {
+  const provider = new GoogleAuthProvider();
+  (configuration?.scopes ?? []).forEach((scope) => provider.addScope(scope));
+  const result = await signInWithPopup(authentication.auth(), provider);
+  return GoogleAuthProvider.credentialFromResult(result)?.idToken ?? null;
+}
+
+const usesEmulator = settings.firebaseAuthEmulatorUrl !== '';
+
+// The browser has no Play services. Its account chooser is Firebase's own
+// Google pop-up, or, in builds on the emulator, the app's own.
 export const googleSignIn: GoogleSignIn = {
   configure(next) {
     configuration = next;
   },
   async ensurePlayServices() {},
   async signIn() {
-    const provider = new GoogleAuthProvider();
-    (configuration?.scopes ?? []).forEach((scope) => provider.addScope(scope));
-    const result = await signInWithPopup(authentication.auth(), provider);
-    lastIdToken = GoogleAuthProvider.credentialFromResult(result)?.idToken ?? null;
+    lastIdToken = usesEmulator ? emulatorIdToken(await chooseDevAccount()) : await popUpSignIn();
   },
   async getTokens() {
     return { idToken: lastIdToken };
   },
   SignInButton,
+  SignInHost: usesEmulator ? DevAccountChooserHost : () => null,
 };
 
 const styles = StyleSheet.create({

@@ -7,3 +7,4 @@ export type { GoogleSignIn, GoogleSignInButtonProps, GoogleSignInConfiguration, 
 
 export const googleSignIn: GoogleSignIn = binding;
 export const GoogleSignInButton = binding.SignInButton;
+export const GoogleSignInHost = binding.SignInHost;

@@ -29,4 +29,6 @@ export interface GoogleSignIn {
   getTokens(): Promise<GoogleTokens>;
   /** The platform's standard Google button, labelled "Sign in with Google" for screen readers. */
   SignInButton: ComponentType<GoogleSignInButtonProps>;
+  /** Draws an account chooser where the platform has none of its own; the root mounts it once. */
+  SignInHost: ComponentType;
 }

@@ -4,6 +4,7 @@ import { player } from './player';
 import type { PlayerStateText } from './types';
 
 export type * from './types';
+export { channelTally as playerEventTally } from './channel';
 
 export const STATE_DID_CHANGE = 'StateDidChange';
 

@@ -5,7 +5,11 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 
-import type { AudioPlayer, Capability, PlayerOptions, PlayerStateText } from './types';
+import { log } from '@/log';
+
+import { createChannel } from './channel';
+import { createReconnectSchedule } from './reconnect';
+import type { AudioPlayer, Capability, PlaybackError, PlayerOptions, PlayerStateText } from './types';
 
 const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
   play: NativeCapability.Play,
@@ -37,24 +41,114 @@ function toNativeOptions(options: PlayerOptions): UpdateOptions {
   return nativeOptions;
 }
 
+// The service's state and error events pass through here, so that a heard live
+// stream that drops is tried again (showing buffering) before any failure is told.
+const states = createChannel<PlayerStateText>();
+const errors = createChannel<PlaybackError>();
+const reconnect = createReconnectSchedule();
+let heard = false;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// The error of a heard stream, told only when the play ends as failed.
+let heldError: PlaybackError | undefined;
+let listening = false;
+
+/** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
+function settleDown(): void {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  reconnect.reset();
+  heard = false;
+  heldError = undefined;
+}
+
+function retryLater(): boolean {
+  if (!heard) return false;
+  const delay = reconnect.nextDelay();
+  if (delay === undefined) return false;
+  log('Player: the stream dropped; trying again in', delay, 'ms');
+  clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    TrackPlayer.retry()
+      .then(() => TrackPlayer.play())
+      .catch((error: unknown) => log('Player: the new try failed to start', error));
+  }, delay);
+  return true;
+}
+
+let toldState: PlayerStateText | undefined;
+
+function tell(state: PlayerStateText): void {
+  if (state === toldState) return;
+  toldState = state;
+  states.emit(state);
+}
+
+function onServiceState(state: PlayerStateText): void {
+  if (state === 'playing') {
+    heard = true;
+    reconnect.reset();
+  } else if (state === 'error' || state === 'ended') {
+    // A live stream has no end: the server closed the connection.
+    if (retryLater()) return tell('buffering');
+    const error = heldError;
+    settleDown();
+    if (error) errors.emit(error);
+  } else if (reconnect.isReconnecting) {
+    // Between tries the service passes through its own states; the listener hears buffering.
+    return tell('buffering');
+  }
+  tell(state);
+}
+
+function onServiceError(error: PlaybackError): void {
+  if (!heard) return errors.emit(error);
+  // The state event that follows decides whether the drop is tried again or ends the play.
+  log('Player: the stream failed while heard', error.code);
+  heldError = error;
+}
+
+function listenToService(): void {
+  if (listening) return;
+  listening = true;
+  TrackPlayer.addEventListener(Event.PlaybackState, (e) => onServiceState(e.state as PlayerStateText));
+  TrackPlayer.addEventListener(Event.PlaybackError, (e) => onServiceError({ code: e.code, message: e.message }));
+}
+
 export const player: AudioPlayer = {
   setupPlayer: () => TrackPlayer.setupPlayer(),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
-  stop: () => TrackPlayer.stop(),
-  reset: () => TrackPlayer.reset(),
+  stop: () => {
+    settleDown();
+    return TrackPlayer.stop();
+  },
+  reset: () => {
+    settleDown();
+    return TrackPlayer.reset();
+  },
   add: async (item) => {
     await TrackPlayer.add(item);
   },
-  play: () => TrackPlayer.play(),
-  pause: () => TrackPlayer.pause(),
+  play: () => {
+    settleDown();
+    return TrackPlayer.play();
+  },
+  pause: () => {
+    settleDown();
+    return TrackPlayer.pause();
+  },
   updateOptions: (options) => TrackPlayer.updateOptions(toNativeOptions(options)),
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
   getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
   getTrack: async (index) => (await TrackPlayer.getTrack(index)) ?? undefined,
-  onPlaybackState: (listener) =>
-    TrackPlayer.addEventListener(Event.PlaybackState, (e) => listener(e.state as PlayerStateText)),
-  onPlaybackError: (listener) =>
-    TrackPlayer.addEventListener(Event.PlaybackError, (e) => listener({ code: e.code, message: e.message })),
+  onPlaybackState: (listener) => {
+    listenToService();
+    return states.add(listener);
+  },
+  onPlaybackError: (listener) => {
+    listenToService();
+    return errors.add(listener);
+  },
   // ICY titles of a live stream arrive as timed metadata.
   onStreamMetadata: (listener) =>
     TrackPlayer.addEventListener(Event.MetadataTimedReceived, (e) => {

@@ -10,6 +10,7 @@ import type {
   StreamMetadata,
 } from './types';
 import { createChannel } from './channel';
+import { createReconnectSchedule } from './reconnect';
 import { playWithTitles } from './webIcyStream';
 import { offerCommands, showNowPlaying, showPlaybackState } from './webMediaSession';
 import { mediaElementError, playbackError } from './webPlaybackError';
@@ -17,6 +18,8 @@ import { mediaElementError, playbackError } from './webPlaybackError';
 // The element waits without end on a connection that hangs or on bytes it
 // cannot decode; an attempt that has not played by then has failed.
 const LOADING_DEADLINE_MS = 15_000;
+// A stream heard before that stays silent this long has dropped, though no error came.
+const STALL_DEADLINE_MS = 8_000;
 
 const states = createChannel<PlayerStateText>();
 const errors = createChannel<PlaybackError>();
@@ -33,6 +36,13 @@ let queue: LiveMediaItem[] = [];
 let attempt: AbortController | undefined;
 let lastStreamTitle: string | undefined;
 let element: HTMLAudioElement | undefined;
+// Whether the listener has heard the queued item since asking for it: only a
+// stream that was heard is reconnected when it drops.
+let heard = false;
+const reconnect = createReconnectSchedule();
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// Runs out while the current attempt has not played, or has stalled after playing.
+let silenceTimer: ReturnType<typeof setTimeout> | undefined;
 
 function moveTo(next: PlayerStateText): void {
   if (next === state) return;
@@ -45,8 +55,22 @@ function runService(factory: () => PlaybackServiceHandler): void {
   factory()().catch((error: unknown) => log('Playback service failed', error));
 }
 
+function clearSilenceTimer(): void {
+  clearTimeout(silenceTimer);
+  silenceTimer = undefined;
+}
+
+/** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
+function settleDown(): void {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  reconnect.reset();
+  heard = false;
+}
+
 /** Ends the current attempt: no download goes on and its element events are ignored. */
 function disconnect(): void {
+  clearSilenceTimer();
   if (!attempt) return;
   attempt.abort();
   attempt = undefined;
@@ -57,14 +81,36 @@ function disconnect(): void {
   audio.load();
 }
 
+/**
+ * A heard stream that dropped is connected again after the schedule's wait,
+ * showing buffering meanwhile. False once the tries are used up.
+ */
+function reconnectAfterDrop(reason: string): boolean {
+  const [item] = queue;
+  if (!item || !heard) return false;
+  const delay = reconnect.nextDelay();
+  if (delay === undefined) return false;
+  log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
+  disconnect();
+  moveTo('buffering');
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    if (queue[0] === item) connect(item, Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs()));
+  }, delay);
+  return true;
+}
+
 function fail(error: PlaybackError): void {
+  if (reconnectAfterDrop(error.code)) return;
   log('Player error', error.code);
+  settleDown();
   disconnect();
   errors.emit(error);
   moveTo('error');
 }
 
 function pauseHere(): void {
+  settleDown();
   disconnect();
   if (queue.length > 0) moveTo('paused');
 }
@@ -88,14 +134,19 @@ function startElement(audio: HTMLAudioElement, current: AbortController): void {
   });
 }
 
-function connect(item: LiveMediaItem): void {
+function awaitSound(current: AbortController, withinMs: number, error: PlaybackError): void {
+  clearSilenceTimer();
+  silenceTimer = setTimeout(() => {
+    silenceTimer = undefined;
+    if (attempt === current) fail(error);
+  }, withinMs);
+}
+
+function connect(item: LiveMediaItem, deadlineMs = LOADING_DEADLINE_MS): void {
   const audio = audioElement();
   const current = new AbortController();
   attempt = current;
-  const deadline = setTimeout(() => {
-    if (attempt === current && state === 'loading') fail(playbackError('playback-source', 'No playable audio arrived'));
-  }, LOADING_DEADLINE_MS);
-  current.signal.addEventListener('abort', () => clearTimeout(deadline), { once: true });
+  awaitSound(current, deadlineMs, playbackError('playback-source', 'No playable audio arrived'));
   playWithTitles(audio, item.url, current.signal, {
     onAttached: () => startElement(audio, current),
     onUnreadable: (reason) => {
@@ -112,20 +163,30 @@ function connect(item: LiveMediaItem): void {
 // the truth about a failed stream.
 function listenTo(audio: HTMLAudioElement): void {
   audio.addEventListener('playing', () => {
-    if (attempt) moveTo('playing');
+    if (!attempt) return;
+    clearSilenceTimer();
+    heard = true;
+    reconnect.reset();
+    moveTo('playing');
   });
   // Before the first sound the attempt stays 'loading'; a stall counts once it has played.
+  const stallOf = (current: AbortController) => {
+    moveTo('buffering');
+    awaitSound(current, STALL_DEADLINE_MS, playbackError('playback-network', 'The stream stalled'));
+  };
   audio.addEventListener('waiting', () => {
-    if (attempt && state === 'playing') moveTo('buffering');
+    if (attempt && state === 'playing') stallOf(attempt);
   });
   audio.addEventListener('stalled', () => {
-    if (attempt && state === 'playing' && audio.readyState < audio.HAVE_FUTURE_DATA) moveTo('buffering');
+    if (attempt && state === 'playing' && audio.readyState < audio.HAVE_FUTURE_DATA) stallOf(attempt);
   });
   audio.addEventListener('error', () => {
     if (attempt && audio.error) fail(mediaElementError(audio.error));
   });
+  // A live stream has no end: the server closed the connection.
   audio.addEventListener('ended', () => {
-    if (!attempt) return;
+    if (!attempt || reconnectAfterDrop('the server closed the stream')) return;
+    settleDown();
     disconnect();
     moveTo('ended');
   });
@@ -160,10 +221,12 @@ export const player: AudioPlayer = {
     if (isSetUp) runService(factory);
   },
   async stop() {
+    settleDown();
     disconnect();
     if (queue.length > 0) moveTo('stopped');
   },
   async reset() {
+    settleDown();
     disconnect();
     queue = [];
     lastStreamTitle = undefined;
@@ -179,6 +242,7 @@ export const player: AudioPlayer = {
     const [item] = queue;
     // A live stream has no position to resume: every play after a pause is a fresh connection.
     if (!item || attempt) return;
+    settleDown();
     moveTo('loading');
     connect(item);
   },

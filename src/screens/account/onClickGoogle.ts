@@ -13,9 +13,14 @@ function reason(e: unknown): string {
  * not from here; rejects when Play services or the account chooser fail.
  */
 export async function onClickGoogle(): Promise<void> {
-  await googleSignIn.ensurePlayServices();
-  // The chooser's own result is not used: the tokens are asked for afresh below.
-  await googleSignIn.signIn();
+  try {
+    await googleSignIn.ensurePlayServices();
+    // The chooser's own result is not used: the tokens are asked for afresh below.
+    await googleSignIn.signIn();
+  } catch (e) {
+    log('Google sign-in stopped:', reason(e));
+    throw e;
+  }
   googleSignIn
     .getTokens()
     .then(async ({ idToken }) => {

@@ -1,9 +1,13 @@
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { GenericWebView } from '@/screens/account/GenericWebView';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
+import { AddStationToFavoriteScreen } from '@/screens/library/AddStationToFavoriteScreen';
+import { PlayerScreen } from '@/screens/nowplaying/PlayerScreen';
+import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
 
 import { EmptyScreen } from './EmptyScreen';
 import { playerSheetOptions } from './playerSheetTransition';
@@ -21,14 +25,10 @@ function header(title: string, backTitle: string): StackNavigationOptions {
   return { headerShown: true, title, headerBackTitle: backTitle, headerBackButtonDisplayMode: 'default' };
 }
 
-function PlayerSheetPlaceholder() {
-  return <EmptyScreen testID="player-screen" asSheet />;
-}
-
 /** Every route of the app; the first holds the tab bar. */
 export function HomeScreenNavigation() {
   return (
-    <Stack.Navigator initialRouteName="TabNavigation">
+    <Stack.Navigator initialRouteName="TabNavigation" screenLayout={guardedScreen}>
       <Stack.Screen name="TabNavigation" component={TabNavigation} options={HIDDEN_HEADER} />
       <Stack.Screen
         name="StationsListWitBigImageScreen"
@@ -41,7 +41,7 @@ export function HomeScreenNavigation() {
         options={{ ...header('My Stations', 'Settings'), ...FADE_FROM_CENTER }}
       />
       <Stack.Screen name="GenreStationsListScreen" component={GenreStationsListScreen} options={HIDDEN_HEADER} />
-      <Stack.Screen name="PlayerScreen" component={PlayerSheetPlaceholder} options={playerSheetOptions} />
+      <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={playerSheetOptions} />
       <Stack.Screen
         name="GenericWebView"
         component={GenericWebView}
@@ -55,7 +55,7 @@ export function HomeScreenNavigation() {
       <Stack.Group screenOptions={MODAL}>
         <Stack.Screen
           name="EditProfileScreen"
-          component={EmptyScreen}
+          component={EditProfileScreen}
           // The settings screen opens it without a header title.
           options={({ route }) => header(route.params.title ?? '', 'Cancel')}
         />
@@ -63,7 +63,7 @@ export function HomeScreenNavigation() {
       <Stack.Group screenOptions={MODAL}>
         <Stack.Screen
           name="AddStationToFavoriteScreen"
-          component={EmptyScreen}
+          component={AddStationToFavoriteScreen}
           options={header('Add Station', 'Cancel')}
         />
       </Stack.Group>

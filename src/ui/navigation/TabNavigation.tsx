@@ -9,6 +9,7 @@ import { GenreListScreen } from '@/screens/browse/GenreListScreen';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { SearchScreen } from '@/screens/browse/SearchScreen';
 import { useTheme } from '@/ui/theme';
+import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
 
 import { EmptyScreen } from './EmptyScreen';
 import type { TabParamList } from './routes';
@@ -35,6 +36,7 @@ export function TabNavigation() {
   const { colors } = useTheme();
   return (
     <Tab.Navigator
+      screenLayout={guardedScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.tabBarActiveTintColor,

@@ -7,7 +7,10 @@ export interface Branch {
   [key: string]: TreeNode;
 }
 
+// The real database's limits: a key, and the whole key path from the root
+// ("/a/b/c"), at most 768 bytes; at most 32 levels from the root.
 const MAX_KEY_BYTES = 768;
+const MAX_PATH_BYTES = 768;
 const MAX_DEPTH = 32;
 const INVALID_KEY_CHARACTERS = /[.$#[\]/\u0000-\u001F\u007F]/;
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
@@ -35,19 +38,64 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-export type DataProblem = { kind: 'invalidKey'; key: string; at: string } | { kind: 'tooDeep' };
+export type PathProblem = { kind: 'tooDeep' } | { kind: 'tooLong' };
+export type DataProblem = { kind: 'invalidKey'; key: string; at: string } | PathProblem;
 
-/** The first thing in a written value that the database refuses, if any. */
-export function findDataProblem(value: JsonValue, path: readonly string[] = []): DataProblem | null {
-  if (value === null || typeof value !== 'object') return null;
-  if (path.length >= MAX_DEPTH) return { kind: 'tooDeep' };
-  const entries = Array.isArray(value) ? value.map((child, index) => [String(index), child] as const) : Object.entries(value);
-  for (const [key, child] of entries) {
-    if (!isValidKey(key)) return { kind: 'invalidKey', key, at: `/${path.join('/')}` };
-    const problem = findDataProblem(child, [...path, key]);
+/** Tracks depth and byte length of a key path as a walk goes down and back up. */
+class KeyPath {
+  private readonly keys: string[] = [];
+  private bytes = 0;
+
+  push(key: string): void {
+    this.keys.push(key);
+    this.bytes += 1 + Buffer.byteLength(key, 'utf8');
+  }
+
+  pop(): void {
+    this.bytes -= 1 + Buffer.byteLength(this.keys.pop()!, 'utf8');
+  }
+
+  problem(): PathProblem | null {
+    if (this.keys.length > MAX_DEPTH) return { kind: 'tooDeep' };
+    if (this.bytes > MAX_PATH_BYTES) return { kind: 'tooLong' };
+    return null;
+  }
+
+  text(): string {
+    return `/${this.keys.join('/')}`;
+  }
+}
+
+/** Whether a path, counted from the root, stays within the database's limits. */
+export function findPathProblem(path: readonly string[]): PathProblem | null {
+  const keyPath = new KeyPath();
+  for (const key of path) {
+    keyPath.push(key);
+    const problem = keyPath.problem();
     if (problem) return problem;
   }
   return null;
+}
+
+const childEntries = (value: JsonValue[] | { [key: string]: JsonValue }) =>
+  Array.isArray(value) ? value.map((child, index) => [String(index), child] as const) : Object.entries(value);
+
+/** The first thing in a value written at `at` that the database refuses, if any; limits count from the root. */
+export function findDataProblem(value: JsonValue, at: readonly string[] = []): DataProblem | null {
+  const keyPath = new KeyPath();
+  for (const key of at) keyPath.push(key);
+  const visit = (node: JsonValue): DataProblem | null => {
+    if (node === null || typeof node !== 'object') return null;
+    for (const [key, child] of childEntries(node)) {
+      if (!isValidKey(key)) return { kind: 'invalidKey', key, at: keyPath.text() };
+      keyPath.push(key);
+      const problem = keyPath.problem() ?? visit(child);
+      if (problem) return problem;
+      keyPath.pop();
+    }
+    return null;
+  };
+  return visit(value);
 }
 
 // Own properties only: a key such as "__proto__" is data here, never a prototype.
@@ -64,8 +112,7 @@ function childOf(node: TreeNode | null, key: string): TreeNode | null {
 export function toTree(value: JsonValue): TreeNode | null {
   if (value === null || typeof value !== 'object') return value;
   const branch: Branch = {};
-  const entries = Array.isArray(value) ? value.map((child, index) => [String(index), child] as const) : Object.entries(value);
-  for (const [key, child] of entries) {
+  for (const [key, child] of childEntries(value)) {
     const node = toTree(child);
     if (node !== null) setOwn(branch, key, node);
   }
@@ -73,20 +120,32 @@ export function toTree(value: JsonValue): TreeNode | null {
 }
 
 export function nodeAt(tree: TreeNode | null, path: readonly string[]): TreeNode | null {
-  return path.reduce<TreeNode | null>((node, key) => childOf(node, key), tree);
+  let node = tree;
+  for (const key of path) node = childOf(node, key);
+  return node;
 }
 
-/** A new tree with the node at path replaced; parents left empty disappear. */
+/** A new tree with the node at path replaced; parents left empty disappear. Untouched branches are shared. */
 export function replaceAt(tree: TreeNode | null, path: readonly string[], node: TreeNode | null): TreeNode | null {
-  const [head, ...rest] = path;
-  if (head === undefined) return node;
-  const child = replaceAt(childOf(tree, head), rest, node);
-  const branch: Branch = {};
-  if (tree !== null && typeof tree === 'object') {
-    for (const [key, value] of Object.entries(tree)) if (key !== head) setOwn(branch, key, value);
+  // One walk down to find the old parents, one walk up to copy them: linear in the path's length.
+  const parents: (TreeNode | null)[] = [];
+  let current = tree;
+  for (const key of path) {
+    parents.push(current);
+    current = childOf(current, key);
   }
-  if (child !== null) setOwn(branch, head, child);
-  return Object.keys(branch).length > 0 ? branch : null;
+  let replaced = node;
+  for (let depth = path.length - 1; depth >= 0; depth--) {
+    const key = path[depth]!;
+    const parent = parents[depth] ?? null;
+    const branch: Branch = {};
+    if (parent !== null && typeof parent === 'object') {
+      for (const [sibling, value] of Object.entries(parent)) if (sibling !== key) setOwn(branch, sibling, value);
+    }
+    if (replaced !== null) setOwn(branch, key, replaced);
+    replaced = Object.keys(branch).length > 0 ? branch : null;
+  }
+  return replaced;
 }
 
 // Firebase hands back an object whose keys are all small integers, more than half

@@ -26,12 +26,31 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-/** JSON text to a value; `undefined` for an empty body. */
+// Deeper than any record the app sends; past it a recursive walk (JSON.stringify
+// included) could run out of stack.
+const MAX_JSON_DEPTH = 32;
+
+/** Whether objects and arrays nest deeper than `limit`, found without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const waiting: { node: unknown; depth: number }[] = [{ node: value, depth: 0 }];
+  for (let next = waiting.pop(); next; next = waiting.pop()) {
+    const { node, depth } = next;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(node)) waiting.push({ node: child, depth: depth + 1 });
+  }
+  return false;
+}
+
+/** JSON text to a value; `undefined` for an empty body. Refuses malformed and too deeply nested text. */
 export function parseJson(body: string, message: string): unknown {
   if (body.trim() === '') return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(body) as unknown;
+    value = JSON.parse(body) as unknown;
   } catch {
     throw new HttpError(400, message);
   }
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(400, `The request body nests more than ${MAX_JSON_DEPTH} levels deep`);
+  return value;
 }

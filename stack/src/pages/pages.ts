@@ -8,6 +8,8 @@ function page(title: string, paragraphs: readonly string[]): string {
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
+  <!-- Readable in the app's dark scheme too, on the web view's dark background. -->
+  <meta name="color-scheme" content="light dark">
   <title>${title}</title>
   <style>body { font-family: sans-serif; margin: 2rem; line-height: 1.5; max-width: 40rem; }</style>
 </head>

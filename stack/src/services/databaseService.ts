@@ -1,7 +1,18 @@
 import type { VerifiedUser } from '../auth/tokenVerifier';
 import type { StackContext } from '../context';
 import type { Access } from '../database/rules';
-import { findDataProblem, isValidKey, type JsonValue, nodeAt, replaceAt, toFirebaseJson, toTree, type TreeNode } from '../database/tree';
+import {
+  type DataProblem,
+  findDataProblem,
+  findPathProblem,
+  isValidKey,
+  type JsonValue,
+  nodeAt,
+  replaceAt,
+  toFirebaseJson,
+  toTree,
+  type TreeNode,
+} from '../database/tree';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/httpError';
 import { json, type Reply } from '../http/reply';
@@ -13,10 +24,22 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const databaseErrors: ErrorFormat = (status, error) => json({ error }, status);
 
+const LIMIT_MESSAGES = {
+  tooDeep: 'more than 32 levels deep, counted from the root',
+  tooLong: 'a key path longer than 768 bytes',
+};
+
+function refuseProblem(what: 'Invalid path' | 'Invalid data', problem: DataProblem | null): void {
+  if (problem?.kind === 'invalidKey') {
+    throw new HttpError(400, `Invalid data; couldn't parse key beginning at ${problem.at}. Key: ${JSON.stringify(problem.key)}.`);
+  }
+  if (problem) throw new HttpError(400, `${what}: ${LIMIT_MESSAGES[problem.kind]}.`);
+}
+
 function pathOf(pathname: string): string[] {
   if (!pathname.endsWith(JSON_SUFFIX)) throw new HttpError(404, 'Not found: database paths end in .json');
   const segments = pathname.slice(0, -JSON_SUFFIX.length).split('/').filter((segment) => segment !== '');
-  return segments.map((segment) => {
+  const path = segments.map((segment) => {
     let key: string;
     try {
       key = decodeURIComponent(segment);
@@ -26,6 +49,9 @@ function pathOf(pathname: string): string[] {
     if (!isValidKey(key)) throw new HttpError(400, 'Invalid path: Invalid token in path');
     return key;
   });
+  // Checked before any walk: no path past the limits can hold data.
+  refuseProblem('Invalid path', findPathProblem(path));
+  return path;
 }
 
 async function caller(context: StackContext, request: Request): Promise<VerifiedUser | null> {
@@ -44,22 +70,16 @@ function parseValue(text: string): JsonValue {
   }
 }
 
-function checkWritable(value: JsonValue): void {
-  const problem = findDataProblem(value);
-  if (problem?.kind === 'invalidKey') {
-    throw new HttpError(400, `Invalid data; couldn't parse key beginning at ${problem.at}. Key: ${JSON.stringify(problem.key)}.`);
-  }
-  if (problem?.kind === 'tooDeep') throw new HttpError(400, 'Data too deep: more than 32 levels of nesting.');
-}
-
 const raw = (body: string): Reply => ({ status: 200, contentType: JSON_TYPE, body });
 
 /** The Realtime Database REST protocol, under the shipped security rules. */
 export function databaseHandler(context: StackContext): Handler {
   let tree: TreeNode | null = context.databaseTree.load();
   const write = (path: readonly string[], node: TreeNode | null) => {
-    tree = replaceAt(tree, path, node);
-    context.databaseTree.save(tree);
+    const next = replaceAt(tree, path, node);
+    // Stored first: a write that cannot be saved leaves the tree as it was.
+    context.databaseTree.save(next);
+    tree = next;
   };
 
   return async (request) => {
@@ -76,7 +96,7 @@ export function databaseHandler(context: StackContext): Handler {
         return raw(toFirebaseJson(nodeAt(tree, path)));
       case 'PUT': {
         const value = parseValue(body);
-        checkWritable(value);
+        refuseProblem('Invalid data', findDataProblem(value, path));
         write(path, toTree(value));
         return raw(JSON.stringify(value));
       }

@@ -1,23 +1,19 @@
+import type { StackContext } from '../context';
 import { HttpError } from '../http/httpError';
 import { type Reply, text } from '../http/reply';
 import type { ErrorFormat, Handler } from '../http/service';
-import { paint, type PictureStyle } from '../pictures/painter';
-import { encodePng } from '../pictures/png';
+import type { Picture } from '../pictures/drawer';
+import { PictureCache } from '../pictures/pictureCache';
 
 const MAX_SIDE = 1600;
 const LOGO_SIDE = 200;
 const ART_SIDE = 300;
-const CACHE_LIMIT = 500;
+const CACHE_BYTES = 64 * 1024 * 1024;
+// Past this many drawings waiting, a flood of new pictures is turned away rather than queued.
+const MAX_PENDING_DRAWINGS = 32;
 const CACHE_CONTROL = 'max-age=86400';
 
 export const picturesErrors: ErrorFormat = (status, message) => text(message, status);
-
-interface PictureRequest {
-  style: PictureStyle;
-  tag: string;
-  width: number;
-  height: number;
-}
 
 function side(text: string): number {
   const value = Number(text);
@@ -34,7 +30,7 @@ function decoded(segment: string): string {
 }
 
 // LoremFlickr's form "/<width>/<height>/<tags>", plus the stack's logos and song art.
-function pictureFor(pathname: string): PictureRequest {
+function pictureFor(pathname: string): Picture {
   const logo = /^\/logos\/([\w-]+)\.png$/.exec(pathname);
   if (logo?.[1]) return { style: 'disc', tag: logo[1], width: LOGO_SIDE, height: LOGO_SIDE };
   const art = /^\/art\/(\d+)\.png$/.exec(pathname);
@@ -47,18 +43,16 @@ function pictureFor(pathname: string): PictureRequest {
 }
 
 /** Pictures drawn in code, the same for the same address, kept once drawn. */
-export function picturesHandler(): Handler {
-  const cache = new Map<string, Buffer>();
-  return (request): Reply => {
+export function picturesHandler(context: StackContext): Handler {
+  const cache = new PictureCache(CACHE_BYTES);
+  const draw = (picture: Picture) => () => {
+    if (context.pictures.pending >= MAX_PENDING_DRAWINGS) throw new HttpError(503, 'Too many pictures at once; try again');
+    return context.pictures.draw(picture);
+  };
+  return async (request): Promise<Reply> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'Only GET is supported');
-    const { pathname } = request.url;
-    let png = cache.get(pathname);
-    if (!png) {
-      const { style, tag, width, height } = pictureFor(pathname);
-      png = encodePng(width, height, paint(style, tag, width, height));
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      cache.set(pathname, png);
-    }
+    const picture = pictureFor(request.url.pathname);
+    const png = await cache.get(`${picture.style} ${picture.width}x${picture.height} ${picture.tag}`, draw(picture));
     return { status: 200, contentType: 'image/png', body: png, headers: { 'Cache-Control': CACHE_CONTROL } };
   };
 }

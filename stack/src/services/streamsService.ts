@@ -10,6 +10,7 @@ import { playLive } from '../audio/liveStream';
 import { HttpError } from '../http/httpError';
 import { type Reply, text } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
+import { dropLater, dropModeParameter, secondsParameter, StreamControl } from './streamControl';
 
 // The size SHOUTcast servers use; players read `icy-metaint` and need no fixed value.
 export const ICY_METAINT = 8192;
@@ -21,8 +22,11 @@ function isStreamSlug(name: string): name is StreamSlug {
   return Object.hasOwn(LIVE_STREAMS, name);
 }
 
-function live(context: StackContext, request: Request, res: ServerResponse, slug: StreamSlug): void {
+function live(context: StackContext, control: StreamControl, request: Request, res: ServerResponse, slug: StreamSlug): void {
   const stream = LIVE_STREAMS[slug];
+  const dropAfter = secondsParameter(request.url, 'dropAfter');
+  const dropMode = dropModeParameter(request.url, 'dropMode');
+  if (control.isOffAir(slug)) throw new HttpError(503, 'Stream is off the air');
   const wantsTitles = request.raw.headers['icy-metadata'] === '1';
   res.writeHead(200, {
     'Content-Type': 'audio/mpeg',
@@ -40,6 +44,8 @@ function live(context: StackContext, request: Request, res: ServerResponse, slug
   const titles = wantsTitles
     ? new IcyInterleaver(ICY_METAINT, () => streamTitle(currentSong(stream, context.startedAt, Date.now())))
     : null;
+  control.track(slug, res);
+  if (dropAfter !== null) dropLater(res, dropAfter, dropMode);
   playLive(res, context.loops[slug], titles);
 }
 
@@ -59,16 +65,18 @@ function playlist(context: StackContext, name: string): Reply {
   return text(file.render((slug) => streamAddress(context.urls, slug)), 200, PLAYLIST_CONTENT_TYPES[file.format]);
 }
 
-/** Endless live MP3 streams with ICY titles on request, a broken one, and playlists pointing at them. */
+/** Endless live MP3 streams with ICY titles on request, a broken one, playlists pointing at them, and controls that cut streams off. */
 export function streamsHandler(context: StackContext): Handler {
+  const control = new StreamControl();
   return (request, res) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'Only GET is supported');
     const { pathname } = request.url;
+    if (pathname.startsWith('/control/')) return control.answer(request);
+    if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'Only GET is supported');
     if (pathname === BROKEN_STREAM_PATH) return broken(res);
     if (pathname.startsWith('/streams/')) {
       const slug = pathname.slice('/streams/'.length);
       if (!isStreamSlug(slug)) throw new HttpError(404, 'No such stream');
-      return live(context, request, res, slug);
+      return live(context, control, request, res, slug);
     }
     if (pathname.startsWith('/playlists/')) return playlist(context, pathname.slice('/playlists/'.length));
     throw new HttpError(404, 'Not found');

@@ -1,0 +1,51 @@
+// How much the bench measures. The smoke settings only prove that every part
+// still runs; their figures mean little.
+export interface BenchSettings {
+  smoke: boolean;
+  /** Counted runs of each tap-to-sound case, after one warm-up round. */
+  tapRuns: number;
+  warmUpRounds: number;
+  /** Counted loads of each first-screen case. */
+  firstScreenRuns: number;
+  /** How long the backend is held back while the device copy is shown. */
+  backendHoldMs: number;
+  /** Plays of the long evening, and the play after which the first heap is read. */
+  plays: number;
+  earlyPlays: number;
+  /** Builds the baseline app (an npm install in a temporary folder). */
+  withBaseline: boolean;
+  stackConcurrency: number;
+  stackRequests: number;
+  stackTimeLimitMs: number;
+}
+
+const FULL: BenchSettings = {
+  smoke: false,
+  tapRuns: 9,
+  warmUpRounds: 1,
+  firstScreenRuns: 7,
+  backendHoldMs: 3000,
+  plays: 200,
+  earlyPlays: 10,
+  withBaseline: true,
+  stackConcurrency: 50,
+  stackRequests: 5000,
+  stackTimeLimitMs: 10_000,
+};
+
+const SMOKE: BenchSettings = {
+  ...FULL,
+  smoke: true,
+  tapRuns: 1,
+  warmUpRounds: 0,
+  firstScreenRuns: 1,
+  plays: 4,
+  earlyPlays: 2,
+  withBaseline: false,
+  stackRequests: 100,
+  stackTimeLimitMs: 2000,
+};
+
+export function benchSettings(args: readonly string[]): BenchSettings {
+  return args.includes('--smoke') ? SMOKE : FULL;
+}

@@ -1,0 +1,277 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Alert, Share as SystemShare, StyleSheet, Text, View } from 'react-native';
+
+import { LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
+import type { Station } from '@/data/records';
+import { buildLink } from '@/data/shareLinks';
+import { fakeNotices } from '@/platform/notices/fake';
+import { fakePlayer } from '@/platform/player/fake';
+import { start, stopPlayer } from '@/playback/controller';
+import { StationType, stationInfo } from '@/playback/stationInfo';
+import { eventually } from '@/testing/eventually';
+import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
+import { sendJson, startRecordingServer } from '@/testing/recordingServer';
+import { testSettings as settings } from '@/testing/settings';
+import { pointDatabaseAt, signInWith, storedFavourites } from '@/testing/stackAccount';
+import type { HomeStackParamList } from '@/ui/navigation/routes';
+import { darkColors, ThemeProvider } from '@/ui/theme';
+import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
+
+import { PlayerScreen } from './PlayerScreen';
+import { ADDED_TO_FAVORITE } from './playerActions';
+import { PULSE_MS } from './useFavoritePulse';
+
+// Plays are reported to the backend; a local peer takes the reports.
+let backend: Awaited<ReturnType<typeof startRecordingServer>>;
+beforeAll(async () => {
+  backend = await startRecordingServer((_req, res) => sendJson(res, 200, {}));
+  settings.backendBaseUrl = `${backend.baseUrl}/`;
+});
+afterAll(() => backend.close());
+
+const HARBOUR: Station = {
+  name: 'Harbour FM',
+  genre: 'Ambient',
+  logo: 'http://pictures.test/harbour.png',
+  type: StationType.KV_ORVALIS,
+  station_uri: 'http://streams.test/harbour',
+};
+const SONG = {
+  song_art_image_thumbnail_url: 'http://pictures.test/art/7.png',
+  full_title: 'Low Tide by Coastline',
+  url: 'http://genius.test/songs/7',
+};
+
+const Stack = createStackNavigator<HomeStackParamList>();
+const Beneath = () => <View testID="screen-beneath" />;
+function WebPageProbe({ route }: { route: { params: HomeStackParamList['GenericWebView'] } }) {
+  return <Text testID="web-page">{JSON.stringify(route.params)}</Text>;
+}
+
+const TRANSITION_MS = 500;
+async function settle(ms = 50) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function openPlayer() {
+  const navigation = createNavigationContainerRef<HomeStackParamList>();
+  render(
+    <ThemeProvider>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="TabNavigation" component={Beneath} />
+          <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={{ presentation: 'transparentModal' }} />
+          <Stack.Screen name="GenericWebView" component={WebPageProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ThemeProvider>,
+  );
+  await settle();
+  act(() => navigation.navigate('PlayerScreen'));
+  await settle(TRANSITION_MS);
+  return navigation;
+}
+
+async function playHarbour() {
+  await act(() => start(HARBOUR));
+  await waitFor(() => expect(fakePlayer.queue).toHaveLength(1));
+}
+
+const heartColor = () => StyleSheet.flatten(screen.getByTestId('player-favorite-heart').props.style).color;
+const shownNotices = () => fakeNotices.shown.map((notice) => notice.text);
+
+// A play report still on its way when the test file ends would be answered
+// after the test environment is gone; each test waits for its own.
+let reports = { sent: 0, answered: 0 };
+function countPlayReports() {
+  reports = { sent: 0, answered: 0 };
+  jest.spyOn(console, 'log').mockImplementation((first: unknown, second: unknown) => {
+    if (String(second).endsWith('/stationPlayed')) reports.sent++;
+    if (String(first).startsWith('Station played report')) reports.answered++;
+  });
+}
+
+beforeEach(async () => {
+  countPlayReports();
+  await fakePlayer.player.reset();
+  fakePlayer.calls.length = 0;
+  fakeNotices.shown.length = 0;
+  stationInfo.station = {};
+  stationInfo.geniusSongInfo = undefined;
+});
+afterEach(async () => {
+  await eventually(() => expect(reports.answered).toBe(reports.sent));
+  jest.restoreAllMocks();
+});
+
+describe('the player sheet', () => {
+  it('shows the app picture and no name when no station has been placed yet', async () => {
+    await openPlayer();
+    expect(screen.getByTestId('player-logo').props.source).toEqual(MUSIC_DEMO);
+    expect(screen.getByTestId('player-station-name')).toHaveTextContent('');
+    expect(screen.getByLabelText('Share station')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mark as favorite')).toBeOnTheScreen();
+  });
+
+  it('follows the record as a new station starts playing, and closes on a tap above the sheet', async () => {
+    stationInfo.station = { name: 'Old Station' };
+    await openPlayer();
+    expect(screen.getByTestId('player-station-name')).toHaveTextContent('Old Station');
+    await playHarbour();
+    expect(screen.getByTestId('player-station-name')).toHaveTextContent('Harbour FM');
+    expect(screen.getByTestId('player-logo').props.source).toEqual({ uri: HARBOUR.logo });
+
+    await userEvent.setup().press(screen.getByTestId('player-backdrop'));
+    await settle(TRANSITION_MS);
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+    expect(screen.getByTestId('screen-beneath')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['loading', () => fakePlayer.player.play()],
+    ['buffering', async () => fakePlayer.settle('buffering')],
+    ['error', async () => fakePlayer.settle('error')],
+    ['paused', () => fakePlayer.player.pause()],
+    ['stopped', async () => stopPlayer()],
+  ])('holds no song block while the player is %s, only while it plays', async (_state, reach) => {
+    await openPlayer();
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    expect(screen.getByTestId('player-song')).toBeOnTheScreen();
+    await act(reach);
+    expect(screen.queryByTestId('player-song')).toBeNull();
+    expect(screen.getByTestId('player-logo')).toBeOnTheScreen();
+    expect(screen.getByTestId('player-control')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mark as favorite')).toBeOnTheScreen();
+  });
+
+  it("fills the card from the feed's start values before the stream sends a title", async () => {
+    stationInfo.station = HARBOUR;
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    await openPlayer();
+    await waitFor(() => expect(screen.getAllByText('Harbour FM')).toHaveLength(3));
+    expect(screen.getByText('by Ambient')).toBeOnTheScreen();
+    expect(screen.getByTestId('player-song-picture').props.source).toEqual(MUSIC_DEMO);
+  });
+
+  it('shows "Unknown Artist" for a stream that names none, and no artist line before anything is known', async () => {
+    await openPlayer();
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    // Opened on an empty queue, the feed still holds its empty start values.
+    expect(screen.queryByText(/^by /)).toBeNull();
+    act(() => fakePlayer.announce({ title: 'Low Tide' }));
+    expect(screen.getAllByText('Low Tide')).toHaveLength(2);
+    expect(screen.getByText('by Unknown Artist')).toBeOnTheScreen();
+  });
+
+  it('opens an empty web page from "Song details and Lyrics" without song info', async () => {
+    await openPlayer();
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    await userEvent.setup().press(screen.getByText('Song details and Lyrics'));
+    await settle(TRANSITION_MS);
+    expect(JSON.parse(String(screen.getByTestId('web-page').props.children))).toEqual({ title: '', webLink: '' });
+  });
+
+  it("shows the song's picture and opens its page when the record holds song info", async () => {
+    stationInfo.geniusSongInfo = SONG;
+    await openPlayer();
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    expect(screen.getByTestId('player-song-picture').props.source).toEqual({ uri: SONG.song_art_image_thumbnail_url });
+    await userEvent.setup().press(screen.getByText('Song details and Lyrics'));
+    await settle(TRANSITION_MS);
+    expect(JSON.parse(String(screen.getByTestId('web-page').props.children))).toEqual({
+      title: SONG.full_title,
+      webLink: SONG.url,
+    });
+  });
+
+  it("stops while playing and otherwise starts the record's station", async () => {
+    stationInfo.station = HARBOUR;
+    await openPlayer();
+    await userEvent.setup().press(screen.getByTestId('player-control'));
+    await waitFor(() => expect(fakePlayer.queue).toHaveLength(1));
+    act(() => fakePlayer.settle('playing'));
+    expect(screen.getByLabelText('Stop')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByTestId('player-control'));
+    expect(stationInfo.playerState).toBe('stopped');
+    expect(fakePlayer.calls.at(-1)).toEqual({ op: 'stop' });
+  });
+});
+
+describe('sharing from the player', () => {
+  it("opens the share sheet with the station's link", async () => {
+    stationInfo.station = HARBOUR;
+    const sheet = jest.spyOn(SystemShare, 'share').mockResolvedValue({ action: SystemShare.sharedAction });
+    await openPlayer();
+    await userEvent.setup().press(screen.getByLabelText('Share station'));
+    await waitFor(async () => expect(sheet).toHaveBeenCalledWith({ message: await buildLink(HARBOUR) }));
+  });
+
+  it("says in an alert why the share sheet failed", async () => {
+    stationInfo.station = HARBOUR;
+    jest.spyOn(SystemShare, 'share').mockRejectedValue(new Error('No app can share this'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openPlayer();
+    await userEvent.setup().press(screen.getByLabelText('Share station'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('No app can share this', '', [expect.objectContaining({ text: 'OK' })]));
+  });
+});
+
+describe('marking the station as a favourite', () => {
+  it('pulses for 600 ms from the first tap, however often it is tapped, with a notice for each tap', async () => {
+    await openPlayer();
+    jest.useFakeTimers();
+    try {
+      const white = heartColor();
+      fireEvent.press(screen.getByLabelText('Mark as favorite'));
+      expect(heartColor()).toBe('#FFD700');
+      act(() => jest.advanceTimersByTime(PULSE_MS / 2));
+      fireEvent.press(screen.getByLabelText('Mark as favorite'));
+      act(() => jest.advanceTimersByTime(PULSE_MS / 2 - 1));
+      expect(heartColor()).toBe('#FFD700');
+      act(() => jest.advanceTimersByTime(1));
+      expect(heartColor()).toBe(white);
+      expect(white).toBe(darkColors.icon ?? '#fff');
+      expect(shownNotices()).toEqual([LOGIN_REQUIRED_MESSAGE, LOGIN_REQUIRED_MESSAGE]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks a listener who is not signed in to sign in, never saying it was added', async () => {
+    stationInfo.station = HARBOUR;
+    await openPlayer();
+    await userEvent.setup().press(screen.getByLabelText('Mark as favorite'));
+    expect(shownNotices()).toEqual([LOGIN_REQUIRED_MESSAGE]);
+    expect(shownNotices()).not.toContain(ADDED_TO_FAVORITE);
+  });
+
+  describe('signed in', () => {
+    let stack: LocalStack;
+    let account: Account;
+    beforeAll(async () => {
+      stack = await startLocalStack();
+      pointDatabaseAt(stack);
+    }, LOCAL_STACK_START_MS);
+    afterAll(() => stack?.stop());
+    beforeEach(async () => {
+      account = await stack.signUp('player');
+      signInWith(account);
+    });
+
+    it("stores the playing station in the listener's favourites and says so", async () => {
+      stationInfo.station = { ...HARBOUR };
+      await openPlayer();
+      await userEvent.setup().press(screen.getByLabelText('Mark as favorite'));
+      await waitFor(() => expect(shownNotices()).toEqual([ADDED_TO_FAVORITE]));
+      const key = stationInfo.station.keyShaStation as string;
+      expect(await storedFavourites(stack, account)).toEqual({ [key]: { ...HARBOUR, keyShaStation: key } });
+    });
+  });
+});

@@ -1,0 +1,197 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Station } from '@/data/records';
+import { PlaybackInfo, type TrackMetadata } from '@/playback/PlaybackInfo';
+import { stationInfo } from '@/playback/stationInfo';
+import type { HomeStackScreenProps } from '@/ui/navigation/routes';
+import { type Palette, useTheme } from '@/ui/theme';
+import { PlayButton } from '@/ui/widgets/PlayButton';
+import { MUSIC_DEMO, stationLogoSource } from '@/ui/widgets/stationLogo';
+
+import { playOrStop } from './BottomPlayerBar';
+import {
+  markCurrentStationAsFavorite,
+  onClickShareButton,
+  songDetailsPage,
+  songPictureAddress,
+} from './playerActions';
+import { useFavoritePulse } from './useFavoritePulse';
+
+export { onClickShareButton, onShare } from './playerActions';
+
+const BACKDROP = 'rgba(7,7,7,0.61)';
+const GLYPH_FALLBACK = '#fff';
+const PULSE_FALLBACK = '#FFD700';
+
+const stationName = (station: Station) => station.name ?? undefined;
+const stationLogo = (station: Station) => station.logo;
+
+interface SongBlockProps {
+  metadata: TrackMetadata;
+  colors: Palette;
+  onOpenDetails(): void;
+}
+
+function SongBlock({ metadata, colors, onOpenDetails }: SongBlockProps) {
+  const picture = songPictureAddress(stationInfo.geniusSongInfo);
+  return (
+    <View testID="player-song" style={styles.songBlock}>
+      <Text style={[styles.songLine, { color: colors.text }]}>{metadata.title}</Text>
+      <View style={[styles.songCard, { borderColor: colors.tertiaryText }]}>
+        <Image testID="player-song-picture" style={styles.songPicture} source={picture ? { uri: picture } : MUSIC_DEMO} />
+        <View style={styles.songText}>
+          <Text style={[styles.songTitle, { color: colors.text }]}>{metadata.title}</Text>
+          {metadata.artist !== '' && <Text style={{ color: colors.text }}>{`by ${metadata.artist}`}</Text>}
+          <Text accessibilityRole="link" onPress={onOpenDetails} style={[styles.songDetails, { color: colors.systemBlue }]}>
+            Song details and Lyrics
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The full player: a sheet over the screen beneath, following the now-playing record. */
+export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'>) {
+  const { colors } = useTheme();
+  const { playerState, metadata } = PlaybackInfo();
+  const [name, setName] = useState(() => stationName(stationInfo.station));
+  const [logo, setLogo] = useState(() => stationLogo(stationInfo.station));
+  const [pulsing, startPulse] = useFavoritePulse();
+
+  const updateStationInformation = useCallback(() => {
+    setName(stationName(stationInfo.station));
+    setLogo(stationLogo(stationInfo.station));
+  }, []);
+  // The controller calls the slot at every change of the record, so the sheet
+  // follows the current station; stored while drawing, like the root's own.
+  // eslint-disable-next-line react-hooks/immutability
+  stationInfo.onUpdationPlayerScreen = updateStationInformation;
+  // A station placed between the first draw and the first showing is picked up here.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(updateStationInformation, [updateStationInformation]);
+
+  const onClickFavoriteButton = () => {
+    startPulse();
+    markCurrentStationAsFavorite();
+  };
+
+  const buttonFill = colors.primary || colors.systemBlue;
+  const glyphColor = colors.icon ?? GLYPH_FALLBACK;
+  const pulseColor = colors.iconActive ?? PULSE_FALLBACK;
+
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        testID="player-backdrop"
+        accessibilityLabel="Close player"
+        onPress={() => navigation.goBack()}
+        style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+      />
+      <View testID="player-screen" style={[styles.sheet, { backgroundColor: colors.background }]}>
+        <Image testID="player-logo" style={styles.logo} source={stationLogoSource(logo)} />
+        <Text testID="player-station-name" style={[styles.stationName, { color: colors.text }]}>
+          {name}
+        </Text>
+        {playerState === 'playing' && (
+          <SongBlock
+            metadata={metadata}
+            colors={colors}
+            onOpenDetails={() => navigation.navigate('GenericWebView', songDetailsPage(stationInfo.geniusSongInfo))}
+          />
+        )}
+        <Pressable
+          testID="player-control"
+          accessibilityRole="button"
+          accessibilityLabel={playerState === 'playing' ? 'Stop' : 'Play'}
+          onPress={() => playOrStop(playerState)}
+          style={styles.control}
+        >
+          <PlayButton size={CONTROL_SIZE} color={colors.text} state={playerState} />
+        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share station"
+            onPress={() => void onClickShareButton()}
+            style={[styles.roundButton, { backgroundColor: buttonFill }]}
+          >
+            <Ionicons name="share-social" size={GLYPH_SIZE} color={glyphColor} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mark as favorite"
+            onPress={onClickFavoriteButton}
+            style={({ pressed }) => [
+              styles.roundButton,
+              { backgroundColor: buttonFill },
+              (pressed || pulsing) && styles.dimmed,
+              pulsing && styles.enlarged,
+            ]}
+          >
+            <Ionicons
+              testID="player-favorite-heart"
+              name="heart"
+              size={GLYPH_SIZE}
+              color={pulsing ? pulseColor : glyphColor}
+              style={pulsing && { textShadowColor: pulseColor, textShadowRadius: GLOW_RADIUS }}
+            />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const LOGO_SIDE = 160;
+const CONTROL_SIZE = 45;
+const GLYPH_SIZE = 28;
+const ROUND_BUTTON_SIDE = 56;
+const BUTTON_GAP = 32;
+const GLOW_RADIUS = 10;
+const PULSE_SCALE = 1.3;
+const DIMMED = 0.7;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    width: '100%',
+    alignItems: 'center',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 28,
+    paddingBottom: 40,
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: 16, borderWidth: 2, borderColor: 'white' },
+  stationName: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  songBlock: { width: '100%', alignItems: 'center', gap: 10 },
+  songLine: { fontSize: 15, textAlign: 'center' },
+  songCard: {
+    width: '90%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  songPicture: { width: 40, height: 40, borderRadius: 4 },
+  songText: { flex: 1, gap: 2 },
+  songTitle: { fontWeight: 'bold' },
+  songDetails: { marginTop: 4 },
+  control: { padding: 4 },
+  buttons: { flexDirection: 'row', gap: BUTTON_GAP },
+  roundButton: {
+    width: ROUND_BUTTON_SIDE,
+    height: ROUND_BUTTON_SIDE,
+    borderRadius: ROUND_BUTTON_SIDE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: DIMMED },
+  enlarged: { transform: [{ scale: PULSE_SCALE }] },
+});

@@ -1,0 +1,30 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const PULSE_MS = 600;
+
+/**
+ * A short pulse of the favourite button. Taps during a pulse do not lengthen
+ * it: it always ends PULSE_MS after the tap that started it.
+ */
+export function useFavoritePulse(): [pulsing: boolean, startPulse: () => void] {
+  const [pulsing, setPulsing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const startPulse = useCallback(() => {
+    if (timer.current !== null) return;
+    setPulsing(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setPulsing(false);
+    }, PULSE_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return [pulsing, startPulse];
+}
