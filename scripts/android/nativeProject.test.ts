@@ -49,6 +49,7 @@ describe('the generated Android project', () => {
     ['the link filter', 'app/src/main/AndroidManifest.xml', (t) => t.replace('/link/station/', '/link'), /no intent filter/],
     ['the notification channel', 'app/src/main/AndroidManifest.xml', (t) => t.replace('default_notification_channel_id', 'x'), /default_notification_channel_id/],
     ['release signing', 'app/build.gradle', (t) => t.replaceAll('SEVARRO_UPLOAD_STORE_FILE', 'X'), /upload key/],
+    ['the JitPack repository', 'build.gradle', (t) => t.replace(/\n.*jitpack.*\n/, '\n'), /JitPack/],
     ['the google-services plugin left applied', 'app/build.gradle', (t) => `${t}\napply plugin: 'com.google.gms.google-services'\n`, /without a google-services.json/],
   ];
   for (const [item, file, remove, problem] of removals) {

@@ -115,6 +115,8 @@ export function androidProjectProblems(projectRoot: string, expected: ExpectedPr
   expect(existsSync(join(android, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')), 'no adaptive app icon');
   expect(strings.includes('expo_system_ui_user_interface_style'), 'expo-system-ui does not apply userInterfaceStyle');
   expect(appGradle.includes("hasProperty('SEVARRO_UPLOAD_STORE_FILE')"), 'release builds cannot be signed with the upload key');
+  // The player's audio library (kotlinaudio) is published on JitPack only.
+  expect(/maven \{ url 'https:\/\/www\.jitpack\.io' \}/.test(rootGradle), 'no JitPack repository for the player\'s audio library');
 
   const classpath = rootGradle.includes('com.google.gms:google-services');
   const applied = appGradle.includes("apply plugin: 'com.google.gms.google-services'");
