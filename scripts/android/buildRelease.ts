@@ -13,7 +13,8 @@ import { loadProjectEnv } from '@expo/env';
 import { androidProjectProblems, expectedProject, ROOT } from './nativeProject';
 import { releaseSettingProblems } from './releaseSettings';
 
-const EXPO_OFFLINE = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+// android/ is generated and ignored by git: --clean may drop it without asking.
+const EXPO_QUIET = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
 const UPLOAD_KEY_PROPERTY = 'SEVARRO_UPLOAD_STORE_FILE';
 
 function refuse(heading: string, problems: string[]): never {
@@ -22,7 +23,7 @@ function refuse(heading: string, problems: string[]): never {
 }
 
 function run(command: string, args: string[], cwd = ROOT): void {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...EXPO_OFFLINE } });
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...EXPO_QUIET } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -35,6 +36,7 @@ function hasUploadKey(): boolean {
 
 async function main(): Promise<void> {
   process.chdir(ROOT);
+  process.env.NODE_ENV = 'production';
   // .env files the way Expo reads them for a production build.
   loadProjectEnv(ROOT, { mode: 'production', silent: true });
   // The same settings module that the bundle is built from, read with this environment.
