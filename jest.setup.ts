@@ -6,6 +6,7 @@ import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { fakeMailOpener } from '@/platform/mail/fake';
 import { fakeNotices } from '@/platform/notices/fake';
+import { fakeReviewPrompt } from '@/platform/reviewPrompt/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -43,6 +44,9 @@ jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
   backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));
 jest.mock('@/platform/webView/webView', () => ({ WebPage: jest.requireActual('@/platform/webView/fake').fakeWebView.WebPage }));
+jest.mock('@/platform/reviewPrompt/reviewPrompt', () => ({
+  reviewPrompt: jest.requireActual('@/platform/reviewPrompt/fake').fakeReviewPrompt.reviewPrompt,
+}));
 
 // Icon fonts count as loaded, so that glyphs draw on the first render as they
 // do on a device once the app's fonts are in.
@@ -62,6 +66,7 @@ beforeEach(() => {
   fakeGoogleSignIn.reset();
   fakeMailOpener.reset();
   fakeNotices.shown.length = 0;
+  fakeReviewPrompt.reset();
   // A test may have pinned the user with a spy: the fake's own state counts again.
   jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,
