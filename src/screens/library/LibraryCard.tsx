@@ -27,7 +27,7 @@ export function LibraryCard({ testID, station, onPress, below, end }: LibraryCar
     >
       <Image testID={`${testID}-logo`} style={styles.logo} source={stationLogoSource(station.logo)} />
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        <Text testID={`${testID}-name`} style={[styles.name, { color: colors.text }]} numberOfLines={1}>
           {station.name}
         </Text>
         <Text style={[styles.genre, { color: colors.secondaryText }]} numberOfLines={1}>
