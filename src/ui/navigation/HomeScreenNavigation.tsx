@@ -2,6 +2,7 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 
 import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { GenericWebView } from '@/screens/account/GenericWebView';
+import { RecentlyPlayedScreen } from '@/screens/account/RecentlyPlayedScreen';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
@@ -50,6 +51,11 @@ export function HomeScreenNavigation() {
       <Stack.Screen
         name="TimerScreen"
         component={TimerScreen}
+        options={({ route }) => header(route.params.title, 'Settings')}
+      />
+      <Stack.Screen
+        name="RecentlyPlayedScreen"
+        component={RecentlyPlayedScreen}
         options={({ route }) => header(route.params.title, 'Settings')}
       />
       <Stack.Group screenOptions={MODAL}>
