@@ -5,7 +5,7 @@ import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
 import { stationInfo } from '@/playback/stationInfo';
 
-import { decodeStation, type Station } from './records';
+import type { Station } from './records';
 
 export enum ErrorType {
   LOGIN_REQUIRED = 'LOGIN_REQUIRED',
@@ -21,18 +21,6 @@ const KEY_FIELDS = ['id', 'kv_id', 'name', 'ct', 'br'] as const;
 /** Where a user's favourites stand; the favourites screen reads the whole list here. */
 export const favouritesPath = (uid: string) => `/orvalis/users/${uid}/favourites`;
 const entryPath = (uid: string, key: string) => `${favouritesPath(uid)}/${key}`;
-
-/**
- * The favourites of a snapshot of `favouritesPath`, in the database's key
- * order, each as it was stored; an entry that is not a station is left out.
- */
-export function favouritesOf(snapshot: DatabaseSnapshot): Station[] {
-  return snapshot.children.flatMap(({ key, value }) => {
-    const station = decodeStation(value);
-    if (station === null) log('A stored favourite is not a station; leaving it out', key);
-    return station === null ? [] : [station];
-  });
-}
 
 /** The favourite key: the digest of five fields joined, "null" standing for each that is absent. */
 export function getShaKey(station: Station): Promise<string> {

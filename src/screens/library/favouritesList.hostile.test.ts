@@ -1,7 +1,7 @@
 import { childrenInKeyOrder } from '@/platform/database/keyOrder';
 import type { JsonValue } from '@/platform/database';
 
-import { favouritesOf } from './favourites';
+import { favouritesOf } from './favouritesList';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -16,9 +16,9 @@ describe('hostile favourites read from the cloud database', () => {
     ['nothing stored', null, []],
     ['a text where the list should be', 'favourites', []],
     ['entries that are no records', { a: 5, b: 'x', c: [1], d: true }, []],
-    ['fields of the wrong type', { a: { name: MARK, logo: ['x'], keyShaStation: 'a', genre: 'Jazz' } }, [{ keyShaStation: 'a', genre: 'Jazz' }]],
-    ['a field nested 10 000 deep', { a: { name: 'Deep', deep } }, [{ name: 'Deep' }]],
-    ['a good entry beside bad ones', { a: 7, b: { name: 'Kept', extra: { any: 1 } } }, [{ name: 'Kept', extra: { any: 1 } }]],
+    ['fields of the wrong type', { a: { name: MARK, logo: ['x'], keyShaStation: MARK, genre: 'Jazz' } }, [{ keyShaStation: 'a', genre: 'Jazz' }]],
+    ['a field nested 10 000 deep', { a: { name: 'Deep', deep } }, [{ name: 'Deep', keyShaStation: 'a' }]],
+    ['a good entry beside bad ones', { a: 7, b: { name: 'Kept', extra: { any: 1 } } }, [{ name: 'Kept', extra: { any: 1 }, keyShaStation: 'b' }]],
   ])('reads %s as stations of the right types', (_case, value, expected) => {
     expect(favouritesOf(snapshotOf(value as JsonValue))).toEqual(expected);
   });
