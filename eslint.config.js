@@ -16,6 +16,7 @@ const PLATFORM_LIBRARIES = [
   'js-base64',
   '@noble/hashes',
   'fast-xml-parser',
+  'expo-document-picker',
 ];
 
 module.exports = defineConfig([

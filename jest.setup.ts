@@ -6,6 +6,8 @@ import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { fakeMailOpener } from '@/platform/mail/fake';
 import { fakeNotices } from '@/platform/notices/fake';
+import { fakePlaylistFiles } from '@/platform/playlistFiles/fake';
+import { fakeReviewPrompt } from '@/platform/reviewPrompt/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -43,6 +45,12 @@ jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
   backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));
 jest.mock('@/platform/webView/webView', () => ({ WebPage: jest.requireActual('@/platform/webView/fake').fakeWebView.WebPage }));
+jest.mock('@/platform/reviewPrompt/reviewPrompt', () => ({
+  reviewPrompt: jest.requireActual('@/platform/reviewPrompt/fake').fakeReviewPrompt.reviewPrompt,
+}));
+jest.mock('@/platform/playlistFiles/playlistFiles', () => ({
+  playlistFiles: jest.requireActual('@/platform/playlistFiles/fake').fakePlaylistFiles.playlistFiles,
+}));
 
 // Icon fonts count as loaded, so that glyphs draw on the first render as they
 // do on a device once the app's fonts are in.
@@ -62,6 +70,8 @@ beforeEach(() => {
   fakeGoogleSignIn.reset();
   fakeMailOpener.reset();
   fakeNotices.shown.length = 0;
+  fakeReviewPrompt.reset();
+  fakePlaylistFiles.reset();
   // A test may have pinned the user with a spy: the fake's own state counts again.
   jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,

@@ -1,21 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import type { World } from '../e2e/harness';
+import { msToFirstHomeCard, NOTE_FIRST_HOME_CARD, type World } from '../e2e/harness';
 
 import type { BenchSettings } from './settings';
 import { interleaved, median, round1 } from './stats';
 
 const HOME_COPY_KEY = 'homeAPIResponse';
 const FIRST_STATEMENT_MARK = 'sevarro-first-statement';
-
-// Notes on the page's own clock when the first home card enters the page.
-const NOTE_FIRST_HOME_CARD = () => {
-  new MutationObserver((_changes, observer) => {
-    if (document.querySelector('[data-testid="home-card-0"]') === null) return;
-    (globalThis as unknown as { __firstHomeCardAt: number }).__firstHomeCardAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-};
 
 type Case = 'fromDeviceCopy' | 'fromBackend';
 const CASES: readonly Case[] = ['fromDeviceCopy', 'fromBackend'];
@@ -34,8 +25,7 @@ export interface FirstScreenCase {
 export type FirstScreen = Record<Case, FirstScreenCase>;
 
 async function timeFirstHomeCard(page: Page): Promise<Load> {
-  const at = await page.waitForFunction(() => (globalThis as unknown as { __firstHomeCardAt?: number }).__firstHomeCardAt);
-  const cardAt = (await at.jsonValue()) as number;
+  const cardAt = await msToFirstHomeCard(page);
   const markAt = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime, FIRST_STATEMENT_MARK);
   if (markAt === undefined) throw new Error(`the bundle set no "${FIRST_STATEMENT_MARK}" mark`);
   return { fromFirstStatementMs: cardAt - markAt, fromNavigationStartMs: cardAt };

@@ -5,19 +5,43 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebBundle, OUTPUT_DIR, startWorld } from '../e2e/harness';
+import { buildWebBundle, OUTPUT_DIR, startWorld, type World } from '../e2e/harness';
 
 import { buildBaselineApp } from './baselineApp';
-import { compareBundles, webJsSize } from './bundleSize';
+import { type BundleFigures, compareBundles, webJsSize } from './bundleSize';
 import { measureFirstScreen } from './firstScreen';
 import { measureLongEvening } from './longEvening';
 import { type BenchFigures, figuresTable } from './report';
-import { benchSettings } from './settings';
+import { type BenchSettings, benchSettings } from './settings';
 import { measureStack } from './stackLoad';
 import { measureTapToSound } from './tapToSound';
 
 function step(name: string): void {
   console.log(`▶ ${name} (${new Date().toISOString().slice(11, 19)})`);
+}
+
+async function measureAndReport(world: World, bundle: BundleFigures, settings: BenchSettings): Promise<void> {
+  step('tap to sound');
+  const tapToSound = await measureTapToSound(world, settings);
+  step('first screen');
+  const firstScreen = await measureFirstScreen(world, settings);
+  step(`a long evening: ${settings.plays} plays`);
+  const longEvening = await measureLongEvening(world, settings);
+  step('the stack under load');
+  const stack = await measureStack(world.stack, settings);
+
+  const figures: BenchFigures = { tapToSound, firstScreen, bundle, longEvening, stack };
+  console.log(`\n${figuresTable(figures)}\n`);
+  const machine = {
+    cpu: cpus()[0]?.model ?? 'unknown',
+    cpus: cpus().length,
+    node: process.version,
+    chromium: world.browser.version(),
+    git: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim(),
+  };
+  const file = join(OUTPUT_DIR, settings.smoke ? 'bench-smoke.json' : 'bench.json');
+  writeFileSync(file, `${JSON.stringify({ measuredAt: new Date().toISOString(), machine, settings, figures }, null, 2)}\n`);
+  console.log(`figures written to ${file}`);
 }
 
 async function main(): Promise<void> {
@@ -29,36 +53,18 @@ async function main(): Promise<void> {
   step('web bundle');
   const distDir = buildWebBundle(process.env.E2E_WEB_DIR ?? join(OUTPUT_DIR, `web-bench-${process.pid}`));
   process.env.E2E_WEB_DIR = distDir;
-  // Built before the browser starts, so that its install and export take no time from the measurements.
-  step(settings.withBaseline ? 'baseline app (SDK 56, navigation only)' : 'baseline app skipped');
-  const bundle = compareBundles(webJsSize(distDir), settings.withBaseline ? buildBaselineApp() : null);
-
-  step('local stack and browser');
-  const world = await startWorld();
   try {
-    step('tap to sound');
-    const tapToSound = await measureTapToSound(world, settings);
-    step('first screen');
-    const firstScreen = await measureFirstScreen(world, settings);
-    step(`a long evening: ${settings.plays} plays`);
-    const longEvening = await measureLongEvening(world, settings);
-    step('the stack under load');
-    const stack = await measureStack(world.stack, settings);
-
-    const figures: BenchFigures = { tapToSound, firstScreen, bundle, longEvening, stack };
-    console.log(`\n${figuresTable(figures)}\n`);
-    const file = join(OUTPUT_DIR, settings.smoke ? 'bench-smoke.json' : 'bench.json');
-    const machine = {
-      cpu: cpus()[0]?.model ?? 'unknown',
-      cpus: cpus().length,
-      node: process.version,
-      chromium: world.browser.version(),
-      git: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim(),
-    };
-    writeFileSync(file, `${JSON.stringify({ measuredAt: new Date().toISOString(), machine, settings, figures }, null, 2)}\n`);
-    console.log(`figures written to ${file}`);
+    // Built before the browser starts, so that its install and export take no time from the measurements.
+    step(settings.withBaseline ? 'baseline app (SDK 56, navigation only)' : 'baseline app skipped');
+    const bundle = compareBundles(webJsSize(distDir), settings.withBaseline ? buildBaselineApp() : null);
+    step('local stack and browser');
+    const world = await startWorld();
+    try {
+      await measureAndReport(world, bundle, settings);
+    } finally {
+      await world.close();
+    }
   } finally {
-    await world.close();
     if (ownBuild) rmSync(distDir, { recursive: true, force: true });
   }
 }

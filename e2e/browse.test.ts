@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startWorld, waitForAudioPlaying, type World } from './harness';
+import { msToFirstHomeCard, NOTE_FIRST_HOME_CARD, startWorld, waitForAudioPlaying, type World } from './harness';
 
 const SEARCH_ERROR = 'Something went wrong. Please try again.';
 
@@ -26,21 +26,6 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await field.fill(text);
   // Enter is the keyboard's search key.
   await field.press('Enter');
-}
-
-// Notes, on every page load, when the first home card appears on the page's own clock,
-// so that the figure is not blurred by the test's polling or the page's load event.
-const NOTE_FIRST_HOME_CARD = () => {
-  new MutationObserver((_changes, observer) => {
-    if (document.querySelector('[data-testid="home-card-0"]') === null) return;
-    (globalThis as unknown as { __firstHomeCardAt: number }).__firstHomeCardAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-};
-
-async function msToFirstHomeCard(page: Page): Promise<number> {
-  const at = await page.waitForFunction(() => (globalThis as unknown as { __firstHomeCardAt?: number }).__firstHomeCardAt);
-  return Math.round((await at.jsonValue()) as number);
 }
 
 describe('browsing for stations in the browser', () => {

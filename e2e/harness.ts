@@ -128,3 +128,18 @@ export async function waitForAudioPlaying(page: Page): Promise<void> {
     return audio !== null && !audio.paused && audio.readyState >= 3 && audio.currentTime > 0.2;
   });
 }
+
+// Notes, on every page load, when the first home card appears on the page's own clock,
+// so that the figure is not blurred by the test's polling or the page's load event.
+export const NOTE_FIRST_HOME_CARD = () => {
+  new MutationObserver((_changes, observer) => {
+    if (document.querySelector('[data-testid="home-card-0"]') === null) return;
+    (globalThis as unknown as { __firstHomeCardAt: number }).__firstHomeCardAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+};
+
+export async function msToFirstHomeCard(page: Page): Promise<number> {
+  const at = await page.waitForFunction(() => (globalThis as unknown as { __firstHomeCardAt?: number }).__firstHomeCardAt);
+  return Math.round((await at.jsonValue()) as number);
+}

@@ -8,6 +8,7 @@ import { GoogleSignInHost } from '@/platform/googleSignIn';
 import { NoticeHost } from '@/platform/notices';
 import { audioPlayer } from '@/platform/player';
 import { PlaybackService } from '@/playback/PlaybackService';
+import { startSongHistory } from '@/playback/songHistoryIntake';
 import { stationInfo } from '@/playback/stationInfo';
 import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
@@ -29,6 +30,7 @@ import { exposeTestHooks } from './testHooks';
 
 audioPlayer.registerPlaybackService(() => PlaybackService);
 exposeTestHooks();
+startSongHistory();
 
 const NO_STATION_NAME = 'Loading...';
 const NO_LOGO = 'unknown';

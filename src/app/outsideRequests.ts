@@ -11,10 +11,17 @@ import { apiSearch } from '@/services/endpoints';
 const SEARCH_OFFSET = 0;
 const SEARCH_COUNT = 50;
 const DECIMAL = 10;
+// A station name is short; a longer text from outside is not a search.
+const MAX_SEARCH_TEXT_LENGTH = 500;
 
 /** Plays the first station found for the text; no text, no search (the empty text is searched for). */
 export function searchAndPlay(text: string | undefined): Promise<void> {
   if (!notNull(text)) return Promise.resolve();
+  // The launch property and the event come from the native side, typed by nothing.
+  if (typeof text !== 'string' || text.length > MAX_SEARCH_TEXT_LENGTH) {
+    log('Search to play ignored: not a search text', typeof text === 'string' ? text.length : typeof text);
+    return Promise.resolve();
+  }
   return apiSearch(
     text,
     SEARCH_OFFSET,
@@ -31,7 +38,8 @@ export function searchAndPlay(text: string | undefined): Promise<void> {
 export async function countLaunch(): Promise<void> {
   const stored = await getData(StoreKeys.appLaunchCount);
   const parsed = stored ? parseInt(stored, DECIMAL) : 0;
-  const count = Number.isNaN(parsed) ? 0 : parsed;
+  // A stored text that is no count (negative, beyond any number) starts again as well.
+  const count = Number.isSafeInteger(parsed) && parsed >= 0 ? parsed : 0;
   void storeData(StoreKeys.appLaunchCount, String(count + 1));
 }
 

@@ -6,6 +6,7 @@ export const StoreKeys = {
   // The stored text keeps its historical spelling: devices already hold it.
   alreadyAskedForReview: 'alreadyAskedForReveiew',
   resolvedStreamAddresses: 'resolvedStreamAddresses',
+  songHistory: 'songHistory',
 } as const;
 
 /** The stored text, or null when there is none or the storage cannot be read. */

@@ -84,3 +84,26 @@ describe('decoding keeps records plain', () => {
     expect(Object.getPrototypeOf(station)).toBe(Object.prototype);
   });
 });
+
+describe('decoding bounds what is kept', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 'leaf';
+    for (let i = 0; i < depth; i++) value = { a: value };
+    return value;
+  };
+
+  it('leaves out a field nested deeper than the database takes, and keeps one within it', () => {
+    const station = decodeStation({ name: 'A', deep: nested(100_000), shallow: nested(10) });
+    expect(station).toEqual({ name: 'A', shallow: nested(10) });
+    expect(() => JSON.stringify(station)).not.toThrow();
+  });
+});
+
+describe('nesting of records within records', () => {
+  it('keeps a station field nested near the limit inside a feed row', () => {
+    let deep: unknown = 'leaf';
+    for (let i = 0; i < 30; i++) deep = { a: deep };
+    const feed = decodeHomeResponse({ data: [{ type: 'LARGE_TITLE_STATIONS', stations: [{ name: 'A', deep }] }] });
+    expect(feed?.data?.[0]?.stations?.[0]).toEqual({ name: 'A', deep });
+  });
+});

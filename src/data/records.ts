@@ -67,12 +67,33 @@ const textOrNumber = field(v.nullable(v.union([v.string(), v.pipe(v.number(), v.
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// Records are written out again (device copy, database, links, play reports):
+// a field nested deeper than the cloud database takes could not be, and JSON
+// text of it can outrun the stack. Such a field is left out like one of the wrong type.
+export const MAX_FIELD_DEPTH = 32;
+
+/** Whether the value nests no deeper than the limit; walked without recursion. */
+function nestsWithin(value: unknown, limit: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 0; level.length > 0; depth++) {
+    if (depth > limit) return false;
+    level = level.flatMap((v) => (typeof v === 'object' && v !== null ? Object.values(v) : []));
+  }
+  return true;
+}
+
 // The source's field order is kept, so that a record written out again reads as it came.
-function inInputOrder<T extends Record<string, unknown>>(input: Record<string, unknown>, decoded: T): T {
+function inInputOrder<T extends Record<string, unknown>>(
+  input: Record<string, unknown>,
+  decoded: T,
+  named: ReadonlySet<string>,
+): T {
   const record: Record<string, unknown> = {};
   for (const key of Object.keys(input)) {
+    // A named field is bounded by its own schema; only the fields kept as they came are walked.
+    const isKept = decoded[key] !== undefined && (named.has(key) || nestsWithin(decoded[key], MAX_FIELD_DEPTH));
     // Defined rather than assigned: a "__proto__" field from JSON stays a plain field.
-    if (decoded[key] !== undefined) {
+    if (isKept) {
       Object.defineProperty(record, key, { value: decoded[key], enumerable: true, writable: true, configurable: true });
     }
   }
@@ -82,11 +103,12 @@ function inInputOrder<T extends Record<string, unknown>>(input: Record<string, u
 /** An open record: the named fields, each made with `field`, checked; every other field kept. */
 export function openRecord<E extends v.ObjectEntries>(entries: E) {
   const fields = v.looseObject(entries);
+  const named = new Set(Object.keys(entries));
   return v.pipe(
     v.unknown(),
     v.check(isPlainRecord),
     // Every named field falls back to absent, so a record never fails here.
-    v.transform((input) => inInputOrder(input as Record<string, unknown>, v.parse(fields, input))),
+    v.transform((input) => inInputOrder(input as Record<string, unknown>, v.parse(fields, input), named)),
   );
 }
 

@@ -1,3 +1,5 @@
+import { exposesTestHooks } from '@/config';
+
 import type { Subscription } from './types';
 
 export interface ChannelTally {
@@ -8,7 +10,8 @@ export interface ChannelTally {
 }
 
 // Read by the browser test harness: for every channel made, in the order made,
-// how many listeners it holds and how many runs its events made.
+// how many listeners it holds and how many runs its events made. Kept only in
+// builds with test hooks.
 const tallies: ChannelTally[] = [];
 
 export function channelTally(): ChannelTally[] {
@@ -19,7 +22,7 @@ export function channelTally(): ChannelTally[] {
 export function createChannel<T = void>() {
   const listeners = new Set<(value: T) => void>();
   const tally: ChannelTally = { listeners: 0, events: 0, runs: 0 };
-  tallies.push(tally);
+  if (exposesTestHooks) tallies.push(tally);
   return {
     add(listener: (value: T) => void): Subscription {
       // A wrapper per registration: the same function added twice is removed once per handle.

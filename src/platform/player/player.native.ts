@@ -115,28 +115,24 @@ function listenToService(): void {
   TrackPlayer.addEventListener(Event.PlaybackError, (e) => onServiceError({ code: e.code, message: e.message }));
 }
 
+/** A command of the listener's own: whatever reconnection was pending is dropped first. */
+const listenerMovesOn =
+  (command: () => Promise<void>): (() => Promise<void>) =>
+  () => {
+    settleDown();
+    return command();
+  };
+
 export const player: AudioPlayer = {
   setupPlayer: () => TrackPlayer.setupPlayer(),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
-  stop: () => {
-    settleDown();
-    return TrackPlayer.stop();
-  },
-  reset: () => {
-    settleDown();
-    return TrackPlayer.reset();
-  },
+  stop: listenerMovesOn(() => TrackPlayer.stop()),
+  reset: listenerMovesOn(() => TrackPlayer.reset()),
   add: async (item) => {
     await TrackPlayer.add(item);
   },
-  play: () => {
-    settleDown();
-    return TrackPlayer.play();
-  },
-  pause: () => {
-    settleDown();
-    return TrackPlayer.pause();
-  },
+  play: listenerMovesOn(() => TrackPlayer.play()),
+  pause: listenerMovesOn(() => TrackPlayer.pause()),
   updateOptions: (options) => TrackPlayer.updateOptions(toNativeOptions(options)),
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
   getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),

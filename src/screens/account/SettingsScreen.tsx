@@ -7,6 +7,7 @@ import { authentication } from '@/platform/firebase';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 
+import { exportFavorites, importFavorites } from './favouritesTransfer';
 import { LogoutButton } from './LogoutButton';
 import { onClickGoogle } from './onClickGoogle';
 import { ProfileHeader } from './ProfileHeader';
@@ -64,6 +65,8 @@ export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>)
     });
   const onClickOpenTimerScreen = () =>
     navigation.navigate('TimerScreen', { title: 'Sleep Timer', headerShown: true, headerBackTitle: 'Settings' });
+  const onClickRecentlyPlayed = () =>
+    navigation.navigate('RecentlyPlayedScreen', { title: 'Recently Played', headerShown: true, headerBackTitle: 'Settings' });
   const onClickSupport = () => void openSupportMail(SUPPORT_SUBJECT, supportMailBody(shownUser));
 
   return (
@@ -79,11 +82,14 @@ export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>)
             <SettingsRow glyph="build" text="Edit Profile" onPress={onClickEditProfile} />
             <SettingsRow glyph="flash" text="My Stations" onPress={onClickMyStations} />
             <Text style={[styles.caption, { color: colors.tertiaryText }]}>Add/Manage your podcasts here</Text>
+            <SettingsRow glyph="share-outline" text="Export Favorites" onPress={() => void exportFavorites()} />
+            <SettingsRow glyph="download-outline" text="Import Favorites" onPress={() => void importFavorites()} />
           </>
         )}
       </View>
       <View style={styles.band}>
         <SettingsRow glyph="stopwatch" text="Sleep Timer" onPress={onClickOpenTimerScreen} />
+        <SettingsRow glyph="time" text="Recently Played" onPress={onClickRecentlyPlayed} />
       </View>
       <View style={styles.band}>
         <SettingsRow

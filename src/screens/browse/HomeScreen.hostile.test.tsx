@@ -69,4 +69,14 @@ describe('a home feed of the wrong shape', () => {
     await waitFor(() => expect(screen.queryByText('Good foot') !== null).toBe(true));
     expect(stationInfo.station).toEqual({});
   });
+
+  it('settles and keeps a copy when the reply holds a field nested 100 000 deep', async () => {
+    renderHome();
+    const request = await act(() => backend.request(0));
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    request.answerText(200, `{"data":[{"type":"LARGE_TITLE_WITH_IMAGE","title":{"small":"Good foot"},"deep":${deep}}]}`);
+    await loaded();
+    expect(screen.getByText('Good foot')).toBeTruthy();
+    await waitFor(async () => expect((await keyValueStorage.getItem(HOME_COPY_KEY)) ?? '').toContain('Good foot'));
+  });
 });

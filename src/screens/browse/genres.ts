@@ -20,8 +20,16 @@ export function genresOf(reply: GenrePrimaryReply): GenreItem[] {
 // the record and nothing else does.
 const STATION_ATTRIBUTES = ['br', 'id', 'ic', 'logo', 'mt', 'name'] as const;
 
-/** Every station element of the reply, in document order; none when it is not XML. */
+// A hundred stations take some 30 KB; parsing blocks the one script thread, so
+// a reply far larger is not read at all.
+const MAX_REPLY_LENGTH = 512 * 1024;
+
+/** Every station element of the reply, in document order; none when it is not XML or too large. */
 export function genreStationsOf(xml: string): Station[] {
+  if (xml.length > MAX_REPLY_LENGTH) {
+    log('The genre stations reply is too large:', xml.length, 'characters');
+    return [];
+  }
   const elements = elementsNamed(xml, 'station');
   if (elements === null) {
     log('The genre stations reply is not XML');

@@ -2,14 +2,15 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 
 import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { GenericWebView } from '@/screens/account/GenericWebView';
+import { RecentlyPlayedScreen } from '@/screens/account/RecentlyPlayedScreen';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
 import { AddStationToFavoriteScreen } from '@/screens/library/AddStationToFavoriteScreen';
+import { MyStationsScreen } from '@/screens/library/MyStationsScreen';
 import { PlayerScreen } from '@/screens/nowplaying/PlayerScreen';
 import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
 
-import { EmptyScreen } from './EmptyScreen';
 import { playerSheetOptions } from './playerSheetTransition';
 import type { HomeStackParamList } from './routes';
 import { TabNavigation } from './TabNavigation';
@@ -37,7 +38,7 @@ export function HomeScreenNavigation() {
       />
       <Stack.Screen
         name="MyStationsScreen"
-        component={EmptyScreen}
+        component={MyStationsScreen}
         options={{ ...header('My Stations', 'Settings'), ...FADE_FROM_CENTER }}
       />
       <Stack.Screen name="GenreStationsListScreen" component={GenreStationsListScreen} options={HIDDEN_HEADER} />
@@ -50,6 +51,11 @@ export function HomeScreenNavigation() {
       <Stack.Screen
         name="TimerScreen"
         component={TimerScreen}
+        options={({ route }) => header(route.params.title, 'Settings')}
+      />
+      <Stack.Screen
+        name="RecentlyPlayedScreen"
+        component={RecentlyPlayedScreen}
         options={({ route }) => header(route.params.title, 'Settings')}
       />
       <Stack.Group screenOptions={MODAL}>

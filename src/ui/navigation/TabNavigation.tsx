@@ -8,10 +8,10 @@ import { SettingsScreen } from '@/screens/account/SettingsScreen';
 import { GenreListScreen } from '@/screens/browse/GenreListScreen';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { SearchScreen } from '@/screens/browse/SearchScreen';
+import { FavoriteScreen } from '@/screens/library/FavoriteScreen';
 import { useTheme } from '@/ui/theme';
 import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
 
-import { EmptyScreen } from './EmptyScreen';
 import type { TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -50,7 +50,7 @@ export function TabNavigation() {
       />
       <Tab.Screen
         name="FavoriteScreen"
-        component={EmptyScreen}
+        component={FavoriteScreen}
         options={{ tabBarLabel: 'Favorites', tabBarIcon: tabGlyph(FontAwesome, 'heart') }}
       />
       <Tab.Screen

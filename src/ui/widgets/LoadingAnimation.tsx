@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { USES_NATIVE_DRIVER } from './animationDriver';
+import { useLoopingProgress } from './useLoopingProgress';
 
 const CYCLE_MS = 900;
 const LOWEST = 0.3;
@@ -22,20 +21,7 @@ interface LoadingAnimationProps {
 
 /** Three bars rising and falling without end, in a square of side `size`. */
 export function LoadingAnimation({ size, color, style, testID }: LoadingAnimationProps) {
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: USES_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(CYCLE_MS);
 
   const barWidth = size / 5;
   return (

@@ -28,32 +28,44 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
+type Pattern = (x: number, y: number) => boolean;
+
+function patternOf(style: PictureStyle, seed: number, width: number, height: number): Pattern {
+  const cx = width / 2;
+  const cy = height / 2;
+  const radius = Math.min(width, height) * 0.34;
+  switch (style) {
+    case 'stripes': {
+      const shift = seed & 0xff;
+      return (x, y) => Math.floor((x + y + shift) / STRIPE_PERIOD) % 2 === 0;
+    }
+    case 'disc':
+      return (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < radius * radius;
+    case 'rings':
+      return (x, y) => Math.floor(Math.hypot(x - cx, y - cy) / RING_PERIOD) % 2 === 0;
+  }
+}
+
 /** RGB pixels of a picture derived from the tag. */
 export function paint(style: PictureStyle, tag: string, width: number, height: number): Buffer {
   const seed = hash(tag);
   const hue = seed % HUE_TURN;
   const base = hsl(hue, 0.55, 0.42);
   const accent = hsl(hue + 150, 0.6, 0.62);
+  const onPattern = patternOf(style, seed, width, height);
   const pixels = Buffer.alloc(width * height * BYTES_PER_PIXEL);
-  const cx = width / 2;
-  const cy = height / 2;
-  const radius = Math.min(width, height) * 0.34;
   for (let y = 0; y < height; y++) {
+    // A soft vertical shade keeps the flat colours from looking like an error.
+    const shade = 1 - (0.25 * y) / height;
+    const on = accent.map((channel) => channel * shade);
+    const off = base.map((channel) => channel * shade);
+    let offset = y * width * BYTES_PER_PIXEL;
     for (let x = 0; x < width; x++) {
-      const distance = Math.hypot(x - cx, y - cy);
-      const onPattern =
-        style === 'stripes'
-          ? Math.floor((x + y + (seed & 0xff)) / STRIPE_PERIOD) % 2 === 0
-          : style === 'disc'
-            ? distance < radius
-            : Math.floor(distance / RING_PERIOD) % 2 === 0;
-      const colour = onPattern ? accent : base;
-      // A soft vertical shade keeps the flat colours from looking like an error.
-      const shade = 1 - (0.25 * y) / height;
-      const offset = (y * width + x) * BYTES_PER_PIXEL;
-      pixels[offset] = colour[0] * shade;
-      pixels[offset + 1] = colour[1] * shade;
-      pixels[offset + 2] = colour[2] * shade;
+      const colour = onPattern(x, y) ? on : off;
+      pixels[offset] = colour[0]!;
+      pixels[offset + 1] = colour[1]!;
+      pixels[offset + 2] = colour[2]!;
+      offset += BYTES_PER_PIXEL;
     }
   }
   return pixels;

@@ -1,0 +1,106 @@
+// Playlist files that listeners carry between radio apps: extended M3U out,
+// M3U or PLS in. A file is outside input: it is bounded before it is read,
+// and only web streams come out of it.
+
+export interface PlaylistEntry {
+  name: string;
+  address: string;
+}
+
+/** What a file holds: the web streams, and how many of its entries were of no use. */
+export interface PlaylistReading {
+  entries: PlaylistEntry[];
+  unusable: number;
+}
+
+/** A playlist is a few lines per station; anything longer is not one. */
+export const MAX_PLAYLIST_BYTES = 1024 * 1024;
+/** Stations taken from one file; the rest count as unusable. */
+export const MAX_PLAYLIST_ENTRIES = 500;
+const MAX_NAME_LENGTH = 200;
+const MAX_ADDRESS_LENGTH = 2048;
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
+// Control characters (line breaks among them) would break a line-based file or a row on screen.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
+const BYTE_ORDER_MARK = /^\ufeff/;
+const LINE_END = /\r\n|\r|\n/;
+const EXTINF = /^#extinf:/i;
+const PLS_HEADER = /^\[playlist\]$/i;
+const PLS_LINE = /^(file|title)(\d+)=(.*)$/i;
+const PLS_FILE = /^file\d+=/i;
+const NO_ENTRIES: PlaylistReading = { entries: [], unusable: 0 };
+
+const oneLine = (text: string) => text.replace(CONTROL_CHARACTERS, ' ').trim();
+
+export function isWebAddress(address: string): boolean {
+  return address.length <= MAX_ADDRESS_LENGTH && WEB_ADDRESS.test(address);
+}
+
+/** An extended M3U of the stations, one `#EXTINF` line before each address. */
+export function writeM3u(entries: readonly PlaylistEntry[]): string {
+  const lines = entries.flatMap(({ name, address }) => [`#EXTINF:-1,${oneLine(name)}`, oneLine(address)]);
+  return ['#EXTM3U', ...lines, ''].join('\n');
+}
+
+/** A station without a name of its own is called after its address, less the scheme. */
+function nameFor(title: string | undefined, address: string): string {
+  const name = oneLine(title ?? '').slice(0, MAX_NAME_LENGTH).trim();
+  return name !== '' ? name : address.replace(/^https?:\/\//i, '').replace(/\/$/, '').slice(0, MAX_NAME_LENGTH);
+}
+
+function collect(candidates: Iterable<{ title?: string; address: string }>): PlaylistReading {
+  const entries: PlaylistEntry[] = [];
+  let unusable = 0;
+  for (const { title, address } of candidates) {
+    if (isWebAddress(address) && entries.length < MAX_PLAYLIST_ENTRIES) {
+      entries.push({ name: nameFor(title, address), address });
+    } else {
+      unusable++;
+    }
+  }
+  return { entries, unusable };
+}
+
+/** Each address line, named by the `#EXTINF` before it: everything after its first comma. */
+function* m3uCandidates(lines: string[]) {
+  let title: string | undefined;
+  for (const raw of lines) {
+    const line = raw.trim();
+    if (EXTINF.test(line)) {
+      const comma = line.indexOf(',');
+      title = comma < 0 ? undefined : line.slice(comma + 1);
+    } else if (line !== '' && !line.startsWith('#')) {
+      yield { title, address: line };
+      title = undefined;
+    }
+  }
+}
+
+/** `FileN=` entries in the order of N, each named by its `TitleN=`; the value is everything after the first "=". */
+function plsCandidates(lines: string[]) {
+  const files = new Map<number, string>();
+  const titles = new Map<number, string>();
+  for (const raw of lines) {
+    const match = PLS_LINE.exec(raw.trim());
+    if (!match) continue;
+    const [, field = '', digits, value = ''] = match;
+    const fields = field.toLowerCase() === 'file' ? files : titles;
+    const index = Number(digits);
+    if (!fields.has(index)) fields.set(index, value.trim());
+  }
+  return [...files.keys()].sort((a, b) => a - b).map((index) => ({ title: titles.get(index), address: files.get(index)! }));
+}
+
+// Some PLS writers leave out the section header; their entry lines still tell them apart.
+const isPls = (lines: string[]) => {
+  const first = lines.find((line) => line.trim() !== '');
+  return (first !== undefined && PLS_HEADER.test(first.trim())) || lines.some((line) => PLS_FILE.test(line.trim()));
+};
+
+/** The stations of an M3U or PLS file; a file that is too large or not text gives none. */
+export function readPlaylistFile(text: string): PlaylistReading {
+  if (text.length > MAX_PLAYLIST_BYTES || text.includes('\u0000')) return NO_ENTRIES;
+  const lines = text.replace(BYTE_ORDER_MARK, '').split(LINE_END);
+  return collect(isPls(lines) ? plsCandidates(lines) : m3uCandidates(lines));
+}

@@ -1,0 +1,154 @@
+import { favoriteStation, favouritesPath, getShaKey, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
+import {
+  isWebAddress,
+  MAX_PLAYLIST_BYTES,
+  type PlaylistEntry,
+  readPlaylistFile,
+  writeM3u,
+} from '@/data/playlistFile';
+import type { Station } from '@/data/records';
+import { lastResolvedAddress } from '@/data/resolvedAddresses';
+import { notNull } from '@/helpers';
+import { log } from '@/log';
+import { database, type DatabaseSnapshot } from '@/platform/database';
+import { authentication } from '@/platform/firebase';
+import { playlistFiles } from '@/platform/playlistFiles';
+import { StationType } from '@/playback/stationInfo';
+import { favouritesOf } from '@/screens/library/favouritesList';
+import { Toast } from '@/ui/widgets/Toast';
+
+export const EXPORT_FILE_NAME = 'Sevarro favorites.m3u';
+
+const stations = (count: number) => (count === 1 ? '1 station' : `${count} stations`);
+
+export const TRANSFER_NOTICES = {
+  exported: (added: number, skipped: number) =>
+    `Exported ${stations(added)}` + (skipped > 0 ? `, skipped ${skipped} without a known stream address` : ''),
+  nothingToExport: 'No favorites to export',
+  notExported: 'Favorites could not be exported',
+  imported: (added: number, skipped: number, failed: number) =>
+    `Imported ${stations(added)}, skipped ${skipped}` + (failed > 0 ? `, ${failed} could not be saved` : ''),
+  noStationsInFile: 'No stations found in this file',
+  fileTooLarge: 'This file is too large to import',
+  notImported: 'Favorites could not be imported. Please try again.',
+} as const;
+
+type AddressLookup = (stationId: string | number) => Promise<string | undefined>;
+
+/** What the station plays: a custom station its own address, a directory station the one it last resolved to. */
+async function streamAddressOf(station: Station, lastAddress: AddressLookup): Promise<string | undefined> {
+  if (station.type === StationType.KV_ORVALIS) {
+    const address = station.station_uri;
+    return typeof address === 'string' && isWebAddress(address) ? address : undefined;
+  }
+  return notNull(station.id) ? lastAddress(station.id) : undefined;
+}
+
+/** The favourites as playlist entries; a station whose stream address is not known is counted, not written. */
+export async function playlistOfFavourites(
+  favourites: readonly Station[],
+  lastAddress: AddressLookup = lastResolvedAddress,
+): Promise<{ entries: PlaylistEntry[]; skipped: number }> {
+  const entries: PlaylistEntry[] = [];
+  for (const station of favourites) {
+    const address = await streamAddressOf(station, lastAddress);
+    if (address !== undefined) entries.push({ name: station.name || station.ct || address, address });
+  }
+  return { entries, skipped: favourites.length - entries.length };
+}
+
+/**
+ * The custom favourites to write for the file's entries: one whose address is
+ * already among the favourites (or earlier in the file) is skipped. A station
+ * whose key is taken, by a favourite of the same name, gets a numbered name,
+ * since writing it under that key would replace the other favourite.
+ */
+export async function stationsToImport(
+  entries: readonly PlaylistEntry[],
+  stored: DatabaseSnapshot,
+  lastAddress: AddressLookup = lastResolvedAddress,
+): Promise<{ stations: Station[]; skipped: number }> {
+  const favourites = favouritesOf(stored);
+  const present = new Set<string>();
+  for (const station of favourites) {
+    const address = await streamAddressOf(station, lastAddress);
+    if (address !== undefined) present.add(address);
+  }
+  const takenKeys = new Set(stored.children.map((child) => child.key));
+  const toAdd: Station[] = [];
+  for (const { name, address } of entries) {
+    if (present.has(address)) continue;
+    present.add(address);
+    const station = await freeNamed(name, address, takenKeys);
+    takenKeys.add(station.keyShaStation!);
+    toAdd.push(station);
+  }
+  return { stations: toAdd, skipped: entries.length - toAdd.length };
+}
+
+async function freeNamed(name: string, address: string, takenKeys: ReadonlySet<string>): Promise<Station> {
+  for (let copy = 1; ; copy++) {
+    const station: Station = { name: copy === 1 ? name : `${name} (${copy})`, station_uri: address, type: StationType.KV_ORVALIS };
+    const key = await getShaKey(station);
+    if (!takenKeys.has(key)) return { ...station, keyShaStation: key };
+  }
+}
+
+function readFavourites(uid: string): Promise<DatabaseSnapshot> {
+  return new Promise((resolve, reject) =>
+    database.once(favouritesPath(uid), (outcome) => (outcome.ok ? resolve(outcome.snapshot) : reject(outcome.error))),
+  );
+}
+
+/** Writes each station through the store; a write the store does not confirm counts as failed. */
+async function addAll(toAdd: readonly Station[]): Promise<number> {
+  let added = 0;
+  for (const { keyShaStation: _key, ...station } of toAdd) {
+    await favoriteStation(station, (ok) => {
+      if (ok) added++;
+    });
+  }
+  return added;
+}
+
+// One export or import at a time: a second tap while one runs would read a list about to change.
+let busy = false;
+
+async function oneAtATime(work: (uid: string) => Promise<void>, failure: string): Promise<void> {
+  const user = authentication.currentUser();
+  if (user === null) return Toast.show(LOGIN_REQUIRED_MESSAGE);
+  if (busy) return;
+  busy = true;
+  try {
+    await work(user.uid);
+  } catch (e) {
+    log(failure, e);
+    Toast.show(failure);
+  } finally {
+    busy = false;
+  }
+}
+
+/** Hands the signed-in user's favourites out as an M3U file, saying how many went in. */
+export function exportFavorites(): Promise<void> {
+  return oneAtATime(async (uid) => {
+    const { entries, skipped } = await playlistOfFavourites(favouritesOf(await readFavourites(uid)));
+    if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.nothingToExport);
+    await playlistFiles.savePlaylist(EXPORT_FILE_NAME, writeM3u(entries));
+    Toast.show(TRANSFER_NOTICES.exported(entries.length, skipped));
+  }, TRANSFER_NOTICES.notExported);
+}
+
+/** Adds the web streams of an M3U or PLS file the user picks as custom favourites, saying how many. */
+export function importFavorites(): Promise<void> {
+  return oneAtATime(async (uid) => {
+    const opened = await playlistFiles.openPlaylist(MAX_PLAYLIST_BYTES);
+    if (opened.outcome === 'cancelled') return;
+    if (opened.outcome === 'tooLarge') return Toast.show(TRANSFER_NOTICES.fileTooLarge);
+    const { entries, unusable } = readPlaylistFile(opened.text);
+    if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.noStationsInFile);
+    const { stations: toAdd, skipped } = await stationsToImport(entries, await readFavourites(uid));
+    const added = await addAll(toAdd);
+    Toast.show(TRANSFER_NOTICES.imported(added, skipped + unusable, toAdd.length - added));
+  }, TRANSFER_NOTICES.notImported);
+}

@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Station } from '@/data/records';
+import { useTheme } from '@/ui/theme';
+
+import { LibraryCard } from './LibraryCard';
+import { PulseButton } from './PulseButton';
+
+const HEART_PEAK = 1.3;
+const HEART_COLOR = 'red';
+const GLYPH_SIZE = 24;
+const TOUCH_SLOP = 8;
+
+interface FavoriteRowProps {
+  station: Station;
+  onPlay(): void;
+  onEdit(): void;
+  onRemove(): void;
+}
+
+/** One favourite: a tap plays it; its own glyphs edit or remove it. */
+export function FavoriteRow({ station, onPlay, onEdit, onRemove }: FavoriteRowProps) {
+  const { colors } = useTheme();
+  return (
+    <LibraryCard
+      testID="favorite-row"
+      station={station}
+      onPress={onPlay}
+      end={
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Edit station" hitSlop={TOUCH_SLOP} onPress={onEdit}>
+            <Ionicons name="create-outline" size={GLYPH_SIZE} color={colors.text} />
+          </Pressable>
+          <PulseButton
+            peak={HEART_PEAK}
+            accessibilityLabel="Remove from favorites"
+            glyph={<Ionicons name="heart" size={GLYPH_SIZE} color={HEART_COLOR} />}
+            onPress={onRemove}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});

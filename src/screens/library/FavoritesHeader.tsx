@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imageMusicUrlWithAppend } from '@/services/endpoints';
+
+import { PulseButton } from './PulseButton';
+
+const ADD_PEAK = 1.1;
+const GLYPH_SIZE = 22;
+const HEADER_HEIGHT = 220;
+const VEIL = 'rgba(0,0,0,0.45)';
+const ON_PICTURE = 'white';
+
+interface AnimatedTouchableAddProps {
+  onPress(): void;
+}
+
+/** "Add Station": only the glyph pulses, before the editor opens. */
+function AnimatedTouchableAdd({ onPress }: AnimatedTouchableAddProps) {
+  return (
+    <PulseButton
+      peak={ADD_PEAK}
+      glyph={<Ionicons name="add" size={GLYPH_SIZE} color={ON_PICTURE} />}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>Add Station</Text>
+    </PulseButton>
+  );
+}
+
+interface FavoritesHeaderProps {
+  count: number;
+  onAddStation(): void;
+  onSort(): void;
+}
+
+/** The picture at the top of the list, with the count and the two buttons over it. */
+export function FavoritesHeader({ count, onAddStation, onSort }: FavoritesHeaderProps) {
+  return (
+    <ImageBackground
+      testID="favorites-header"
+      source={{ uri: imageMusicUrlWithAppend('') }}
+      style={styles.picture}
+      resizeMode="cover"
+    >
+      <View style={[StyleSheet.absoluteFill, styles.veil]}>
+        <Text style={styles.title}>{`Favorites (${count})`}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <AnimatedTouchableAdd onPress={onAddStation} />
+        <Pressable accessibilityRole="button" onPress={onSort} style={styles.button}>
+          <MaterialIcons name="sort" size={GLYPH_SIZE} color={ON_PICTURE} />
+          <Text style={styles.buttonText}>Sort</Text>
+        </Pressable>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: HEADER_HEIGHT, justifyContent: 'flex-end' },
+  veil: { backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
+  title: { color: ON_PICTURE, fontSize: 26, fontWeight: '700' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  buttonText: { color: ON_PICTURE, fontSize: 15, fontWeight: '600' },
+});

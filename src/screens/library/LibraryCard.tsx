@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Station } from '@/data/records';
+import { useTheme } from '@/ui/theme';
+import { stationLogoSource } from '@/ui/widgets/stationLogo';
+
+interface LibraryCardProps {
+  testID: string;
+  station: Station;
+  onPress(): void;
+  /** Drawn under the name and genre. */
+  below?: ReactNode;
+  /** The card's own controls, at its end. */
+  end: ReactNode;
+}
+
+/** A station of the user's library: logo, name and genre on a tappable card. */
+export function LibraryCard({ testID, station, onPress, below, end }: LibraryCardProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: colors.secondaryBackground }]}
+    >
+      <Image testID={`${testID}-logo`} style={styles.logo} source={stationLogoSource(station.logo)} />
+      <View style={styles.texts}>
+        <Text testID={`${testID}-name`} style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {station.name}
+        </Text>
+        <Text style={[styles.genre, { color: colors.secondaryText }]} numberOfLines={1}>
+          {station.genre}
+        </Text>
+        {below}
+      </View>
+      {end}
+    </Pressable>
+  );
+}
+
+const LOGO_SIDE = 52;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 10,
+  },
+  logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: 8 },
+  texts: { flex: 1, gap: 3, alignItems: 'flex-start' },
+  name: { fontSize: 16, fontWeight: '600' },
+  genre: { fontSize: 13 },
+});

@@ -1,0 +1,64 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Station } from '@/data/records';
+import { start } from '@/playback/controller';
+import type { HomeStackScreenProps } from '@/ui/navigation/routes';
+import { useTheme } from '@/ui/theme';
+import { LoaderView } from '@/ui/widgets/LoaderView';
+
+import { AddStationType } from './AddStationToFavoriteScreen';
+import { MyStationRow } from './MyStationRow';
+import { showStationOptions, useMyStations } from './myStations';
+
+// Hosted stations are numbered by the backend; the position keeps two without an id apart.
+const rowKey = (station: Station, index: number) => `${String(station.id)}#${index}`;
+
+/** The stations the user submitted for hosting, each with its review status. */
+export function MyStationsScreen({ navigation }: HomeStackScreenProps<'MyStationsScreen'>) {
+  const { colors } = useTheme();
+  const { stations, loading, refreshStations } = useMyStations();
+
+  useEffect(refreshStations, [refreshStations]);
+
+  const onClickAddNewStation = () =>
+    navigation.navigate('AddStationToFavoriteScreen', {
+      addStationType: AddStationType.ADD_AS_HOST,
+      title: 'Create Station',
+      onAskedToRefresh: refreshStations,
+    });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      {/* Beneath the list: a reload leaves the rows and the add button in reach. */}
+      <LoaderView isLoading={loading} />
+      <FlatList
+        testID="my-stations-list"
+        style={StyleSheet.absoluteFill}
+        data={stations}
+        keyExtractor={rowKey}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" onPress={onClickAddNewStation} style={styles.addButton}>
+              <Text style={[styles.addText, { color: colors.systemBlue }]}>+ Add New Station</Text>
+            </Pressable>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <MyStationRow
+            station={item}
+            onPlay={() => void start(item)}
+            onOptions={() => showStationOptions(item, refreshStations)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 12 },
+  addButton: { paddingVertical: 8 },
+  addText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { favouritesPath, unFavoriteStation } from '@/data/favourites';
+import { decodeStation, type Station } from '@/data/records';
+import { log } from '@/log';
+import { database, type DatabaseSnapshot } from '@/platform/database';
+import { type AuthUser, authentication } from '@/platform/firebase';
+import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
+
+/** Unset until the first sign-in report, then the reported user or none. */
+export type ReportedUser = AuthUser | null | undefined;
+
+/**
+ * The favourites as stored, in the database's order. Each carries the key it
+ * stands under, so that a removal always finds the entry the row shows.
+ */
+export function favouritesOf(snapshot: DatabaseSnapshot): Station[] {
+  if (snapshot.value === null) return [];
+  return snapshot.children.flatMap(({ key, value }) => {
+    const station = decodeStation(value);
+    return station === null ? [] : [{ ...station, keyShaStation: key }];
+  });
+}
+
+const nameOf = (station: Station) => station.name ?? '';
+
+/** By name, comparing character codes: every upper-case letter before every lower-case one. */
+export function sortedByName(stations: Station[]): Station[] {
+  if (stations.length < 2) return stations;
+  return [...stations].sort((a, b) => {
+    const [x, y] = [nameOf(a), nameOf(b)];
+    if (x === y) return 0;
+    return x < y ? -1 : 1;
+  });
+}
+
+/** The favourites screen's state: who is signed in, their favourites and whether a read is under way. */
+export function useFavourites() {
+  const [user, setUser] = useState<ReportedUser>(undefined);
+  const [favourites, setFavourites] = useState<Station[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Whose favourites the list holds: another account's are never shown, not even while loading.
+  const listOwner = useRef<string | null>(null);
+
+  const onAuthStateChanged = useCallback((next: AuthUser | null) => {
+    setUser(next);
+    if (next === null) return;
+    const { uid } = next;
+    if (listOwner.current !== uid) {
+      listOwner.current = uid;
+      setFavourites([]);
+    }
+    setLoading(true);
+    void database.once(favouritesPath(uid), (outcome) => {
+      // A read for an account that has since signed out of this device changes nothing.
+      if (listOwner.current !== uid) return;
+      setLoading(false);
+      if (outcome.ok) setFavourites(favouritesOf(outcome.snapshot));
+      else log('Favourites could not be read', outcome.error);
+    });
+  }, []);
+
+  const reload = useCallback(() => onAuthStateChanged(authentication.currentUser()), [onAuthStateChanged]);
+
+  const sortByName = useCallback(() => {
+    setFavourites(sortedByName);
+    triggerVibrate();
+  }, []);
+
+  /** Whatever the store reports, the list is read again; a removal it never reports leaves it as it was. */
+  const removeFavourite = useCallback(
+    (station: Station) => void unFavoriteStation(station, () => reload()),
+    [reload],
+  );
+
+  return { user, favourites, loading, onAuthStateChanged, reload, sortByName, removeFavourite };
+}
