@@ -62,7 +62,7 @@ describe('the settings of a production build', () => {
 
   it('stop `npm run build:android` with the reasons when it is given the local settings', () => {
     // A developer's .env must not turn the local settings into real ones.
-    const local = { ...process.env, EXPO_NO_DOTENV: '1' };
+    const local: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1' };
     for (const name of Object.keys(local)) if (name.startsWith('EXPO_PUBLIC_')) delete local[name];
     const result = spawnSync('node', ['--import', 'tsx', join(ROOT, 'scripts/android/buildRelease.ts'), '--no-gradle'], {
       cwd: ROOT,
