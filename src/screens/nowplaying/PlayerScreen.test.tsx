@@ -191,6 +191,16 @@ describe('the player sheet', () => {
     });
   });
 
+  it('draws the song picture once the lookup answers after the title', async () => {
+    await openPlayer();
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    expect(screen.getByTestId('player-song-picture').props.source).toEqual(MUSIC_DEMO);
+    stationInfo.geniusSongInfo = SONG;
+    act(() => stationInfo.onUpdationPlayerScreen?.());
+    expect(screen.getByTestId('player-song-picture').props.source).toEqual({ uri: SONG.song_art_image_thumbnail_url });
+  });
+
   it("stops while playing and otherwise starts the record's station", async () => {
     stationInfo.station = HARBOUR;
     await openPlayer();
