@@ -10,27 +10,18 @@ import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlaylistFiles } from '@/platform/playlistFiles/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
-import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
-import { pointDatabaseAt, signInWith, storedFavourites } from '@/testing/stackAccount';
+import { signedInAtLocalStack, signInWith, storedFavourites } from '@/testing/stackAccount';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { ThemeProvider } from '@/ui/theme';
 
 import { EXPORT_FILE_NAME, exportFavorites, importFavorites, TRANSFER_NOTICES } from './favouritesTransfer';
 import { SettingsScreen } from './SettingsScreen';
 
-let stack: LocalStack;
-let account: Account;
-beforeAll(async () => {
-  stack = await startLocalStack();
-  pointDatabaseAt(stack);
-}, LOCAL_STACK_START_MS);
-afterAll(() => stack?.stop());
+const session = signedInAtLocalStack('transfer');
 
 beforeEach(async () => {
   await keyValueStorage.setItem(StoreKeys.resolvedStreamAddresses, '[]');
   forgetLoadedAddresses();
-  account = await stack.signUp('transfer');
-  signInWith(account);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -52,7 +43,7 @@ async function favourite(...stations: Station[]) {
 }
 
 const notices = () => fakeNotices.shown.map((notice) => notice.text);
-const stored = async (of = account) => Object.values(await storedFavourites(stack, of)) as Station[];
+const stored = async (of = session.account) => Object.values(await storedFavourites(session.stack, of)) as Station[];
 const byName = (stations: Station[]) => [...stations].sort((a, b) => String(a.name).localeCompare(String(b.name)));
 const savedEntries = () => fakePlaylistFiles.saved.map((file) => readPlaylistFile(file.text).entries);
 
@@ -169,7 +160,7 @@ describe('importing favourites', () => {
     // The first write done, the user signs out.
     stationInfo.onStationFavoriteState = () => fakeAuthentication.reset();
     await importFavorites();
-    signInWith(account);
+    signInWith(session.account);
     expect(notices()).toEqual(['Imported 1 station, skipped 0, 1 could not be saved']);
     expect((await stored()).map((station) => station.name)).toEqual(['One']);
   });
@@ -205,7 +196,7 @@ describe('the export and import rows in Settings', () => {
     fireEvent.press(screen.getByText('Export Favorites'));
     await untilNotice(1);
 
-    const fresh = await stack.signUp('fresh');
+    const fresh = await session.stack.signUp('fresh');
     signInWith(fresh);
     fakePlaylistFiles.pickNext(fakePlaylistFiles.saved[0]!.text);
     fireEvent.press(screen.getByText('Import Favorites'));
@@ -213,7 +204,7 @@ describe('the export and import rows in Settings', () => {
 
     expect(notices()).toEqual(['Exported 2 stations', 'Imported 2 stations, skipped 0']);
     const carried = (stations: Station[]) => byName(stations).map((station) => [station.name, station.station_uri]);
-    expect(carried(await stored(fresh))).toEqual(carried(await stored(account)));
+    expect(carried(await stored(fresh))).toEqual(carried(await stored()));
   });
 
   it('are not offered to a signed-out user', async () => {
