@@ -7,6 +7,7 @@ import { forgetLoadedAddresses, rememberResolvedAddress } from '@/data/resolvedA
 import { StoreKeys } from '@/data/deviceStore';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeNotices } from '@/platform/notices/fake';
+import { playlistFiles } from '@/platform/playlistFiles';
 import { fakePlaylistFiles } from '@/platform/playlistFiles/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
@@ -163,6 +164,14 @@ describe('importing favourites', () => {
     signInWith(session.account);
     expect(notices()).toEqual(['Imported 1 station, skipped 0, 1 could not be saved']);
     expect((await stored()).map((station) => station.name)).toEqual(['One']);
+  });
+
+  it('is not held up by a picker the user left open', async () => {
+    jest.spyOn(playlistFiles, 'openPlaylist').mockReturnValueOnce(new Promise(() => undefined));
+    void importFavorites();
+    fakePlaylistFiles.pickNext('http://127.0.0.1:8714/one');
+    await importFavorites();
+    expect(notices()).toEqual(['Imported 1 station, skipped 0']);
   });
 
   it('does nothing when the user closes the picker', async () => {
