@@ -128,9 +128,7 @@ export function playKVTypeStation(station: Station): void {
   void playUrlWithPlayer(station, station.station_uri ?? '');
 }
 
-type DirectoryId = string | number;
-
-const hasDirectoryId = (station: Station): station is Station & { id: DirectoryId } =>
+const hasDirectoryId = (station: Station): station is Station & { id: string | number } =>
   typeof station.id === 'string' || typeof station.id === 'number';
 
 // The address the player was handed, not the lookup's reply: it is already
