@@ -59,7 +59,9 @@ describe('playing on while the directory is down', () => {
       // A new launch: only the device copy still knows where the station streams.
       await page.reload();
       await tapStationOfTheDay(page);
+      const tappedAt = Date.now();
       await waitForAudioPlaying(page);
+      console.log(`figure: tap to playing, directory answering 503: ${Date.now() - tappedAt} ms`);
       assert.equal(await miniPlayerName(page), STATION_OF_THE_DAY);
       assert.deepEqual(statuses, [200, 503]);
       assert.deepEqual(await reportsOf(world, STATION_OF_THE_DAY, 2), [false, false]);
