@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { favoriteStation, getShaKey } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { clearHistory, recordPlay } from '@/data/songHistory';
@@ -5,10 +7,11 @@ import { compareKeys } from '@/platform/database';
 import { fakePlayer } from '@/platform/player/fake';
 import { eventually } from '@/testing/eventually';
 import { type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
+import { startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
 import { pointDatabaseAt, signInWith } from '@/testing/stackAccount';
 
-import { skipStation, stationAfter } from './skipStations';
+import { FAVOURITES_READ_DEADLINE_MS, skipStation, stationAfter } from './skipStations';
 import { startSongHistory } from './songHistoryIntake';
 import { StationType, stationInfo } from './stationInfo';
 
@@ -142,6 +145,24 @@ describe('skipping for a signed-in listener with favourites', () => {
     await skipAndHearNothing('next');
     await skipAndHearNothing('previous');
   });
+
+  it('moves through the stations played lately when the favourites do not answer in time', async () => {
+    const held: ServerResponse[] = [];
+    const silent = await startRecordingServer((_request, response) => void held.push(response));
+    try {
+      await favouritesOfNewListener(HARBOUR);
+      settings.firebase.databaseURL = silent.baseUrl;
+      await played(CITRUS, STILLROOM);
+      stationInfo.station = STILLROOM;
+      const pressedAt = Date.now();
+      expect(await skipAndHear('next')).toBe('Citrus Pop');
+      expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(FAVOURITES_READ_DEADLINE_MS);
+    } finally {
+      pointDatabaseAt(stack);
+      held.forEach((response) => response.destroy());
+      await silent.close();
+    }
+  }, 3 * FAVOURITES_READ_DEADLINE_MS);
 
   it('moves through the stations played lately when the listener has no favourites', async () => {
     await favouritesOfNewListener();

@@ -38,15 +38,23 @@ export function stationAfter(stations: readonly Station[], current: Station, dir
   return stations[(at + step + count) % count];
 }
 
-/** The signed-in listener's favourites in their stored order; none when signed out or unreadable. */
+// A read that hangs (a car on a weak signal) must not hold up this press and every one after it.
+export const FAVOURITES_READ_DEADLINE_MS = 4000;
+
+/** The signed-in listener's favourites in their stored order; none when signed out, unreadable or too slow. */
 function favouritesInStoredOrder(): Promise<Station[]> {
   const user = authentication.currentUser();
   if (user === null) return Promise.resolve([]);
   return new Promise((resolve) => {
-    void database.once(favouritesPath(user.uid), (outcome) => {
-      if (outcome.ok) return resolve(favouritesOf(outcome.snapshot));
-      log('Favourites could not be read for skipping; trying the stations played lately', outcome.error);
+    const giveUp = (reason: unknown) => {
+      log('Favourites could not be read for skipping; trying the stations played lately', reason);
       resolve([]);
+    };
+    const deadline = setTimeout(() => giveUp('no answer in time'), FAVOURITES_READ_DEADLINE_MS);
+    void database.once(favouritesPath(user.uid), (outcome) => {
+      clearTimeout(deadline);
+      if (outcome.ok) resolve(favouritesOf(outcome.snapshot));
+      else giveUp(outcome.error);
     });
   });
 }
