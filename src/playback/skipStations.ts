@@ -1,13 +1,12 @@
 // Next and previous from outside the screens (notification, headset, car, the
 // browser's media keys) move through the listener's favourites, or through the
 // stations played lately when there are none.
-import { favouritesPath } from '@/data/favourites';
+import { favouritesOf, favouritesPath } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { recentStations, stationKey } from '@/data/songHistory';
 import { log } from '@/log';
 import { database } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
-import { favouritesOf } from '@/screens/library/favouritesList';
 
 import { start } from './controller';
 import { stationInfo } from './stationInfo';

@@ -1,4 +1,4 @@
-import { favoriteStation, favouritesPath, getShaKey, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
+import { favoriteStation, favouritesOf, favouritesPath, getShaKey, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
 import {
   isWebAddress,
   MAX_PLAYLIST_BYTES,
@@ -14,7 +14,6 @@ import { database, type DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { playlistFiles } from '@/platform/playlistFiles';
 import { StationType } from '@/playback/stationInfo';
-import { favouritesOf } from '@/screens/library/favouritesList';
 import { Toast } from '@/ui/widgets/Toast';
 
 export const EXPORT_FILE_NAME = 'Sevarro favorites.m3u';
