@@ -23,7 +23,7 @@ export interface ListenerTally {
 }
 
 // Long enough for a playlist download, a lookup and a slow first burst.
-export const NO_SOUND_AFTER_MS = 15_000;
+const NO_SOUND_AFTER_MS = 15_000;
 // Lets the stopped stream's connection close before the next run opens one.
 const SETTLE_MS = 300;
 

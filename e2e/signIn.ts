@@ -11,7 +11,7 @@ export const freshEmail = () => `listener-${process.pid}-${Date.now()}-${++fresh
 
 /** Taps the visible "Sign in with Google" button and picks the account in the build's own chooser. */
 export async function signInWithGoogle(page: Page, { email = freshEmail() }: SignInChoice = {}): Promise<string> {
-  await page.getByLabel('Sign in with Google').first().click();
+  await page.getByLabel('Sign in with Google').filter({ visible: true }).first().click();
   const chooser = page.getByTestId('account-chooser');
   const listed = chooser.getByText(email, { exact: true });
   if (await listed.isVisible()) {

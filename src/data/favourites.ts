@@ -5,7 +5,7 @@ import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
 import { stationInfo } from '@/playback/stationInfo';
 
-import type { Station } from './records';
+import { decodeStation, type Station } from './records';
 
 export enum ErrorType {
   LOGIN_REQUIRED = 'LOGIN_REQUIRED',
@@ -21,6 +21,18 @@ const KEY_FIELDS = ['id', 'kv_id', 'name', 'ct', 'br'] as const;
 /** Where a user's favourites stand; the favourites screen reads the whole list here. */
 export const favouritesPath = (uid: string) => `/orvalis/users/${uid}/favourites`;
 const entryPath = (uid: string, key: string) => `${favouritesPath(uid)}/${key}`;
+
+/**
+ * The favourites as stored, in the database's order. Each carries the key it
+ * stands under, so that a removal always finds the entry the row shows.
+ */
+export function favouritesOf(snapshot: DatabaseSnapshot): Station[] {
+  if (snapshot.value === null) return [];
+  return snapshot.children.flatMap(({ key, value }) => {
+    const station = decodeStation(value);
+    return station === null ? [] : [{ ...station, keyShaStation: key }];
+  });
+}
 
 /** The favourite key: the digest of five fields joined, "null" standing for each that is absent. */
 export function getShaKey(station: Station): Promise<string> {

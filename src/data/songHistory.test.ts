@@ -130,6 +130,7 @@ describe('the song history', () => {
     ['a song without its title', '{"stations":[],"songs":[{"stationKey":"id:1","heardAt":1}]}'],
     ['a time that is text', '{"stations":[{"key":"id:1","station":{"id":1},"playedAt":"noon"}],"songs":[]}'],
     ['a station that is not a record', '{"stations":[{"key":"id:1","station":"Jazz FM","playedAt":1}],"songs":[]}'],
+    ['JSON nested 100 000 deep', '{"stations":' + '['.repeat(100_000) + ']'.repeat(100_000) + ',"songs":[]}'],
   ])('discards a stored copy that is %s, and starts afresh', async (_case, text) => {
     await keyValueStorage.setItem(StoreKeys.songHistory, text);
     relaunch();

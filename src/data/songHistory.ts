@@ -59,12 +59,19 @@ export function stationKey(station: Station): string | undefined {
 export const songText = (song: Pick<HeardSong, 'artist' | 'title'>) =>
   song.artist ? `${song.artist} - ${song.title}` : song.title;
 
+function bounded(stations: History['stations'], songs: History['songs']): History {
+  const kept = stations.slice(0, MAX_PLAYED_STATIONS);
+  const keys = new Set(kept.map((entry) => entry.key));
+  return { stations: kept, songs: songs.filter((song) => keys.has(song.stationKey)).slice(0, MAX_HEARD_SONGS) };
+}
+
 async function readStored(): Promise<History> {
   const text = await getData(StoreKeys.songHistory);
   if (text === null) return EMPTY;
   try {
     const decoded = v.safeParse(HistorySchema, JSON.parse(text));
-    if (decoded.success) return decoded.output;
+    // A copy from elsewhere may hold more than this device would keep.
+    if (decoded.success) return bounded(decoded.output.stations, decoded.output.songs);
   } catch {
     // Not JSON: dropped below like any other copy that does not decode.
   }
@@ -94,11 +101,6 @@ function change(apply: (before: History) => History): Promise<void> {
   return lastWrite;
 }
 
-function bounded(stations: History['stations'], songs: History['songs']): History {
-  const kept = stations.slice(0, MAX_PLAYED_STATIONS);
-  const keys = new Set(kept.map((entry) => entry.key));
-  return { stations: kept, songs: songs.filter((song) => keys.has(song.stationKey)).slice(0, MAX_HEARD_SONGS) };
-}
 
 const withPlayFirst = (before: History, key: string, station: Station, playedAt: number): History =>
   bounded([{ key, station: { ...station }, playedAt }, ...before.stations.filter((entry) => entry.key !== key)], before.songs);

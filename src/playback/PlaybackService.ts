@@ -1,7 +1,11 @@
 import { audioPlayer, type PlaybackServiceHandler } from '@/platform/player';
 
-/** Answers the remote commands play and pause; the others are left alone. */
+import { skipStation } from './skipStations';
+
+/** Answers the remote commands play, pause, next and previous; stop is left alone. */
 export const PlaybackService: PlaybackServiceHandler = async () => {
   audioPlayer.onRemotePlay(() => void audioPlayer.play());
   audioPlayer.onRemotePause(() => void audioPlayer.pause());
+  audioPlayer.onRemoteNext(() => void skipStation('next'));
+  audioPlayer.onRemotePrevious(() => void skipStation('previous'));
 };

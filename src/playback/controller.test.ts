@@ -1,6 +1,12 @@
+import type { ServerResponse } from 'node:http';
+
+import { StoreKeys } from '@/data/deviceStore';
 import type { Station } from '@/data/records';
+import { forgetLoadedAddresses } from '@/data/resolvedAddresses';
 import { authentication } from '@/platform/firebase';
 import { fakePlayer } from '@/platform/player/fake';
+import { keyValueStorage } from '@/platform/storage';
+import { STREAM_LOOKUP_LIMITS } from '@/services/request';
 import { eventually } from '@/testing/eventually';
 import { testSettings as settings } from '@/testing/settings';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
@@ -14,7 +20,21 @@ let lookupDelayMs: Record<string, number> = {};
 const PLAYLIST_BODIES: Record<string, string> = {
   '/lists/file.m3u': 'file:///data/local/secret.mp3\n',
   '/lists/empty.pls': '[playlist]\nNumberOfEntries=0\n',
+  '/lists/relay.pls': '[playlist]\nFile1=http://streams.test/relay\n',
 };
+/** How the directory's lookup fails: an error status, a dropped connection or no answer at all. */
+type DirectoryFault = number | 'reset' | 'hang';
+let directoryFault: DirectoryFault | undefined;
+const hungLookups: ServerResponse[] = [];
+
+function failLookup(res: ServerResponse, fault: DirectoryFault) {
+  if (fault === 'reset') res.destroy();
+  else if (fault === 'hang') hungLookups.push(res);
+  else {
+    res.writeHead(fault, { 'Content-Type': 'text/html' });
+    res.end('<h1>Service Unavailable</h1>');
+  }
+}
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
 const reports = () =>
@@ -24,6 +44,7 @@ const lookups = () => server.requests.filter((r) => r.url === '/Player/GetStream
 beforeAll(async () => {
   server = await startRecordingServer((req, res) => {
     if (req.url === '/Player/GetStreamUrl') {
+      if (directoryFault !== undefined) return failLookup(res, directoryFault);
       const id = req.body.replace('station=', '');
       setTimeout(() => {
         res.writeHead(200);
@@ -52,13 +73,19 @@ let callbackRuns = 0;
 beforeEach(async () => {
   server.requests.length = 0;
   lookupDelayMs = {};
+  directoryFault = undefined;
+  await keyValueStorage.setItem(StoreKeys.resolvedStreamAddresses, '[]');
+  forgetLoadedAddresses();
   callbackRuns = 0;
   stationInfo.onUpdation = () => callbackRuns++;
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   await fakePlayer.player.reset();
   fakePlayer.calls.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const res of hungLookups.splice(0)) res.destroy();
+});
 
 const custom = (name: string | undefined, uri = 'http://streams.test/custom'): Station => ({
   name,
@@ -211,5 +238,114 @@ describe('a playlist that cannot be played', () => {
     // The station shown is the failed one, so the one before it no longer plays.
     expect(fakePlayer.state).toBe('stopped');
     expect(fakePlayer.calls.filter((c) => c.op === 'add')).toHaveLength(1);
+  });
+});
+
+describe('while the directory is down', () => {
+  const harbour = { id: 101, name: 'Harbour FM' };
+  const SHORT_LOOKUP_MS = 200;
+  const LOOKUP_LIMITS = { ...STREAM_LOOKUP_LIMITS };
+  beforeEach(() => {
+    STREAM_LOOKUP_LIMITS.timeoutMs = SHORT_LOOKUP_MS;
+  });
+  afterEach(() => Object.assign(STREAM_LOOKUP_LIMITS, LOOKUP_LIMITS));
+
+  const reportsOf = (name: string) => reports().filter((r) => r.name === name).map((r) => r.isFailed);
+  const added = () => fakePlayer.calls.flatMap((c) => (c.op === 'add' ? [c.item.url] : []));
+
+  async function playOnceWhileUp(station: Station) {
+    await playUntilQueued(station);
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf(station.name ?? '')).toEqual([false]));
+    fakePlayer.calls.length = 0;
+  }
+
+  it.each([
+    ['the connection drops', 'reset'],
+    ['it never answers', 'hang'],
+    ['it answers 503', 503],
+    ['it answers 500', 500],
+  ] as const)('plays the address last resolved for the station when %s, and reports that play', async (_case, fault) => {
+    const log = jest.spyOn(console, 'log');
+    await playOnceWhileUp(harbour);
+    // A new launch: only the device copy knows the address.
+    forgetLoadedAddresses();
+    directoryFault = fault;
+
+    await start(harbour);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/harbour']));
+    expect(stationInfo.station).toBe(harbour);
+    expect(log.mock.calls.some((parts) => String(parts[0]).includes('last resolved'))).toBe(true);
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, false]));
+  });
+
+  it('reports the fallback play as failed when its first event is an error', async () => {
+    await playOnceWhileUp(harbour);
+    directoryFault = 503;
+    await start(harbour);
+    await eventually(() => expect(added()).toHaveLength(1));
+    fakePlayer.settle('error');
+    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, true]));
+  });
+
+  it('plays the stream a playlist named without asking for the playlist again', async () => {
+    const relay = { id: 106, name: 'Relay Radio' };
+    STREAMS['106'] = `"${server.baseUrl}/lists/relay.pls"`;
+    await playOnceWhileUp(relay);
+    server.requests.length = 0;
+    directoryFault = 'reset';
+
+    await start(relay);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/relay']));
+    expect(server.requests.filter((r) => r.url.startsWith('/lists/'))).toEqual([]);
+  });
+
+  it.each([
+    ['another station was resolved before', async () => playOnceWhileUp(harbour)],
+    ['nothing was resolved before', async () => undefined],
+  ])('ends the play as failed without touching the player when %s', async (_case, before) => {
+    await before();
+    directoryFault = 503;
+    const stranger = { id: 103, name: 'Never Heard FM' };
+
+    await start(stranger);
+    await eventually(() => expect(reportsOf('Never Heard FM')).toEqual([true]));
+    expect(added()).toEqual([]);
+    expect(stationInfo.station).toBe(stranger);
+    expect(stationInfo.playerState).toBe('buffering');
+  });
+
+  it('still ends stopped when the directory answers that it has no stream', async () => {
+    const fading = { id: 104, name: 'Fading FM' };
+    STREAMS['104'] = '"http://streams.test/fading"';
+    await playOnceWhileUp(fading);
+    STREAMS['104'] = '';
+
+    await start(fading);
+    await eventually(() => expect(reportsOf('Fading FM')).toEqual([false, true]));
+    expect(stationInfo.playerState).toBe('stopped');
+    expect(added()).toEqual([]);
+  });
+
+  it('hands a refusal of the directory to the player as before, not the remembered address', async () => {
+    await playOnceWhileUp(harbour);
+    directoryFault = 404;
+
+    await start(harbour);
+    await eventually(() => expect(added()).toHaveLength(1));
+    expect(added()).not.toContain('http://streams.test/harbour');
+  });
+
+  it('lets the last choice win over a fallback that comes after it', async () => {
+    await playOnceWhileUp(harbour);
+    directoryFault = 'hang';
+    void start(harbour);
+    await eventually(() => expect(lookups()).toHaveLength(2));
+    await playUntilQueued(custom('Chosen Meanwhile', 'http://streams.test/meanwhile'));
+    await new Promise((resolve) => setTimeout(resolve, SHORT_LOOKUP_MS * 2));
+    expect(added()).toEqual(['http://streams.test/meanwhile']);
+    expect(stationInfo.station.name).toBe('Chosen Meanwhile');
+    expect(reportsOf('Harbour FM')).toEqual([false]);
   });
 });

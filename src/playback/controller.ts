@@ -1,4 +1,5 @@
 import type { Station } from '@/data/records';
+import { lastResolvedAddress, rememberResolvedAddress } from '@/data/resolvedAddresses';
 import { log } from '@/log';
 import { deviceEvents } from '@/platform/deviceEvents';
 import { authentication } from '@/platform/firebase';
@@ -88,16 +89,23 @@ async function failPlay(station: Station, reason: string, ticket: number): Promi
   reportPlay(true, station);
 }
 
-async function playResolved(station: Station, address: string, ticket: number): Promise<void> {
+/** Gives the address handed to the player, or undefined when this play did not reach it. */
+async function playResolved(station: Station, address: string, ticket: number): Promise<string | undefined> {
   const resolution = await resolveStreamAddress(address);
-  if (!isCurrent(ticket)) return log('A newer station was chosen; dropping', address);
-  if ('failure' in resolution) return failPlay(station, resolution.failure, ticket);
+  if (!isCurrent(ticket)) {
+    log('A newer station was chosen; dropping', address);
+    return undefined;
+  }
+  if ('failure' in resolution) {
+    await failPlay(station, resolution.failure, ticket);
+    return undefined;
+  }
   const url = resolution.address;
   stationInfo.station = station;
   stationInfo.playerState = 'buffering';
   await audioPlayer.stop();
   await audioPlayer.reset();
-  if (!isCurrent(ticket)) return;
+  if (!isCurrent(ticket)) return undefined;
   void audioPlayer.add(mediaItemFor(station, url));
   void audioPlayer.play();
   void audioPlayer.updateOptions({
@@ -108,15 +116,38 @@ async function playResolved(station: Station, address: string, ticket: number): 
   });
   updateStationCallbacks();
   listenForStateChanges();
+  return url;
 }
 
 /** Plays a station at a stream address (a playlist is resolved first). */
-export function playUrlWithPlayer(station: Station, address: string): Promise<void> {
-  return playResolved(station, address, takeTicket());
+export async function playUrlWithPlayer(station: Station, address: string): Promise<void> {
+  await playResolved(station, address, takeTicket());
 }
 
 export function playKVTypeStation(station: Station): void {
   void playUrlWithPlayer(station, station.station_uri ?? '');
+}
+
+const hasDirectoryId = (station: Station): station is Station & { id: string | number } =>
+  typeof station.id === 'string' || typeof station.id === 'number';
+
+// The address the player was handed, not the lookup's reply: it is already
+// unquoted and past any playlist, so it plays even when nothing else answers.
+async function playLookedUp(station: Station, reply: string, ticket: number): Promise<void> {
+  const played = await playResolved(station, reply, ticket);
+  if (played !== undefined && hasDirectoryId(station)) await rememberResolvedAddress(station.id, played);
+}
+
+/** While the directory is down, a station it resolved before still plays at that address. */
+async function playRemembered(station: Station, ticket: number): Promise<void> {
+  const remembered = hasDirectoryId(station) ? await lastResolvedAddress(station.id) : undefined;
+  if (remembered === undefined) {
+    reportPlay(true, station);
+    return;
+  }
+  if (!isCurrent(ticket)) return log('A newer station was chosen; dropping the fallback of', station.name);
+  log('The directory lookup failed; playing the address last resolved for', station.name, remembered);
+  await playResolved(station, remembered, ticket);
 }
 
 function playDirectoryStation(station: Station, ticket: number): void {
@@ -130,11 +161,11 @@ function playDirectoryStation(station: Station, ticket: number): void {
         reportPlay(true, station);
         return;
       }
-      void playResolved(station, reply, ticket);
+      void playLookedUp(station, reply, ticket);
     },
     (context, error) => {
       log(context, error);
-      reportPlay(true, station);
+      void playRemembered(station, ticket);
     },
   );
 }

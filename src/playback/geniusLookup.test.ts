@@ -79,6 +79,17 @@ describe('the song lookup', () => {
     expect(genius.requests[0]?.headers.authorization).toMatch(/^Bearer .+/);
   });
 
+  it.each([
+    ['with its song', 'Tide Song', SONG],
+    ['without one', 'Broken', undefined],
+  ])('tells the player screen once the answer has come, %s', async (_case, title, song) => {
+    const seen: unknown[] = [];
+    stationInfo.onUpdationPlayerScreen = () => seen.push(stationInfo.geniusSongInfo);
+    now = LOADED_AT + THROTTLE_MS + 1;
+    lookup(title, 'The Gulls');
+    await eventually(() => expect(seen).toStrictEqual([song]));
+  });
+
   it('skips the title it looked up last, and any title within 10000 ms of the last lookup', async () => {
     now = LOADED_AT + THROTTLE_MS + 1;
     lookup('Tide Song', 'The Gulls');

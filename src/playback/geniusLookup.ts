@@ -23,12 +23,15 @@ export function getGeniusMetaDataChange(title: string | undefined, artist: strin
   previousTrackName = title;
   void apiSearchGenius(
     title,
+    // The player screen's song card draws the answer, which comes after the title it belongs to.
     (reply) => {
       stationInfo.geniusSongInfo = firstSong(reply);
+      stationInfo.onUpdationPlayerScreen?.();
     },
     (error) => {
       log('Song lookup failed', error);
       stationInfo.geniusSongInfo = undefined;
+      stationInfo.onUpdationPlayerScreen?.();
     },
   );
   stationInfo.trackName = title;

@@ -2,7 +2,7 @@ import { authentication } from '@/platform/firebase';
 import { testSettings as settings } from '@/testing/settings';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
 
-import { commonHeaders, getAPI, postAPI, postAPIStreamUrl, postAPIXML } from './request';
+import { commonHeaders, getAPI, postAPI, postAPIStreamUrl, postAPIXML, STREAM_LOOKUP_LIMITS } from './request';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
@@ -212,6 +212,30 @@ describe('getAPI, postAPIXML and postAPIStreamUrl', () => {
     expect(req?.body).toBe('station=4711');
     expect(result.order).toEqual(['success', 'completion']);
     expect(result.reply).toBe('');
+  });
+
+  it.each([
+    ['a server error', '/error-page', ['failure', 'completion']],
+    ['a refusal', '/missing', ['success', 'completion']],
+  ])('takes %s of the stream lookup as the directory failing only when it is a 5xx', async (_case, path, order) => {
+    settings.shoutcastStreamUrl = `${server.baseUrl}${path}`;
+    const result = await outcome((s, f) => postAPIStreamUrl(4711, s, (_context, e) => f(e)));
+    expect(result.order).toEqual(order);
+    if (result.error) expect(result.error.message).toBe('The directory answered with status 500');
+  });
+
+  it('gives up on a stream lookup that is never answered', async () => {
+    const limits = { ...STREAM_LOOKUP_LIMITS };
+    STREAM_LOOKUP_LIMITS.timeoutMs = 100;
+    const silent = await startRecordingServer(() => undefined);
+    try {
+      settings.shoutcastStreamUrl = `${silent.baseUrl}/Player/GetStreamUrl`;
+      const result = await outcome((s, f) => postAPIStreamUrl(4711, s, (_context, e) => f(e)));
+      expect(result.order).toEqual(['failure', 'completion']);
+    } finally {
+      Object.assign(STREAM_LOOKUP_LIMITS, limits);
+      await silent.close();
+    }
   });
 
   it('names the stream lookup in its failure', async () => {

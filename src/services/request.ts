@@ -162,7 +162,35 @@ export async function postAPIXML(url: string, body: JsonBody, success: Success<s
 
 export type StreamUrlFailure = (context: string, error: Error) => void;
 
-/** The directory's stream-address lookup; an empty reply means it has no stream. */
+// A directory that never answers must not hold a play up for good: past this
+// the lookup fails like an unreachable directory, and the play can fall back.
+export const STREAM_LOOKUP_LIMITS = { timeoutMs: 10_000 };
+
+const FIRST_SERVER_ERROR = 500;
+
+async function sendStreamLookup(body: string): Promise<Outcome<Reply<string>>> {
+  const timeout = new AbortController();
+  const timer = setTimeout(
+    () => timeout.abort(new ServiceError('The directory did not answer in time')),
+    STREAM_LOOKUP_LIMITS.timeoutMs,
+  );
+  try {
+    return await sendForText(settings.shoutcastStreamUrl, {
+      method: POST_METHOD,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+      signal: timeout.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The directory's stream-address lookup; an empty reply means it has no
+ * stream. A server error is the directory failing, not an address, so it goes
+ * to the failure callback like a lookup that never arrived.
+ */
 export async function postAPIStreamUrl(
   stationId: Station['id'],
   success: Success<string>,
@@ -170,18 +198,15 @@ export async function postAPIStreamUrl(
 ): Completion {
   const body = `station=${String(stationId)}`;
   log('Getting response for station: ', body);
-  const result = await sendForText(settings.shoutcastStreamUrl, {
-    method: POST_METHOD,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  if (result.ok) {
+  const result = await sendStreamLookup(body);
+  if (result.ok && result.value.status < FIRST_SERVER_ERROR) {
     log('Returned: ', result.value.reply);
     success(result.value.reply);
     return;
   }
-  log(result.error);
-  failure('Stream finding issue: ', result.error);
+  const error = result.ok ? new ServiceError(`The directory answered with status ${result.value.status}`) : result.error;
+  log(error);
+  failure('Stream finding issue: ', error);
   reportCall(undefined, 'failure');
-  logCrashlyticsError(result.error);
+  logCrashlyticsError(error);
 }

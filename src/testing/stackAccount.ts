@@ -3,7 +3,7 @@ import { databaseAt, type JsonValue } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 
-import type { Account, LocalStack } from './localStack';
+import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from './localStack';
 import { testSettings } from './settings';
 
 /** Points the app's database at the stack's stand-in. */
@@ -25,4 +25,36 @@ export function storedFavourites(stack: LocalStack, account: Account): Promise<R
       outcome.ok ? resolve((outcome.snapshot.value ?? {}) as Record<string, JsonValue>) : reject(outcome.error),
     ),
   );
+}
+
+export interface StackSession {
+  readonly stack: LocalStack;
+  /** A fresh account for each test, signed in before it starts. */
+  readonly account: Account;
+}
+
+/**
+ * For the tests of one block: the local stack, the app's database pointed at
+ * it, and each test signed in with an account of its own.
+ */
+export function signedInAtLocalStack(label: string): StackSession {
+  let stack: LocalStack | undefined;
+  let account: Account | undefined;
+  beforeAll(async () => {
+    stack = await startLocalStack();
+    pointDatabaseAt(stack);
+  }, LOCAL_STACK_START_MS);
+  afterAll(() => stack?.stop());
+  beforeEach(async () => {
+    account = await stack!.signUp(label);
+    signInWith(account);
+  });
+  return {
+    get stack() {
+      return stack!;
+    },
+    get account() {
+      return account!;
+    },
+  };
 }

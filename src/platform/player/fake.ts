@@ -1,6 +1,7 @@
 import { createChannel } from './channel';
 import type {
   AudioPlayer,
+  Capability,
   LiveMediaItem,
   PlaybackError,
   PlaybackServiceHandler,
@@ -8,6 +9,8 @@ import type {
   PlayerStateText,
   StreamMetadata,
 } from './types';
+
+type RemoteCommand = 'play' | 'pause' | 'next' | 'previous';
 
 export type FakePlayerCall =
   | { op: 'setupPlayer' | 'stop' | 'reset' | 'play' | 'pause' }
@@ -23,8 +26,14 @@ export function createFakePlayer() {
   const states = createChannel<PlayerStateText>();
   const errors = createChannel<PlaybackError>();
   const metadata = createChannel<StreamMetadata>();
-  const remotePlay = createChannel();
-  const remotePause = createChannel();
+  const remote: Record<RemoteCommand, { capability: Capability; channel: ReturnType<typeof createChannel<void>> }> = {
+    play: { capability: 'play', channel: createChannel() },
+    pause: { capability: 'pause', channel: createChannel() },
+    next: { capability: 'skipToNext', channel: createChannel() },
+    previous: { capability: 'skipToPrevious', channel: createChannel() },
+  };
+  // Options outlive a reset, as on the device.
+  let offered = new Set<Capability>();
   let isSetUp = false;
   let state: PlayerStateText = 'none';
   let queue: LiveMediaItem[] = [];
@@ -71,6 +80,7 @@ export function createFakePlayer() {
     },
     async updateOptions(options) {
       calls.push({ op: 'updateOptions', options });
+      offered = new Set([...options.capabilities, ...options.compactCapabilities]);
     },
     getPlaybackState: async () => state,
     getActiveTrackIndex: async () => (queue.length > 0 ? 0 : undefined),
@@ -81,8 +91,10 @@ export function createFakePlayer() {
     onPlaybackState: (l) => states.add(l),
     onPlaybackError: (l) => errors.add(l),
     onStreamMetadata: (l) => metadata.add(l),
-    onRemotePlay: (l) => remotePlay.add(l),
-    onRemotePause: (l) => remotePause.add(l),
+    onRemotePlay: (l) => remote.play.channel.add(l),
+    onRemotePause: (l) => remote.pause.channel.add(l),
+    onRemoteNext: (l) => remote.next.channel.add(l),
+    onRemotePrevious: (l) => remote.previous.channel.add(l),
   };
 
   return {
@@ -102,8 +114,10 @@ export function createFakePlayer() {
     announce(meta: StreamMetadata) {
       metadata.emit(meta);
     },
-    pressRemote(command: 'play' | 'pause') {
-      (command === 'play' ? remotePlay : remotePause).emit();
+    /** A button of the notification, headset or car: only the offered ones are there to press. */
+    pressRemote(command: RemoteCommand) {
+      const { capability, channel } = remote[command];
+      if (offered.has(capability)) channel.emit();
     },
     listenerCount: () => states.size,
   };

@@ -153,4 +153,6 @@ export const player: AudioPlayer = {
     }),
   onRemotePlay: (listener) => TrackPlayer.addEventListener(Event.RemotePlay, listener),
   onRemotePause: (listener) => TrackPlayer.addEventListener(Event.RemotePause, listener),
+  onRemoteNext: (listener) => TrackPlayer.addEventListener(Event.RemoteNext, listener),
+  onRemotePrevious: (listener) => TrackPlayer.addEventListener(Event.RemotePrevious, listener),
 };

@@ -26,6 +26,8 @@ const errors = createChannel<PlaybackError>();
 const metadata = createChannel<StreamMetadata>();
 const remotePlay = createChannel();
 const remotePause = createChannel();
+const remoteNext = createChannel();
+const remotePrevious = createChannel();
 
 let isSetUp = false;
 let serviceFactory: (() => PlaybackServiceHandler) | undefined;
@@ -255,6 +257,8 @@ export const player: AudioPlayer = {
     offerCommands([...options.capabilities, ...options.compactCapabilities], {
       play: () => remotePlay.emit(),
       pause: () => remotePause.emit(),
+      next: () => remoteNext.emit(),
+      previous: () => remotePrevious.emit(),
     });
   },
   getPlaybackState: async () => state,
@@ -268,4 +272,6 @@ export const player: AudioPlayer = {
   onStreamMetadata: (listener) => metadata.add(listener),
   onRemotePlay: (listener) => remotePlay.add(listener),
   onRemotePause: (listener) => remotePause.add(listener),
+  onRemoteNext: (listener) => remoteNext.add(listener),
+  onRemotePrevious: (listener) => remotePrevious.add(listener),
 };

@@ -72,4 +72,6 @@ export interface AudioPlayer {
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Subscription;
   onRemotePlay(listener: () => void): Subscription;
   onRemotePause(listener: () => void): Subscription;
+  onRemoteNext(listener: () => void): Subscription;
+  onRemotePrevious(listener: () => void): Subscription;
 }

@@ -3,6 +3,8 @@ import type { Capability, LiveMediaItem, PlayerStateText, StreamMetadata } from 
 export interface RemoteCommands {
   play(): void;
   pause(): void;
+  next(): void;
+  previous(): void;
 }
 
 const ACTION_OF: Record<Capability, MediaSessionAction> = {
@@ -29,14 +31,20 @@ const SESSION_STATE_OF: Record<PlayerStateText, MediaSessionPlaybackState> = {
 // does not answer it.
 const UNANSWERED = () => undefined;
 
+const COMMAND_OF: Partial<Record<MediaSessionAction, keyof RemoteCommands>> = {
+  play: 'play',
+  pause: 'pause',
+  nexttrack: 'next',
+  previoustrack: 'previous',
+};
+
 function mediaSession(): MediaSession | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }
 
 function handlerFor(action: MediaSessionAction, remote: RemoteCommands): MediaSessionActionHandler {
-  if (action === 'play') return () => remote.play();
-  if (action === 'pause') return () => remote.pause();
-  return UNANSWERED;
+  const command = COMMAND_OF[action];
+  return command ? () => remote[command]() : UNANSWERED;
 }
 
 /** Sets a handler for every offered command and clears the others. */

@@ -37,6 +37,7 @@ function StationHeader({ played, colors }: { played: PlayedStation; colors: Colo
 function SongRow({ song, colors, onPress }: { song: HeardSong; colors: Colors; onPress: () => void }) {
   return (
     <Pressable
+      testID="recently-played-song"
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.song, { borderBottomColor: colors.tertiaryBackground }]}

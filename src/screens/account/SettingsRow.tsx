@@ -1,4 +1,4 @@
-import Entypo from '@expo/vector-icons/Entypo';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -26,7 +26,7 @@ export function SettingsRow({ glyph, text, onPress, glyphColor }: SettingsRowPro
     >
       <Ionicons name={glyph} size={GLYPH_SIZE} color={glyphColor ?? colors.text} />
       <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
-      <Entypo name="chevron-right" size={CHEVRON_SIZE} color={colors.tertiaryText} />
+      <FontAwesome name="chevron-right" size={CHEVRON_SIZE} color={colors.tertiaryText} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { favoriteStation, favouritesPath, getShaKey, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
+import { favoriteStation, favouritesOf, favouritesPath, getShaKey, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
 import {
   isWebAddress,
   MAX_PLAYLIST_BYTES,
@@ -14,7 +14,6 @@ import { database, type DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { playlistFiles } from '@/platform/playlistFiles';
 import { StationType } from '@/playback/stationInfo';
-import { favouritesOf } from '@/screens/library/favouritesList';
 import { Toast } from '@/ui/widgets/Toast';
 
 export const EXPORT_FILE_NAME = 'Sevarro favorites.m3u';
@@ -111,19 +110,28 @@ async function addAll(toAdd: readonly Station[]): Promise<number> {
   return added;
 }
 
-// One export or import at a time: a second tap while one runs would read a list about to change.
+/** Runs the work for the signed-in user, telling them when it fails. */
+async function forSignedInUser(failure: string, work: () => Promise<void>): Promise<void> {
+  if (authentication.currentUser() === null) return Toast.show(LOGIN_REQUIRED_MESSAGE);
+  try {
+    await work();
+  } catch (e) {
+    log(failure, e);
+    Toast.show(failure);
+  }
+}
+
+// One read-and-write of the favourites at a time: a second tap while one runs
+// would read a list about to change. A file picker left open holds nothing up.
 let busy = false;
 
-async function oneAtATime(work: (uid: string) => Promise<void>, failure: string): Promise<void> {
+async function oneAtATime(work: (uid: string) => Promise<void>): Promise<void> {
   const user = authentication.currentUser();
   if (user === null) return Toast.show(LOGIN_REQUIRED_MESSAGE);
   if (busy) return;
   busy = true;
   try {
     await work(user.uid);
-  } catch (e) {
-    log(failure, e);
-    Toast.show(failure);
   } finally {
     busy = false;
   }
@@ -131,24 +139,29 @@ async function oneAtATime(work: (uid: string) => Promise<void>, failure: string)
 
 /** Hands the signed-in user's favourites out as an M3U file, saying how many went in. */
 export function exportFavorites(): Promise<void> {
-  return oneAtATime(async (uid) => {
-    const { entries, skipped } = await playlistOfFavourites(favouritesOf(await readFavourites(uid)));
-    if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.nothingToExport);
-    await playlistFiles.savePlaylist(EXPORT_FILE_NAME, writeM3u(entries));
-    Toast.show(TRANSFER_NOTICES.exported(entries.length, skipped));
-  }, TRANSFER_NOTICES.notExported);
+  return forSignedInUser(TRANSFER_NOTICES.notExported, () =>
+    oneAtATime(async (uid) => {
+      const { entries, skipped } = await playlistOfFavourites(favouritesOf(await readFavourites(uid)));
+      if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.nothingToExport);
+      await playlistFiles.savePlaylist(EXPORT_FILE_NAME, writeM3u(entries));
+      Toast.show(TRANSFER_NOTICES.exported(entries.length, skipped));
+    }),
+  );
 }
 
 /** Adds the web streams of an M3U or PLS file the user picks as custom favourites, saying how many. */
 export function importFavorites(): Promise<void> {
-  return oneAtATime(async (uid) => {
+  return forSignedInUser(TRANSFER_NOTICES.notImported, async () => {
     const opened = await playlistFiles.openPlaylist(MAX_PLAYLIST_BYTES);
     if (opened.outcome === 'cancelled') return;
     if (opened.outcome === 'tooLarge') return Toast.show(TRANSFER_NOTICES.fileTooLarge);
     const { entries, unusable } = readPlaylistFile(opened.text);
     if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.noStationsInFile);
-    const { stations: toAdd, skipped } = await stationsToImport(entries, await readFavourites(uid));
-    const added = await addAll(toAdd);
-    Toast.show(TRANSFER_NOTICES.imported(added, skipped + unusable, toAdd.length - added));
-  }, TRANSFER_NOTICES.notImported);
+    // Whoever is signed in once the file is picked gets the stations.
+    await oneAtATime(async (uid) => {
+      const { stations: toAdd, skipped } = await stationsToImport(entries, await readFavourites(uid));
+      const added = await addAll(toAdd);
+      Toast.show(TRANSFER_NOTICES.imported(added, skipped + unusable, toAdd.length - added));
+    });
+  });
 }

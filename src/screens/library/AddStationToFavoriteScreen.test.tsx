@@ -9,29 +9,22 @@ import { authentication } from '@/platform/firebase';
 import { fakeNotices } from '@/platform/notices/fake';
 import { stationInfo } from '@/playback/stationInfo';
 import { apiUserStations } from '@/services/endpoints';
-import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
 import { testSettings as settings } from '@/testing/settings';
-import { pointDatabaseAt, signInWith, storedFavourites } from '@/testing/stackAccount';
+import { signedInAtLocalStack, storedFavourites } from '@/testing/stackAccount';
 import type { AddStationToFavoriteParams, HomeStackParamList } from '@/ui/navigation/routes';
 import { ThemeProvider } from '@/ui/theme';
 
 import { AddStationToFavoriteScreen, AddStationType } from './AddStationToFavoriteScreen';
 import { EDITOR_NOTICES } from './stationEditor';
 
-let stack: LocalStack;
-let account: Account;
-beforeAll(async () => {
-  stack = await startLocalStack();
-  pointDatabaseAt(stack);
-  settings.backendBaseUrl = stack.urls.backend;
-}, LOCAL_STACK_START_MS);
-afterAll(() => stack?.stop());
+const session = signedInAtLocalStack('editor');
+beforeAll(() => {
+  settings.backendBaseUrl = session.stack.urls.backend;
+});
 
 let favouritesChanged: number;
-beforeEach(async () => {
+beforeEach(() => {
   fakeNotices.shown.length = 0;
-  account = await stack.signUp('editor');
-  signInWith(account);
   favouritesChanged = 0;
   stationInfo.onStationFavoriteState = () => favouritesChanged++;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -101,7 +94,7 @@ function hostedStations(): Promise<Station[]> {
   return new Promise((resolve, reject) => void apiUserStations((reply) => resolve(reply.stations ?? []), reject));
 }
 
-const STREAM = () => `${stack.urls.streams}/streams/dawnline`;
+const STREAM = () => `${session.stack.urls.streams}/streams/dawnline`;
 const LOGO = 'http://127.0.0.1:8713/logos/dawnline.png';
 
 /** A custom favourite as the favourites screen reads it back: key and all. */
@@ -157,7 +150,7 @@ describe('what the editor refuses', () => {
       fakeNotices.shown.length = 0;
       screen.unmount();
     }
-    expect(await storedFavourites(stack, account)).toEqual({});
+    expect(await storedFavourites(session.stack, session.account)).toEqual({});
     expect(await hostedStations()).toEqual([]);
   });
 });
@@ -172,7 +165,7 @@ describe('saving a favourite', () => {
     expect(topRoute(navigation)).toBe('MyStationsScreen');
 
     const key = await getShaKey({ name: '   ' });
-    expect(await storedFavourites(stack, account)).toEqual({
+    expect(await storedFavourites(session.stack, session.account)).toEqual({
       [key]: { name: '   ', station_uri: STREAM(), logo: '', genre: 'Lo-fi', type: 'KV_ORVALIS', keyShaStation: key },
     });
     expect(favouritesChanged).toBe(1);
@@ -219,7 +212,7 @@ describe('editing a favourite', () => {
 
     const newKey = await getShaKey({ name: 'Night Owl Radio' });
     expect(newKey).not.toBe(oldKey);
-    expect(await storedFavourites(stack, account)).toEqual({
+    expect(await storedFavourites(session.stack, session.account)).toEqual({
       [newKey]: { ...station, name: 'Night Owl Radio', keyShaStation: newKey },
     });
     expect(favouritesChanged).toBe(1);
@@ -234,7 +227,7 @@ describe('editing a favourite', () => {
     await fill({ logo: 'https://127.0.0.1:8713/logos/owl.png' });
     await press('UPDATE STATION');
     await waitFor(() => expect(shownNotices()).toEqual([EDITOR_NOTICES.updated]));
-    expect(await storedFavourites(stack, account)).toEqual({
+    expect(await storedFavourites(session.stack, session.account)).toEqual({
       [key]: { ...station, logo: 'https://127.0.0.1:8713/logos/owl.png' },
     });
   });
@@ -247,7 +240,7 @@ describe('editing a favourite', () => {
     await fill({ station_uri: STREAM() });
     await press('UPDATE STATION');
     await waitFor(() => expect(shownNotices()).toEqual([EDITOR_NOTICES.updated]));
-    const stored = Object.values(await storedFavourites(stack, account));
+    const stored = Object.values(await storedFavourites(session.stack, session.account));
     expect(stored).toEqual([expect.objectContaining({ id: 7101, type: 'KV_ORVALIS', station_uri: STREAM() })]);
   });
 });

@@ -12,6 +12,18 @@ const HEART_COLOR = 'red';
 const GLYPH_SIZE = 24;
 const TOUCH_SLOP = 8;
 
+/** The row's heart: it pulses as the favourite is being removed. */
+function AnimatedHeart({ onPress }: { onPress(): void }) {
+  return (
+    <PulseButton
+      peak={HEART_PEAK}
+      accessibilityLabel="Remove from favorites"
+      glyph={<Ionicons name="heart" size={GLYPH_SIZE} color={HEART_COLOR} />}
+      onPress={onPress}
+    />
+  );
+}
+
 interface FavoriteRowProps {
   station: Station;
   onPlay(): void;
@@ -32,12 +44,7 @@ export function FavoriteRow({ station, onPlay, onEdit, onRemove }: FavoriteRowPr
           <Pressable accessibilityRole="button" accessibilityLabel="Edit station" hitSlop={TOUCH_SLOP} onPress={onEdit}>
             <Ionicons name="create-outline" size={GLYPH_SIZE} color={colors.text} />
           </Pressable>
-          <PulseButton
-            peak={HEART_PEAK}
-            accessibilityLabel="Remove from favorites"
-            glyph={<Ionicons name="heart" size={GLYPH_SIZE} color={HEART_COLOR} />}
-            onPress={onRemove}
-          />
+          <AnimatedHeart onPress={onRemove} />
         </View>
       }
     />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '@/data/records';
 import { log } from '@/log';
@@ -66,6 +66,15 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
     triggerVibrate();
   };
 
+  const rowItem = ({ item }: ListRenderItemInfo<Station>) => (
+    <FavoriteRow
+      station={item}
+      onPlay={() => void start(item)}
+      onEdit={() => onEdit(item)}
+      onRemove={() => removeFavourite(item)}
+    />
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {favourites.length === 0 && (
@@ -81,14 +90,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
         ListHeaderComponent={
           <FavoritesHeader count={favourites.length} onAddStation={onAddStation} onSort={sortByName} />
         }
-        renderItem={({ item }) => (
-          <FavoriteRow
-            station={item}
-            onPlay={() => void start(item)}
-            onEdit={() => onEdit(item)}
-            onRemove={() => removeFavourite(item)}
-          />
-        )}
+        renderItem={rowItem}
       />
       <LoaderView isLoading={loading} />
     </View>

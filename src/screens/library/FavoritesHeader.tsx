@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageMusicUrlWithAppend } from '@/services/endpoints';
@@ -51,7 +51,7 @@ export function FavoritesHeader({ count, onAddStation, onSort }: FavoritesHeader
       <View style={styles.buttons}>
         <AnimatedTouchableAdd onPress={onAddStation} />
         <Pressable accessibilityRole="button" onPress={onSort} style={styles.button}>
-          <MaterialIcons name="sort" size={GLYPH_SIZE} color={ON_PICTURE} />
+          <FontAwesome name="sort" size={GLYPH_SIZE} color={ON_PICTURE} />
           <Text style={styles.buttonText}>Sort</Text>
         </Pressable>
       </View>

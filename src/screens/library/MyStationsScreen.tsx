@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '@/data/records';
 import { start } from '@/playback/controller';
@@ -28,6 +28,14 @@ export function MyStationsScreen({ navigation }: HomeStackScreenProps<'MyStation
       onAskedToRefresh: refreshStations,
     });
 
+  const rowItem = ({ item }: ListRenderItemInfo<Station>) => (
+    <MyStationRow
+      station={item}
+      onPlay={() => void start(item)}
+      onOptions={() => showStationOptions(item, refreshStations)}
+    />
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {/* Beneath the list: a reload leaves the rows and the add button in reach. */}
@@ -44,13 +52,7 @@ export function MyStationsScreen({ navigation }: HomeStackScreenProps<'MyStation
             </Pressable>
           </View>
         }
-        renderItem={({ item }) => (
-          <MyStationRow
-            station={item}
-            onPlay={() => void start(item)}
-            onOptions={() => showStationOptions(item, refreshStations)}
-          />
-        )}
+        renderItem={rowItem}
       />
     </View>
   );

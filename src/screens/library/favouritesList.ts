@@ -1,26 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { favouritesPath, unFavoriteStation } from '@/data/favourites';
-import { decodeStation, type Station } from '@/data/records';
+import { favouritesOf, favouritesPath, unFavoriteStation } from '@/data/favourites';
+import type { Station } from '@/data/records';
 import { log } from '@/log';
-import { database, type DatabaseSnapshot } from '@/platform/database';
+import { database } from '@/platform/database';
 import { type AuthUser, authentication } from '@/platform/firebase';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;
-
-/**
- * The favourites as stored, in the database's order. Each carries the key it
- * stands under, so that a removal always finds the entry the row shows.
- */
-export function favouritesOf(snapshot: DatabaseSnapshot): Station[] {
-  if (snapshot.value === null) return [];
-  return snapshot.children.flatMap(({ key, value }) => {
-    const station = decodeStation(value);
-    return station === null ? [] : [{ ...station, keyShaStation: key }];
-  });
-}
 
 const nameOf = (station: Station) => station.name ?? '';
 

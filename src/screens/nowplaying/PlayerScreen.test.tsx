@@ -11,10 +11,9 @@ import { fakePlayer } from '@/platform/player/fake';
 import { start, stopPlayer } from '@/playback/controller';
 import { StationType, stationInfo } from '@/playback/stationInfo';
 import { eventually } from '@/testing/eventually';
-import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
-import { pointDatabaseAt, signInWith, storedFavourites } from '@/testing/stackAccount';
+import { signedInAtLocalStack, storedFavourites } from '@/testing/stackAccount';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { darkColors, ThemeProvider } from '@/ui/theme';
 import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
@@ -191,6 +190,16 @@ describe('the player sheet', () => {
     });
   });
 
+  it('draws the song picture once the lookup answers after the title', async () => {
+    await openPlayer();
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    expect(screen.getByTestId('player-song-picture').props.source).toEqual(MUSIC_DEMO);
+    stationInfo.geniusSongInfo = SONG;
+    act(() => stationInfo.onUpdationPlayerScreen?.());
+    expect(screen.getByTestId('player-song-picture').props.source).toEqual({ uri: SONG.song_art_image_thumbnail_url });
+  });
+
   it("stops while playing and otherwise starts the record's station", async () => {
     stationInfo.station = HARBOUR;
     await openPlayer();
@@ -253,17 +262,7 @@ describe('marking the station as a favourite', () => {
   });
 
   describe('signed in', () => {
-    let stack: LocalStack;
-    let account: Account;
-    beforeAll(async () => {
-      stack = await startLocalStack();
-      pointDatabaseAt(stack);
-    }, LOCAL_STACK_START_MS);
-    afterAll(() => stack?.stop());
-    beforeEach(async () => {
-      account = await stack.signUp('player');
-      signInWith(account);
-    });
+    const session = signedInAtLocalStack('player');
 
     it("stores the playing station in the listener's favourites and says so", async () => {
       stationInfo.station = { ...HARBOUR };
@@ -271,7 +270,7 @@ describe('marking the station as a favourite', () => {
       await userEvent.setup().press(screen.getByLabelText('Mark as favorite'));
       await waitFor(() => expect(shownNotices()).toEqual([ADDED_TO_FAVORITE]));
       const key = stationInfo.station.keyShaStation as string;
-      expect(await storedFavourites(stack, account)).toEqual({ [key]: { ...HARBOUR, keyShaStation: key } });
+      expect(await storedFavourites(session.stack, session.account)).toEqual({ [key]: { ...HARBOUR, keyShaStation: key } });
     });
   });
 });

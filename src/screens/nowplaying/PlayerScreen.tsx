@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Station } from '@/data/records';
 import { PlaybackInfo, type TrackMetadata } from '@/playback/PlaybackInfo';
 import { stationInfo } from '@/playback/stationInfo';
+import type { GeniusSong } from '@/services/endpoints';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { type Palette, useTheme } from '@/ui/theme';
 import { PlayButton } from '@/ui/widgets/PlayButton';
@@ -30,12 +31,13 @@ const stationLogo = (station: Station) => station.logo;
 
 interface SongBlockProps {
   metadata: TrackMetadata;
+  song: GeniusSong | undefined;
   colors: Palette;
   onOpenDetails(): void;
 }
 
-function SongBlock({ metadata, colors, onOpenDetails }: SongBlockProps) {
-  const picture = songPictureAddress(stationInfo.geniusSongInfo);
+function SongBlock({ metadata, song, colors, onOpenDetails }: SongBlockProps) {
+  const picture = songPictureAddress(song);
   return (
     <View testID="player-song" style={styles.songBlock}>
       <Text style={[styles.songLine, { color: colors.text }]}>{metadata.title}</Text>
@@ -59,11 +61,14 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const { playerState, metadata } = PlaybackInfo();
   const [name, setName] = useState(() => stationName(stationInfo.station));
   const [logo, setLogo] = useState(() => stationLogo(stationInfo.station));
+  // The song lookup answers after the title it belongs to, and the refresh brings its answer in.
+  const [song, setSong] = useState(() => stationInfo.geniusSongInfo);
   const [pulsing, startPulse] = useFavoritePulse();
 
   const updateStationInformation = useCallback(() => {
     setName(stationName(stationInfo.station));
     setLogo(stationLogo(stationInfo.station));
+    setSong(stationInfo.geniusSongInfo);
   }, []);
   // The controller calls the slot at every change of the record, so the sheet
   // follows the current station; stored while drawing, like the root's own.
@@ -98,6 +103,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
         {playerState === 'playing' && (
           <SongBlock
             metadata={metadata}
+            song={song}
             colors={colors}
             onOpenDetails={() => navigation.navigate('GenericWebView', songDetailsPage(stationInfo.geniusSongInfo))}
           />

@@ -14,6 +14,7 @@ import { HttpError } from '../http/httpError';
 import { parseRange } from '../http/range';
 import { json, type Reply, text } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
+import { DirectoryFaults } from './directoryFault';
 import { emptyElement } from './xml';
 
 const FORM_LIMIT = 8 * 1024;
@@ -83,9 +84,12 @@ function tuneIn(context: StackContext, request: Request): Reply {
   return text(singleEntryPls(address, station.name), 200, 'audio/x-scpls');
 }
 
-/** The SHOUTcast directory: stream-address lookup, legacy genre search and tune-in files. */
+/** The SHOUTcast directory: stream-address lookup, legacy genre search and tune-in files, and a switch that makes them fail. */
 export function shoutcastHandler(context: StackContext): Handler {
-  return (request) => {
+  const faults = new DirectoryFaults(shoutcastErrors);
+  return (request, res) => {
+    if (request.url.pathname.startsWith('/control/')) return faults.answer(request);
+    if (faults.isFailing) return faults.fail(res);
     switch (request.url.pathname) {
       case '/Player/GetStreamUrl':
         return getStreamUrl(context, request);

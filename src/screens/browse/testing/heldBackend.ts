@@ -38,11 +38,14 @@ export async function startHeldBackend() {
   });
   // Requests left unanswered are answered before a test ends, and their replies
   // given time to land, so none reaches the app after the test is torn down.
+  // An answer can lead to one more request (a failed lookup is reported), so
+  // this goes on until nothing more arrives.
   const dropHeld = async () => {
-    if (held.length === 0) return;
-    held.forEach((request) => request.answer(503, { message: 'dropped by the test' }));
-    held.length = 0;
-    await new Promise((resolve) => setTimeout(resolve, LANDING_MS));
+    while (held.length > 0) {
+      held.forEach((request) => request.answer(503, { message: 'dropped by the test' }));
+      held.length = 0;
+      await new Promise((resolve) => setTimeout(resolve, LANDING_MS));
+    }
   };
   return {
     baseUrl: server.baseUrl,

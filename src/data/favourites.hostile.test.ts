@@ -1,7 +1,7 @@
 import { childrenInKeyOrder } from '@/platform/database/keyOrder';
 import type { JsonValue } from '@/platform/database';
 
-import { favouritesOf } from './favouritesList';
+import { favouritesOf } from './favourites';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startWorld, STREAMS_URL, waitForAudioPlaying, type World } from './harness';
+import { openTab, signInWithGoogle } from './signIn';
+
+type SkipAction = 'nexttrack' | 'previoustrack';
+
+// The browser's media keys cannot be pressed from outside the page: the
+// handlers the app gives the Media Session are kept where the test can call them.
+const KEEP_MEDIA_SESSION_HANDLERS = () => {
+  const session = navigator.mediaSession;
+  const kept: Record<string, MediaSessionActionHandler | null> = {};
+  (globalThis as unknown as { __mediaHandlers: typeof kept }).__mediaHandlers = kept;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    kept[action] = handler;
+    setActionHandler(action, handler);
+  };
+};
+
+interface PlayingRecord {
+  name?: string;
+  station_uri?: string;
+  playerState: string;
+}
+
+const playing = (page: Page) =>
+  page.evaluate(() => {
+    const { station, playerState } = (
+      globalThis as unknown as { __sevarro: { stationInfo: { station: PlayingRecord; playerState: string } } }
+    ).__sevarro.stationInfo;
+    return { name: station.name, station_uri: station.station_uri, playerState };
+  });
+
+async function addCustomFavourite(page: Page, name: string, stream: string, countAfter: number): Promise<void> {
+  await page.getByText('Add Station', { exact: true }).first().click();
+  await page.getByText('Enter Station Details', { exact: true }).waitFor();
+  await page.getByPlaceholder('Name*').fill(name);
+  await page.getByPlaceholder(/^stream url\*/).fill(stream);
+  await page.getByPlaceholder('Genre').fill('Pop');
+  await page.getByText('SAVE STATION', { exact: true }).click();
+  await page.getByText('Enter Station Details', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText(`Favorites (${countAfter})`, { exact: true }).waitFor();
+}
+
+/** Presses the media key once the app offers it, as the browser would. */
+async function pressMediaKey(page: Page, action: SkipAction): Promise<void> {
+  await page.waitForFunction(
+    (name) => typeof (globalThis as unknown as { __mediaHandlers: Record<string, unknown> }).__mediaHandlers[name] === 'function',
+    action,
+  );
+  await page.evaluate(
+    (name) =>
+      (globalThis as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler> }).__mediaHandlers[name]!({ action: name }),
+    action,
+  );
+}
+
+/** Waits until the named station plays: the record names it, the player reports playing and the audio runs. */
+async function hearStation(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const { station, playerState } = (
+      globalThis as unknown as { __sevarro: { stationInfo: { station: { name?: string }; playerState: string } } }
+    ).__sevarro.stationInfo;
+    return station.name === expected && playerState === 'playing';
+  }, name);
+  await waitForAudioPlaying(page);
+  await page.getByTestId('mini-player-name').getByText(name, { exact: true }).first().waitFor();
+}
+
+describe('next and previous from the media keys', () => {
+  let world: World;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => world?.close());
+
+  it('moves from another station to the first favourite, then through them in their stored order, round at both ends, and each plays', async () => {
+    const page = await world.openApp('/');
+    await page.context().addInitScript(KEEP_MEDIA_SESSION_HANDLERS);
+    await page.reload();
+
+    await openTab(page, 'Favorites');
+    await signInWithGoogle(page);
+    await page.getByText('Favorites (0)', { exact: true }).waitFor();
+    const streams: Record<string, string> = {
+      'Skip Citrus': `${STREAMS_URL}/streams/citrus`,
+      'Skip Stillroom': `${STREAMS_URL}/streams/stillroom`,
+    };
+    await addCustomFavourite(page, 'Skip Citrus', streams['Skip Citrus']!, 1);
+    await addCustomFavourite(page, 'Skip Stillroom', streams['Skip Stillroom']!, 2);
+
+    // The list shows the favourites in the order the database keeps them.
+    const [first, second] = await page.getByTestId('favorite-row-name').allTextContents();
+    assert.ok(first && second, 'two favourite rows');
+
+    // From a station that is no favourite, next goes to the first one.
+    await openTab(page, 'Toplist');
+    await page.getByTestId('home-card-play-0').click();
+    await waitForAudioPlaying(page);
+    await pressMediaKey(page, 'nexttrack');
+    await hearStation(page, first);
+    assert.equal((await playing(page)).station_uri, streams[first]);
+
+    await pressMediaKey(page, 'nexttrack');
+    await hearStation(page, second);
+    assert.equal((await playing(page)).station_uri, streams[second]);
+
+    await pressMediaKey(page, 'nexttrack');
+    await hearStation(page, first);
+
+    await pressMediaKey(page, 'previoustrack');
+    await hearStation(page, second);
+    assert.equal((await playing(page)).station_uri, streams[second]);
+    await page.context().close();
+  });
+});
