@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from '@/ui/theme';
 
 const GLYPH_SIZE = 22;
-const CHEVRON_SIZE = 20;
+const CHEVRON_SIZE = 15;
 
 interface SettingsRowProps {
   glyph: ComponentProps<typeof Ionicons>['name'];
