@@ -12,6 +12,7 @@ import { startSongHistory } from '@/playback/songHistoryIntake';
 import { stationInfo } from '@/playback/stationInfo';
 import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
+import { safeAreaStart } from '@/ui/safeAreaStart';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { ThemeProvider, useTheme } from '@/ui/theme';
 import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
@@ -75,7 +76,7 @@ export default function App({ query }: AppProps) {
   const isDark = scheme === 'dark';
   return (
     <ThemeProvider>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaStart}>
         <NavigationContainer ref={navigation} theme={isDark ? DarkTheme : DefaultTheme}>
           <StatusBar
             hidden={false}
