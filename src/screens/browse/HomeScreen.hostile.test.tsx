@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { HomeResponse } from '@/data/records';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
+import { layOutList } from '@/testing/layOutList';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 
 import { HOME_COPY_KEY } from './homeFeed';
@@ -49,6 +50,7 @@ describe('a home feed of the wrong shape', () => {
     const request = await act(() => backend.request(0));
     request.answer(200, HOSTILE_FEED);
     await loaded();
+    await layOutList('home-list');
     expect(screen.getByText('Good foot')).toBeTruthy();
     expect(screen.getByText('Listed')).toBeTruthy();
     expect(typeof stationInfo.station.name === 'string' || stationInfo.station.name === undefined).toBe(true);

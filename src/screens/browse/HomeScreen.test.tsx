@@ -6,6 +6,7 @@ import { fakeBrowser } from '@/platform/browser/fake';
 import { haptics } from '@/platform/haptics';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
+import { layOutList } from '@/testing/layOutList';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 
 import { HOME_COPY_KEY } from './homeFeed';
@@ -46,6 +47,7 @@ async function showFeed(data: StationsContainer[]) {
   request.answer(200, { data, homeStation: {} } satisfies HomeResponse);
   // A plain flag: a failed match would print the whole element tree on every try.
   await waitFor(() => expect(screen.queryByTestId('loader-view') === null).toBe(true));
+  await layOutList('home-list');
   return navigation;
 }
 

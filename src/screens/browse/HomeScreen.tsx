@@ -47,6 +47,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
             onPlay={onClickPlayButtonForStation}
           />
         )}
+        initialNumToRender={FIRST_SCREEN_ROWS}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reloadStations} />}
       />
@@ -54,6 +55,9 @@ export function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
     </View>
   );
 }
+
+// Rows of the first screenful: the rest follow once it is drawn.
+const FIRST_SCREEN_ROWS = 2;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -9,6 +9,7 @@ import { stationInfo } from '@/playback/stationInfo';
 import type { HomeStackScreenProps, TabScreenProps } from '@/ui/navigation/routes';
 import { testSettings as settings } from '@/testing/settings';
 import { type LocalStack, startLocalStack } from '@/testing/localStack';
+import { layOutList } from '@/testing/layOutList';
 
 import { GenreListScreen } from './GenreListScreen';
 import { GenreStationsListScreen } from './GenreStationsListScreen';
@@ -56,6 +57,7 @@ describe('the home feed from the stack', () => {
   it('draws the stack’s rows, keeps them as the device copy and takes its home station', async () => {
     render(<HomeScreen {...({ navigation: { navigate: jest.fn() } } as unknown as TabScreenProps<'HomeScreen'>)} />);
     await settled();
+    await layOutList('home-list');
     expect(screen.getByText('Station of the Day')).toBeTruthy();
 
     const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
