@@ -10,6 +10,13 @@ export function isEmpty(x: unknown): boolean {
   return typeof length !== 'number' || length <= 0;
 }
 
+const WEB_ADDRESS = /^https?:\/\/./i;
+
+/** True for an http: or https: address: the only kind the app hands to its player or stores for it. */
+export function isWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text);
+}
+
 export function startsWith(text: string, prefix: string): boolean {
   return text.startsWith(prefix);
 }

@@ -27,7 +27,7 @@ export function searchAndPlay(text: string | undefined): Promise<void> {
     SEARCH_OFFSET,
     SEARCH_COUNT,
     (stations) => {
-      const first = Array.isArray(stations) ? stations[0] : undefined;
+      const first = stations[0];
       if (first) void start(first);
     },
     (error) => log('Search to play failed', error),

@@ -50,6 +50,18 @@ const readEntry = (path: string) =>
     (settle) => void database.once(path, (outcome) => settle(outcome.ok ? outcome.snapshot : outcome.error)),
   );
 
+/** The user's favourites as the database holds them; rejects with its refusal. */
+export function readFavouritesSnapshot(uid: string): Promise<DatabaseSnapshot> {
+  return new Promise((resolve, reject) =>
+    database.once(favouritesPath(uid), (outcome) => (outcome.ok ? resolve(outcome.snapshot) : reject(outcome.error))),
+  );
+}
+
+/** The user's favourites in their stored order, each with its key; rejects with the database's refusal. */
+export async function readFavourites(uid: string): Promise<Station[]> {
+  return favouritesOf(await readFavouritesSnapshot(uid));
+}
+
 function signedInUid(done: FavoriteDone): string | null {
   const user = authentication.currentUser();
   if (user === null) done(false, ErrorType.LOGIN_REQUIRED, LOGIN_REQUIRED_MESSAGE);

@@ -33,7 +33,7 @@ const NO_ENTRIES: PlaylistReading = { entries: [], unusable: 0 };
 
 const oneLine = (text: string) => text.replace(CONTROL_CHARACTERS, ' ').trim();
 
-export function isWebAddress(address: string): boolean {
+export function isImportableAddress(address: string): boolean {
   return address.length <= MAX_ADDRESS_LENGTH && WEB_ADDRESS.test(address);
 }
 
@@ -53,7 +53,7 @@ function collect(candidates: Iterable<{ title?: string; address: string }>): Pla
   const entries: PlaylistEntry[] = [];
   let unusable = 0;
   for (const { title, address } of candidates) {
-    if (isWebAddress(address) && entries.length < MAX_PLAYLIST_ENTRIES) {
+    if (isImportableAddress(address) && entries.length < MAX_PLAYLIST_ENTRIES) {
       entries.push({ name: nameFor(title, address), address });
     } else {
       unusable++;

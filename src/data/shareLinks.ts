@@ -1,5 +1,5 @@
 import { settings } from '@/config';
-import { isEmpty, notNull, startsWith } from '@/helpers';
+import { isEmpty, isWebAddress, notNull, startsWith } from '@/helpers';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { base64 } from '@/platform/base64';
@@ -13,7 +13,6 @@ import { decodeStation, type Station } from './records';
 const STATION_PATH = '/station/';
 // Neither sign is in the base64 alphabet: whatever follows one was added on the way (a tracking parameter, say).
 const ADDED_ON_THE_WAY = /[?#]/;
-const WEB_ADDRESS = /^https?:\/\/./i;
 // A station's record is a few hundred bytes; a link far longer is not one of ours.
 const MAX_LINK_LENGTH = 32 * 1024;
 
@@ -52,7 +51,7 @@ function recordOf(payload: string): unknown {
   }
 }
 
-const isWebAddress = (value: unknown) => typeof value === 'string' && WEB_ADDRESS.test(value);
+const isWebText = (value: unknown) => typeof value === 'string' && isWebAddress(value);
 
 /**
  * A station from a link is outside input: the player gets only a web stream
@@ -60,8 +59,8 @@ const isWebAddress = (value: unknown) => typeof value === 'string' && WEB_ADDRES
  */
 function isSafeToOffer(station: Station): boolean {
   const stream = station.station_uri;
-  const streamIsSafe = isEmpty(stream) ? station.type !== StationType.KV_ORVALIS : isWebAddress(stream);
-  const logoIsSafe = !notNull(station.logo) || station.logo === '' || isWebAddress(station.logo);
+  const streamIsSafe = isEmpty(stream) ? station.type !== StationType.KV_ORVALIS : isWebText(stream);
+  const logoIsSafe = !notNull(station.logo) || station.logo === '' || isWebText(station.logo);
   return streamIsSafe && logoIsSafe;
 }
 

@@ -6,8 +6,8 @@ import { isEmpty } from '@/helpers';
 import { log } from '@/log';
 import { StationType } from '@/playback/stationInfo';
 
-import { getData, StoreKeys, storeData } from './deviceStore';
-import { type Station, StationSchema } from './records';
+import { getDecoded, StoreKeys, storeData } from './deviceStore';
+import { decodeWith, type Station, StationSchema } from './records';
 
 /** Songs kept over all stations; the oldest make way. */
 export const MAX_HEARD_SONGS = 500;
@@ -66,17 +66,9 @@ function bounded(stations: History['stations'], songs: History['songs']): Histor
 }
 
 async function readStored(): Promise<History> {
-  const text = await getData(StoreKeys.songHistory);
-  if (text === null) return EMPTY;
-  try {
-    const decoded = v.safeParse(HistorySchema, JSON.parse(text));
-    // A copy from elsewhere may hold more than this device would keep.
-    if (decoded.success) return bounded(decoded.output.stations, decoded.output.songs);
-  } catch {
-    // Not JSON: dropped below like any other copy that does not decode.
-  }
-  log('Stored song history discarded: it does not decode');
-  return EMPTY;
+  const stored = await getDecoded(StoreKeys.songHistory, (value) => decodeWith(HistorySchema, value));
+  // A copy from elsewhere may hold more than this device would keep.
+  return stored === null ? EMPTY : bounded(stored.stations, stored.songs);
 }
 
 // Every change applies to the outcome of the one before and is written after

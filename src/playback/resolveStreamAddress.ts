@@ -1,3 +1,4 @@
+import { isWebAddress } from '@/helpers';
 import { log } from '@/log';
 
 type PlaylistKind = 'm3u' | 'pls';
@@ -14,9 +15,6 @@ export interface PlaylistLimits {
 export const PLAYLIST_LIMITS: PlaylistLimits = { timeoutMs: 10_000, maxBytes: 1024 * 1024 };
 
 const PLS_ENTRY = /^file\d+=/i;
-// Only a web stream reaches the player: an entry could name a file, a content
-// provider or script, and the playlist itself is outside input.
-const WEB_ADDRESS = /^https?:\/\/./i;
 
 class PlaylistFailure extends Error {
   override name = 'PlaylistFailure';
@@ -83,12 +81,14 @@ async function download(address: string, limits: PlaylistLimits): Promise<string
 }
 
 async function playlistEntry(address: string, kind: PlaylistKind, limits: PlaylistLimits): Promise<StreamResolution> {
-  if (!WEB_ADDRESS.test(address)) return { failure: 'The playlist is not at a web address' };
+  if (!isWebAddress(address)) return { failure: 'The playlist is not at a web address' };
   try {
     const body = await download(address, limits);
     const entry = kind === 'm3u' ? firstM3uEntry(body) : firstPlsEntry(body);
     const unquoted = entry === undefined ? '' : stripQuotes(entry);
-    if (!WEB_ADDRESS.test(unquoted)) return { failure: 'The playlist names no web stream' };
+    // Only a web stream reaches the player: an entry could name a file, a content
+    // provider or script, and the playlist itself is outside input.
+    if (!isWebAddress(unquoted)) return { failure: 'The playlist names no web stream' };
     return { address: unquoted };
   } catch (e) {
     log('Playlist download failed', address, e);

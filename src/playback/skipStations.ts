@@ -1,11 +1,10 @@
 // Next and previous from outside the screens (notification, headset, car, the
 // browser's media keys) move through the listener's favourites, or through the
 // stations played lately when there are none.
-import { favouritesOf, favouritesPath } from '@/data/favourites';
+import { readFavourites } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { recentStations, stationKey } from '@/data/songHistory';
 import { log } from '@/log';
-import { database } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 
 import { start } from './controller';
@@ -50,11 +49,16 @@ function favouritesInStoredOrder(): Promise<Station[]> {
       resolve([]);
     };
     const deadline = setTimeout(() => giveUp('no answer in time'), FAVOURITES_READ_DEADLINE_MS);
-    void database.once(favouritesPath(user.uid), (outcome) => {
-      clearTimeout(deadline);
-      if (outcome.ok) resolve(favouritesOf(outcome.snapshot));
-      else giveUp(outcome.error);
-    });
+    readFavourites(user.uid).then(
+      (favourites) => {
+        clearTimeout(deadline);
+        resolve(favourites);
+      },
+      (error: unknown) => {
+        clearTimeout(deadline);
+        giveUp(error);
+      },
+    );
   });
 }
 

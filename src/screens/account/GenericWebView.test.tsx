@@ -5,7 +5,7 @@ import { fakeWebView } from '@/platform/webView/fake';
 import { lightColors } from '@/ui/theme';
 
 import { GenericWebView } from './GenericWebView';
-import { isWebAddress } from './webPage';
+import { isPageAddress } from './webPage';
 
 const FAQ = 'http://127.0.0.1:8710/pages/faq.html';
 
@@ -21,7 +21,7 @@ beforeEach(() => fakeWebView.reset());
 describe('which addresses the web page screen loads', () => {
   it.each([FAQ, 'https://genius.test/Artist-title-lyrics', 'HTTPS://Example.test', 'https://example.test?q=1#top'])(
     'loads %s',
-    (link) => expect(isWebAddress(link)).toBe(true),
+    (link) => expect(isPageAddress(link)).toBe(true),
   );
 
   it.each([
@@ -38,7 +38,7 @@ describe('which addresses the web page screen loads', () => {
     '//example.test/faq.html',
     'https://example.test/with space',
     ' https://example.test/',
-  ])('refuses %j', (link) => expect(isWebAddress(link)).toBe(false));
+  ])('refuses %j', (link) => expect(isPageAddress(link)).toBe(false));
 });
 
 describe('the web page screen', () => {

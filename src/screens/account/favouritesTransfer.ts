@@ -1,6 +1,13 @@
-import { favoriteStation, favouritesOf, favouritesPath, getShaKey, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
 import {
-  isWebAddress,
+  favoriteStation,
+  favouritesOf,
+  getShaKey,
+  LOGIN_REQUIRED_MESSAGE,
+  readFavourites,
+  readFavouritesSnapshot,
+} from '@/data/favourites';
+import {
+  isImportableAddress,
   MAX_PLAYLIST_BYTES,
   type PlaylistEntry,
   readPlaylistFile,
@@ -10,7 +17,7 @@ import type { Station } from '@/data/records';
 import { lastResolvedAddress } from '@/data/resolvedAddresses';
 import { notNull } from '@/helpers';
 import { log } from '@/log';
-import { database, type DatabaseSnapshot } from '@/platform/database';
+import type { DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { playlistFiles } from '@/platform/playlistFiles';
 import { StationType } from '@/playback/stationInfo';
@@ -38,7 +45,7 @@ type AddressLookup = (stationId: string | number) => Promise<string | undefined>
 async function streamAddressOf(station: Station, lastAddress: AddressLookup): Promise<string | undefined> {
   if (station.type === StationType.KV_ORVALIS) {
     const address = station.station_uri;
-    return typeof address === 'string' && isWebAddress(address) ? address : undefined;
+    return typeof address === 'string' && isImportableAddress(address) ? address : undefined;
   }
   return notNull(station.id) ? lastAddress(station.id) : undefined;
 }
@@ -93,12 +100,6 @@ async function freeNamed(name: string, address: string, takenKeys: ReadonlySet<s
   }
 }
 
-function readFavourites(uid: string): Promise<DatabaseSnapshot> {
-  return new Promise((resolve, reject) =>
-    database.once(favouritesPath(uid), (outcome) => (outcome.ok ? resolve(outcome.snapshot) : reject(outcome.error))),
-  );
-}
-
 /** Writes each station through the store; a write the store does not confirm counts as failed. */
 async function addAll(toAdd: readonly Station[]): Promise<number> {
   let added = 0;
@@ -141,7 +142,7 @@ async function oneAtATime(work: (uid: string) => Promise<void>): Promise<void> {
 export function exportFavorites(): Promise<void> {
   return forSignedInUser(TRANSFER_NOTICES.notExported, () =>
     oneAtATime(async (uid) => {
-      const { entries, skipped } = await playlistOfFavourites(favouritesOf(await readFavourites(uid)));
+      const { entries, skipped } = await playlistOfFavourites(await readFavourites(uid));
       if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.nothingToExport);
       await playlistFiles.savePlaylist(EXPORT_FILE_NAME, writeM3u(entries));
       Toast.show(TRANSFER_NOTICES.exported(entries.length, skipped));
@@ -159,7 +160,7 @@ export function importFavorites(): Promise<void> {
     if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.noStationsInFile);
     // Whoever is signed in once the file is picked gets the stations.
     await oneAtATime(async (uid) => {
-      const { stations: toAdd, skipped } = await stationsToImport(entries, await readFavourites(uid));
+      const { stations: toAdd, skipped } = await stationsToImport(entries, await readFavouritesSnapshot(uid));
       const added = await addAll(toAdd);
       Toast.show(TRANSFER_NOTICES.imported(added, skipped + unusable, toAdd.length - added));
     });

@@ -8,14 +8,14 @@ const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
 export const PAGE_NOT_AVAILABLE = 'This page is not available';
 
 /** Only web addresses are shown; the empty text and every other scheme are not. */
-export function isWebAddress(link: string): boolean {
+export function isPageAddress(link: string): boolean {
   return WEB_ADDRESS.test(link);
 }
 
 /** Whether the web page screen shows its page, and what tells it the page failed. */
 export function useWebPage(webLink: string) {
   const [failed, setFailed] = useState(false);
-  const loadable = isWebAddress(webLink);
+  const loadable = isPageAddress(webLink);
 
   useEffect(() => {
     log('webLink', webLink);

@@ -1,13 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { getData, storeData } from '@/data/deviceStore';
-import { decodeHomeResponse, type HomeResponse, type Station, type StationsContainer } from '@/data/records';
+import { getDecoded, storeData } from '@/data/deviceStore';
+import { decodeHomeResponse, type HomeResponse, type StationsContainer } from '@/data/records';
 import { notNull } from '@/helpers';
 import { log } from '@/log';
 import { stationInfo } from '@/playback/stationInfo';
 import { homeAPI } from '@/services/endpoints';
-
-import { isRecord } from './isRecord';
 
 /** The device keeps the last home feed received under this key. */
 export const HOME_COPY_KEY = 'homeAPIResponse';
@@ -16,36 +14,19 @@ const MAX_COPY_LENGTH = 4 * 1024 * 1024;
 
 /** The feed's rows, each told its position in the feed. */
 export function rowsOf(feed: HomeResponse): StationsContainer[] {
-  if (!Array.isArray(feed.data)) return [];
-  return feed.data.filter(isRecord).map((row, position) => ({ ...row, key: position }));
+  return (feed.data ?? []).map((row, position) => ({ ...row, key: position }));
 }
 
 /** The feed's station becomes the current one only when there is none yet. */
 export function offerHomeStation(feed: HomeResponse): void {
-  if (notNull(stationInfo.station.name) || !isRecord(feed.homeStation)) return;
-  stationInfo.station = feed.homeStation as Station;
+  if (notNull(stationInfo.station.name) || !feed.homeStation) return;
+  stationInfo.station = feed.homeStation;
   stationInfo.onUpdation?.();
 }
 
 /** The stored feed, or null when there is none or it cannot be read as one. */
-export async function readHomeCopy(): Promise<HomeResponse | null> {
-  const text = await getData(HOME_COPY_KEY);
-  if (text === null) return null;
-  if (text.length > MAX_COPY_LENGTH) {
-    log('The stored home feed is too large; ignoring it');
-    return null;
-  }
-  let feed: unknown;
-  try {
-    feed = JSON.parse(text);
-  } catch {
-    log('The stored home feed is not JSON; ignoring it');
-    return null;
-  }
-  // A copy stored by an earlier version may hold what no longer decodes.
-  const decoded = decodeHomeResponse(feed);
-  if (decoded === null) log('The stored home feed is not a feed; ignoring it');
-  return decoded;
+export function readHomeCopy(): Promise<HomeResponse | null> {
+  return getDecoded(HOME_COPY_KEY, decodeHomeResponse, MAX_COPY_LENGTH);
 }
 
 export function storeHomeAPIToLocalStorage(reply: HomeResponse): Promise<void> {

@@ -4,8 +4,6 @@ import type { Station } from '@/data/records';
 import { log } from '@/log';
 import { apiSearch } from '@/services/endpoints';
 
-import { isRecord } from './isRecord';
-
 export const SEARCH_ERROR_TEXT = 'Something went wrong. Please try again.';
 const FIRST_RESULT = 0;
 const RESULT_COUNT = 50;
@@ -48,10 +46,9 @@ export function useStationSearch(): StationSearch {
       text,
       FIRST_RESULT,
       RESULT_COUNT,
-      (reply) => {
-        if (!Array.isArray(reply)) return fail(new Error('The search reply is not a list'));
+      (stations) => {
         if (!isLatest()) return;
-        setResults(reply.filter(isRecord));
+        setResults(stations);
         setErrorText('');
       },
       fail,

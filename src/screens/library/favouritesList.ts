@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { favouritesOf, favouritesPath, unFavoriteStation } from '@/data/favourites';
+import { readFavourites, unFavoriteStation } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { log } from '@/log';
-import { database } from '@/platform/database';
 import { type AuthUser, authentication } from '@/platform/firebase';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
@@ -39,13 +38,20 @@ export function useFavourites() {
       setFavourites([]);
     }
     setLoading(true);
-    void database.once(favouritesPath(uid), (outcome) => {
-      // A read for an account that has since signed out of this device changes nothing.
-      if (listOwner.current !== uid) return;
-      setLoading(false);
-      if (outcome.ok) setFavourites(favouritesOf(outcome.snapshot));
-      else log('Favourites could not be read', outcome.error);
-    });
+    // A read for an account that has since signed out of this device changes nothing.
+    const stillOwner = () => listOwner.current === uid;
+    readFavourites(uid).then(
+      (favourites) => {
+        if (!stillOwner()) return;
+        setLoading(false);
+        setFavourites(favourites);
+      },
+      (error: unknown) => {
+        if (!stillOwner()) return;
+        setLoading(false);
+        log('Favourites could not be read', error);
+      },
+    );
   }, []);
 
   const reload = useCallback(() => onAuthStateChanged(authentication.currentUser()), [onAuthStateChanged]);

@@ -1,5 +1,6 @@
 import { favoriteStation, getShaKey, updateFavoriteStation } from '@/data/favourites';
 import type { Station } from '@/data/records';
+import { isWebAddress } from '@/helpers';
 import { log } from '@/log';
 import { StationType } from '@/playback/stationInfo';
 import { apiAddStation, type HostedStationRequest } from '@/services/endpoints';
@@ -47,8 +48,6 @@ export const stationOf = (params: AddStationToFavoriteParams) => ('station' in p
 export const refreshOf = (params: AddStationToFavoriteParams) =>
   'onAskedToRefresh' in params ? params.onAskedToRefresh : undefined;
 
-const WEB_ADDRESS = /^https?:\/\/./i;
-
 /**
  * What is wrong with the form, as the notice to show, or null when it may be
  * saved. The player opens the stream and the screens load the logo, so only
@@ -56,8 +55,8 @@ const WEB_ADDRESS = /^https?:\/\/./i;
  */
 export function formRefusal(form: StationForm): string | null {
   if (form.name === '' || form.station_uri === '') return EDITOR_NOTICES.mandatory;
-  if (!WEB_ADDRESS.test(form.station_uri)) return EDITOR_NOTICES.streamNotWeb;
-  if (form.logo !== '' && !WEB_ADDRESS.test(form.logo)) return EDITOR_NOTICES.logoNotWeb;
+  if (!isWebAddress(form.station_uri)) return EDITOR_NOTICES.streamNotWeb;
+  if (form.logo !== '' && !isWebAddress(form.logo)) return EDITOR_NOTICES.logoNotWeb;
   return null;
 }
 
