@@ -33,9 +33,29 @@ const steps = [
 ];
 
 const only = process.argv.slice(2);
+const selected = steps.filter(([name]) => only.length === 0 || only.some((o) => name.includes(o)));
+
+// The journeys and the bench need a Chromium; say so before minutes of other
+// steps rather than after them.
+const needsChromium = selected.some(([name]) => name === 'browser journeys' || name === 'benchmark smoke run');
+const findChromium = () =>
+  process.env.CHROMIUM_PATH ||
+  spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
+if (needsChromium && !findChromium()) {
+  if (process.getuid?.() === 0) {
+    console.log('Chromium is missing: installing Debian\'s chromium with apt-get');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  }
+  if (!findChromium()) {
+    console.error('✖ Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    process.exit(1);
+  }
+}
+
 rmSync(webDir, { recursive: true, force: true });
-for (const [name, command, args, env] of steps) {
-  if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
+for (const [name, command, args, env] of selected) {
   console.log(`\n▶ ${name}`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
