@@ -9,7 +9,14 @@ const STREAM_TITLE_KEY = "StreamTitle='";
 // A title may hold quotes and semicolons of its own: its closing "';" is the one
 // followed by the end of the block or by the next field.
 const FIELD_END = /';(?=\s*$|\s*\w+=')/;
-const PADDING = /\0+$/;
+// Line breaks and tabs part words; every other control character is dropped,
+// such as the NULs some servers pad a title with.
+const SPACING = /[\t\n\r\u2028\u2029]/g;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+const HIGH_SURROGATE = /[\ud800-\udbff]$/;
+
+/** Longer than any title a screen or the song history shows. */
+export const MAX_TITLE_LENGTH = 300;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -31,7 +38,11 @@ function decodeText(bytes: Uint8Array): string {
 
 /** The StreamTitle field of one metadata block, or undefined when the block has none. */
 export function streamTitleOf(block: Uint8Array): string | undefined {
-  const text = decodeText(block).replace(PADDING, '');
+  // A block is padded with NULs to its length; a pattern anchored at the end
+  // would rescan the padding from each NUL, so the scan goes backwards once.
+  let length = block.length;
+  while (length > 0 && block[length - 1] === 0) length--;
+  const text = decodeText(block.subarray(0, length));
   const start = text.indexOf(STREAM_TITLE_KEY);
   if (start < 0) return undefined;
   const value = text.slice(start + STREAM_TITLE_KEY.length);
@@ -39,9 +50,26 @@ export function streamTitleOf(block: Uint8Array): string | undefined {
   return end < 0 ? value : value.slice(0, end);
 }
 
+/** A stream's text as one line a screen can show: no control characters, at most MAX_TITLE_LENGTH long. */
+export function streamText(text: string): string {
+  const line = text.replace(SPACING, ' ').replace(CONTROL, '');
+  if (line.length <= MAX_TITLE_LENGTH) return line;
+  const cut = line.slice(0, MAX_TITLE_LENGTH);
+  // Half a character would show as a replacement glyph.
+  return HIGH_SURROGATE.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** The stream's metadata with every text made a line a screen can show. */
+export function streamMetadata({ title, artist }: StreamMetadata): StreamMetadata {
+  return {
+    ...(title === undefined ? {} : { title: streamText(title) }),
+    ...(artist === undefined ? {} : { artist: streamText(artist) }),
+  };
+}
+
 /** Stations write "Artist - Title"; a text without the separator is a title alone. */
 export function splitStreamTitle(text: string): StreamMetadata {
-  const trimmed = text.trim();
+  const trimmed = streamText(text).trim();
   const separator = trimmed.indexOf(' - ');
   if (separator < 0) return { title: trimmed };
   return { artist: trimmed.slice(0, separator).trim(), title: trimmed.slice(separator + 3).trim() };
