@@ -11,9 +11,9 @@ const STREAM_TITLE_KEY = "StreamTitle='";
 const FIELD_END = /';(?=\s*$|\s*\w+=')/;
 // Line breaks and tabs part words; every other control character is dropped,
 // such as the NULs some servers pad a title with.
-const SPACING = /[\t\n\r\u2028\u2029]/g;
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-const HIGH_SURROGATE = /[\ud800-\udbff]$/;
+const SPACING: ReadonlySet<number> = new Set([0x09, 0x0a, 0x0d, 0x2028, 0x2029]);
+const isControl = (code: number) => code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 /** Longer than any title a screen or the song history shows. */
 export const MAX_TITLE_LENGTH = 300;
@@ -52,11 +52,15 @@ export function streamTitleOf(block: Uint8Array): string | undefined {
 
 /** A stream's text as one line a screen can show: no control characters, at most MAX_TITLE_LENGTH long. */
 export function streamText(text: string): string {
-  const line = text.replace(SPACING, ' ').replace(CONTROL, '');
-  if (line.length <= MAX_TITLE_LENGTH) return line;
-  const cut = line.slice(0, MAX_TITLE_LENGTH);
+  // One pass that stops once the line is full: a title may be megabytes of padding.
+  let line = '';
+  for (let i = 0; i < text.length && line.length < MAX_TITLE_LENGTH; i++) {
+    const code = text.charCodeAt(i);
+    if (SPACING.has(code)) line += ' ';
+    else if (!isControl(code)) line += text[i];
+  }
   // Half a character would show as a replacement glyph.
-  return HIGH_SURROGATE.test(cut) ? cut.slice(0, -1) : cut;
+  return line.length === MAX_TITLE_LENGTH && isHighSurrogate(line.charCodeAt(MAX_TITLE_LENGTH - 1)) ? line.slice(0, -1) : line;
 }
 
 /** The stream's metadata with every text made a line a screen can show. */
