@@ -1,5 +1,6 @@
 import type { BundleFigures } from './bundleSize';
 import type { FirstScreen } from './firstScreen';
+import type { HostileCase, HostileFigures } from './hostile';
 import type { LongEvening } from './longEvening';
 import type { StackFigures } from './stackLoad';
 import type { TapToSound } from './tapToSound';
@@ -10,6 +11,7 @@ export interface BenchFigures {
   bundle: BundleFigures;
   longEvening: LongEvening;
   stack: StackFigures;
+  hostile: HostileFigures;
 }
 
 type Row = [figure: string, value: string, target: string, verdict: string];
@@ -68,6 +70,23 @@ function stackRows({ stack: s }: BenchFigures): Row[] {
   ];
 }
 
+const HOSTILE_TARGET_MS = 100;
+
+function hostileRows({ hostile: h }: BenchFigures): Row[] {
+  const row = (name: string, c: HostileCase, extra = ''): Row => [
+    `6 ${name}, ${kb(c.inputBytes)}`,
+    `${ms(c.medianMs)}${extra}`,
+    `< ${HOSTILE_TARGET_MS} ms`,
+    verdict(c.medianMs < HOSTILE_TARGET_MS),
+  ];
+  return [
+    row('playlist of long lines broken by a space', h.playlistLongLines),
+    row('import of stations of one name', h.importEqualNames, `  (${h.importEqualNames.stations} stations, ${h.importEqualNames.digests} SHA-1s)`),
+    row('ICY block of NULs short of its end', h.icyNulRun),
+    row('stream title behind NULs', h.titleControlCharacters),
+  ];
+}
+
 export function figuresTable(figures: BenchFigures): string {
   const rows: Row[] = [
     ['Figure', 'Value', 'Target', ''],
@@ -76,6 +95,7 @@ export function figuresTable(figures: BenchFigures): string {
     ...bundleRows(figures),
     ...eveningRows(figures),
     ...stackRows(figures),
+    ...hostileRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();

@@ -10,6 +10,7 @@ import { buildWebBundle, OUTPUT_DIR, startWorld, type World } from '../e2e/harne
 import { buildBaselineApp } from './baselineApp';
 import { type BundleFigures, compareBundles, webJsSize } from './bundleSize';
 import { measureFirstScreen } from './firstScreen';
+import { measureHostileInput } from './hostile';
 import { measureLongEvening } from './longEvening';
 import { type BenchFigures, figuresTable } from './report';
 import { type BenchSettings, benchSettings } from './settings';
@@ -29,8 +30,10 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   const longEvening = await measureLongEvening(world, settings);
   step('the stack under load');
   const stack = await measureStack(world.stack, settings);
+  step('hostile input');
+  const hostile = await measureHostileInput(settings);
 
-  const figures: BenchFigures = { tapToSound, firstScreen, bundle, longEvening, stack };
+  const figures: BenchFigures = { tapToSound, firstScreen, bundle, longEvening, stack, hostile };
   console.log(`\n${figuresTable(figures)}\n`);
   const machine = {
     cpu: cpus()[0]?.model ?? 'unknown',

@@ -17,6 +17,8 @@ export interface BenchSettings {
   stackConcurrency: number;
   stackRequests: number;
   stackTimeLimitMs: number;
+  /** Size of each hostile input. */
+  hostileInputBytes: number;
 }
 
 const FULL: BenchSettings = {
@@ -31,6 +33,7 @@ const FULL: BenchSettings = {
   stackConcurrency: 50,
   stackRequests: 5000,
   stackTimeLimitMs: 10_000,
+  hostileInputBytes: 1024 * 1024,
 };
 
 const SMOKE: BenchSettings = {
@@ -44,6 +47,7 @@ const SMOKE: BenchSettings = {
   withBaseline: false,
   stackRequests: 100,
   stackTimeLimitMs: 2000,
+  hostileInputBytes: 16 * 1024,
 };
 
 export function benchSettings(args: readonly string[]): BenchSettings {

@@ -24,7 +24,7 @@ jest.mock('@/platform/notices/notices', () => ({
   notices: { SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17, show: () => undefined, NoticeHost: () => null },
 }));
 
-const custom = (name: string): Station => ({ name, type: StationType.KV_ORVALIS, station_uri: `http://streams.test/${name}` });
+const custom = (name: string): Station => ({ name, type: StationType.KV_ORVALIS, station_uri: `http://streams.test/${encodeURIComponent(name)}` });
 
 // The backend's search, answering by search text.
 const FOUND: Record<string, Station[] | 'fail'> = {

@@ -105,6 +105,20 @@ describe('reading PLS files', () => {
     const text = pls(['File1=http://streams.test/one', 'File2=smb://share/two', 'File3=', 'Title9=No file']);
     expect(readPlaylistFile(text)).toEqual({ entries: [{ name: 'streams.test/one', address: 'http://streams.test/one' }], unusable: 2 });
   });
+  it('reads indented entry lines and entries in quotes, with any line ends', () => {
+    const lines = ['[playlist]', '  File1="http://streams.test/one"', '\tTitle1=One', '   File2=http://streams.test/two'];
+    for (const end of ['\n', '\r\n', '\r']) {
+      expect(readPlaylistFile(lines.join(end)).entries).toEqual([
+        { name: 'One', address: 'http://streams.test/one' },
+        { name: 'streams.test/two', address: 'http://streams.test/two' },
+      ]);
+    }
+  });
+
+  it('counts entries without a host or with a control character as unusable', () => {
+    const text = pls(['File1=http://:8000/live', 'File2=http://streams.test/a\u0085b', 'File3=http://streams.test/ok']);
+    expect(readPlaylistFile(text)).toEqual({ entries: [{ name: 'streams.test/ok', address: 'http://streams.test/ok' }], unusable: 2 });
+  });
 });
 
 describe('hostile files', () => {

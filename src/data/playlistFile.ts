@@ -1,6 +1,8 @@
-// Playlist files that listeners carry between radio apps: extended M3U out,
-// M3U or PLS in. A file is outside input: it is bounded before it is read,
-// and only web streams come out of it.
+// Playlist files that listeners carry between radio apps and that stations
+// serve: extended M3U out, M3U or PLS in, for importing and for playing alike.
+// A file is outside input: it is bounded before it is read, and only web
+// streams come out of it.
+import { isWebAddress } from '@/helpers';
 
 export interface PlaylistEntry {
   name: string;
@@ -18,9 +20,7 @@ export const MAX_PLAYLIST_BYTES = 1024 * 1024;
 /** Stations taken from one file; the rest count as unusable. */
 export const MAX_PLAYLIST_ENTRIES = 500;
 const MAX_NAME_LENGTH = 200;
-const MAX_ADDRESS_LENGTH = 2048;
 
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
 // Control characters (line breaks among them) would break a line-based file or a row on screen.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
 const BYTE_ORDER_MARK = /^\ufeff/;
@@ -33,8 +33,10 @@ const NO_ENTRIES: PlaylistReading = { entries: [], unusable: 0 };
 
 const oneLine = (text: string) => text.replace(CONTROL_CHARACTERS, ' ').trim();
 
-export function isImportableAddress(address: string): boolean {
-  return address.length <= MAX_ADDRESS_LENGTH && WEB_ADDRESS.test(address);
+/** The text less one double quote at its start and one at its end, as directories and some playlists wrap addresses. */
+export function withoutQuotes(text: string): string {
+  const opened = text.startsWith('"') ? text.slice(1) : text;
+  return opened.endsWith('"') ? opened.slice(0, -1) : opened;
 }
 
 /** An extended M3U of the stations, one `#EXTINF` line before each address. */
@@ -52,9 +54,10 @@ function nameFor(title: string | undefined, address: string): string {
 function collect(candidates: Iterable<{ title?: string; address: string }>): PlaylistReading {
   const entries: PlaylistEntry[] = [];
   let unusable = 0;
-  for (const { title, address } of candidates) {
-    if (isImportableAddress(address) && entries.length < MAX_PLAYLIST_ENTRIES) {
-      entries.push({ name: nameFor(title, address), address });
+  for (const candidate of candidates) {
+    const address = withoutQuotes(candidate.address);
+    if (isWebAddress(address) && entries.length < MAX_PLAYLIST_ENTRIES) {
+      entries.push({ name: nameFor(candidate.title, address), address });
     } else {
       unusable++;
     }
@@ -98,7 +101,11 @@ const isPls = (lines: string[]) => {
   return (first !== undefined && PLS_HEADER.test(first.trim())) || lines.some((line) => PLS_FILE.test(line.trim()));
 };
 
-/** The stations of an M3U or PLS file; a file that is too large or not text gives none. */
+/**
+ * The stations of an M3U or PLS file, told apart by what they hold: M3U
+ * entries in their order, PLS entries by their number. A file that is too
+ * large or not text gives none.
+ */
 export function readPlaylistFile(text: string): PlaylistReading {
   if (text.length > MAX_PLAYLIST_BYTES || text.includes('\u0000')) return NO_ENTRIES;
   const lines = text.replace(BYTE_ORDER_MARK, '').split(LINE_END);

@@ -7,6 +7,7 @@ import {
   forgetLoadedHistory,
   MAX_HEARD_SONGS,
   MAX_PLAYED_STATIONS,
+  MAX_SONGS_PER_STATION,
   onHistoryChange,
   playedStations,
   recentStations,
@@ -64,16 +65,27 @@ describe('the song history', () => {
     ]);
   });
 
-  it('skips a repeat of the title kept last for that station, even after another station played', async () => {
+  it('skips a title already among the last few of that station, even after another station played', async () => {
     const [a, b] = [directory(1), directory(2)];
     await recordSong(a, { artist: 'X', title: 'One' });
     await recordSong(a, { artist: 'X', title: 'One' });
     await recordSong(b, { artist: 'X', title: 'One' });
     await recordSong(a, { artist: ' X ', title: 'One ' });
-    await recordSong(a, { artist: 'X', title: 'Two' });
-    await recordSong(a, { artist: 'X', title: 'One' });
+    // A stream that alternates its titles sends each again and again.
+    for (let round = 0; round < 20; round++) {
+      await recordSong(a, { artist: 'X', title: 'Two' });
+      await recordSong(a, { artist: 'X', title: 'One' });
+    }
+    await recordSong(a, { artist: 'Y', title: 'One' });
     expect(await songTitlesOf(a)).toEqual(['One', 'Two', 'One']);
     expect(await songTitlesOf(b)).toEqual(['One']);
+  });
+
+  it('keeps a title again once the station has moved on past its last few', async () => {
+    const station = directory(1);
+    const titles = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'One'];
+    for (const title of titles) await recordSong(station, { title });
+    expect(await songTitlesOf(station)).toEqual([...titles].reverse());
   });
 
   it.each([
@@ -96,19 +108,34 @@ describe('the song history', () => {
   });
 
   it(`keeps the newest ${MAX_HEARD_SONGS} songs and the newest ${MAX_PLAYED_STATIONS} stations`, async () => {
-    const station = directory(1);
-    await Promise.all(Array.from({ length: MAX_HEARD_SONGS + 5 }, (_, n) => recordSong(station, { title: `Song ${n}` }, n)));
+    const stationCount = Math.ceil(MAX_HEARD_SONGS / MAX_SONGS_PER_STATION) + 1;
+    const heard = Array.from({ length: stationCount * MAX_SONGS_PER_STATION }, (_, n) => ({
+      station: directory(1 + (n % stationCount)),
+      title: `Song ${n}`,
+    }));
+    await Promise.all(heard.map(({ station, title }, n) => recordSong(station, { title }, n)));
     const songs = (await stored()).songs as { title: string }[];
     expect(songs).toHaveLength(MAX_HEARD_SONGS);
-    expect([songs[0]?.title, songs.at(-1)?.title]).toEqual([`Song ${MAX_HEARD_SONGS + 4}`, 'Song 5']);
+    expect([songs[0]?.title, songs.at(-1)?.title]).toEqual([heard.at(-1)?.title, heard.at(-MAX_HEARD_SONGS)?.title]);
 
-    await Promise.all(Array.from({ length: MAX_PLAYED_STATIONS }, (_, n) => recordPlay(directory(n + 2))));
+    await Promise.all(Array.from({ length: MAX_PLAYED_STATIONS }, (_, n) => recordPlay(directory(n + stationCount + 1))));
     relaunch();
     const stations = await recentStations();
     expect(stations).toHaveLength(MAX_PLAYED_STATIONS);
-    // The station that made way took its songs with it.
+    // The stations that made way took their songs with them.
     expect(stations.map((s) => s.id)).not.toContain(1);
     expect((await stored()).songs).toEqual([]);
+  });
+
+  it(`keeps at most ${MAX_SONGS_PER_STATION} songs of one station, so that a busy one never flushes the others`, async () => {
+    const [quiet, busy] = [directory(1), directory(2)];
+    await recordSong(quiet, { title: 'Quiet Song' }, 1);
+    for (let n = 0; n < MAX_HEARD_SONGS; n++) await recordSong(busy, { title: `Busy ${n}` }, n + 2);
+    relaunch();
+    expect(await songTitlesOf(quiet)).toEqual(['Quiet Song']);
+    const busyTitles = await songTitlesOf(busy);
+    expect(busyTitles).toHaveLength(MAX_SONGS_PER_STATION);
+    expect(busyTitles?.[0]).toBe(`Busy ${MAX_HEARD_SONGS - 1}`);
   });
 
   it('loses none of many changes made at once', async () => {

@@ -13,6 +13,10 @@ import { decodeWith, type Station, StationSchema } from './records';
 export const MAX_HEARD_SONGS = 500;
 /** Stations kept; one that makes way takes its songs with it. */
 export const MAX_PLAYED_STATIONS = 100;
+/** Songs kept of one station, so that a busy stream never flushes the songs of the others. */
+export const MAX_SONGS_PER_STATION = 50;
+// Streams that alternate a jingle, a show name and the song send each again and again.
+const RECENT_SONGS_COMPARED = 5;
 
 const time = v.pipe(v.number(), v.finite());
 const PlayedSchema = v.object({ key: v.string(), station: StationSchema, playedAt: time });
@@ -61,8 +65,26 @@ export const songText = (song: Pick<HeardSong, 'artist' | 'title'>) =>
 
 function bounded(stations: History['stations'], songs: History['songs']): History {
   const kept = stations.slice(0, MAX_PLAYED_STATIONS);
-  const keys = new Set(kept.map((entry) => entry.key));
-  return { stations: kept, songs: songs.filter((song) => keys.has(song.stationKey)).slice(0, MAX_HEARD_SONGS) };
+  const songsLeft = new Map(kept.map((entry) => [entry.key, MAX_SONGS_PER_STATION]));
+  const keptSongs: HeardSong[] = [];
+  for (const song of songs) {
+    if (keptSongs.length === MAX_HEARD_SONGS) break;
+    const left = songsLeft.get(song.stationKey) ?? 0;
+    if (left === 0) continue;
+    songsLeft.set(song.stationKey, left - 1);
+    keptSongs.push(song);
+  }
+  return { stations: kept, songs: keptSongs };
+}
+
+function isRecent(songs: History['songs'], key: string, artist: string | undefined, title: string): boolean {
+  let compared = 0;
+  for (const song of songs) {
+    if (song.stationKey !== key) continue;
+    if (song.title === title && song.artist === artist) return true;
+    if (++compared === RECENT_SONGS_COMPARED) return false;
+  }
+  return false;
 }
 
 async function readStored(): Promise<History> {
@@ -104,15 +126,14 @@ export function recordPlay(station: Station, playedAt = Date.now()): Promise<voi
   return change((before) => withPlayFirst(before, key, station, playedAt));
 }
 
-/** Keeps a title the stream announced, unless it is the one kept last for that station. */
+/** Keeps a title the stream announced, unless it is among the last few kept for that station. */
 export function recordSong(station: Station, song: SongHeard, heardAt = Date.now()): Promise<void> {
   const key = stationKey(station);
   const title = song.title?.trim();
   if (key === undefined || !title) return Promise.resolve();
   const artist = song.artist?.trim() || undefined;
   return change((before) => {
-    const last = before.songs.find((entry) => entry.stationKey === key);
-    if (last && last.title === title && last.artist === artist) return before;
+    if (isRecent(before.songs, key, artist, title)) return before;
     const played = before.stations.some((entry) => entry.key === key)
       ? before
       : withPlayFirst(before, key, station, heardAt);

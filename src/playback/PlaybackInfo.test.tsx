@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Station } from '@/data/records';
+import { MAX_TITLE_LENGTH } from '@/platform/player';
 import { fakePlayer } from '@/platform/player/fake';
 import type { StreamMetadata } from '@/platform/player/types';
 import { eventually } from '@/testing/eventually';
@@ -76,6 +77,14 @@ describe('the player feed', () => {
     act(() => fakePlayer.announce(event));
     expect(feedOf('a')).toHaveTextContent(`none|${shown}`);
     expect(getGeniusMetaDataChange).toHaveBeenLastCalledWith(event.title, shown.split('|')[1]);
+  });
+
+  it('shows a title without the control characters it came padded with, cut to the length of a line', async () => {
+    render(<Feed name="a" />);
+    await waitFor(() => expect(feedOf('a')).toHaveTextContent('none||'));
+    act(() => fakePlayer.announce({ title: `Tide\u0000 Song${'\u0000'.repeat(5000)}`, artist: `The\nGulls${'!'.repeat(1000)}` }));
+    expect(feedOf('a')).toHaveTextContent(`none|Tide Song|The Gulls${'!'.repeat(MAX_TITLE_LENGTH - 'The Gulls'.length)}`);
+    expect(getGeniusMetaDataChange).toHaveBeenLastCalledWith('Tide Song', expect.stringMatching(/^The Gulls!+$/));
   });
 
   it('gives every user its own copy, each following every event until it closes', async () => {

@@ -328,13 +328,13 @@ describe('while the directory is down', () => {
     expect(added()).toEqual([]);
   });
 
-  it('hands a refusal of the directory to the player as before, not the remembered address', async () => {
+  it('ends a refusal of the directory as a failed play, neither at the remembered address nor at its text', async () => {
     await playOnceWhileUp(harbour);
     directoryFault = 404;
 
     await start(harbour);
-    await eventually(() => expect(added()).toHaveLength(1));
-    expect(added()).not.toContain('http://streams.test/harbour');
+    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, true]));
+    expect(added()).toEqual([]);
   });
 
   it('lets the last choice win over a fallback that comes after it', async () => {

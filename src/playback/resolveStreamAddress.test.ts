@@ -24,7 +24,11 @@ const PLAYLISTS: Record<string, string> = {
   '/file.pls': '[playlist]\nFile1=file:///sdcard/x.mp3\n',
   '/quoted-file.pls': '[playlist]\nFile1="file:///sdcard/x.mp3"\n',
   '/binary.m3u': '\u0000\u0001\u0002\ufffd\n',
-  '/nested.m3u': 'http://streams.test/another.m3u\n',
+  '/cr.m3u': '#EXTM3U\r#EXTINF:-1,Harbour FM\rhttp://streams.test/cr\r',
+  '/cr.pls': '[playlist]\rNumberOfEntries=1\rFile1=http://streams.test/cr-pls\r',
+  '/pls-inside.m3u': '[playlist]\nFile1=http://streams.test/pls-inside\n',
+  '/nested.m3u': '#EXTM3U\n{base}/entry1.pls\n',
+  '/nested-twice.pls': '[playlist]\nFile1={base}/nested.m3u\n',
 };
 
 // Answers that misbehave on purpose: a server that never answers, and one whose body never ends.
@@ -50,7 +54,7 @@ beforeAll(async () => {
   server = await startRecordingServer((req, res) => {
     if (req.url === HANGING) return void open.push(res);
     if (req.url === ENDLESS) return sendEndlessly(res);
-    const body = PLAYLISTS[req.url];
+    const body = PLAYLISTS[req.url]?.replaceAll('{base}', server.baseUrl);
     if (body === undefined) {
       res.writeHead(404);
       res.end('not found');
@@ -78,11 +82,14 @@ describe('playlists', () => {
     ['a trimmed CRLF line of an M3U named in capitals', '/crlf.M3U', 'http://streams.test/crlf'],
     ['entry 1 of a PLS after its header lines', '/entry1.pls', 'http://streams.test/one'],
     ['a lower-case "file" entry of a .PLS, trimmed', '/upper.PLS', 'http://streams.test/lower-word'],
-    ['entry 2 when it stands first', '/second-first.pls', 'http://streams.test/two'],
+    ['entry 1 when entry 2 stands first', '/second-first.pls', 'http://streams.test/one'],
+    ['an indented entry line', '/indented.pls', 'http://streams.test/indented'],
+    ['an M3U with carriage returns alone', '/cr.m3u', 'http://streams.test/cr'],
+    ['a PLS with carriage returns alone', '/cr.pls', 'http://streams.test/cr-pls'],
+    ['a PLS served under an .m3u name', '/pls-inside.m3u', 'http://streams.test/pls-inside'],
     ['an entry whose query holds "=", whole', '/query.pls', 'http://streams.test/live?type=mp3&sid=1'],
     ['an entry stripped of its quotes', '/quoted-entry.pls', 'http://streams.test/quoted'],
     ['an https entry written in capitals', '/secure.m3u', 'HTTPS://streams.test/secure'],
-    ['an entry naming another playlist, as it stands', '/nested.m3u', 'http://streams.test/another.m3u'],
   ])('plays %s', async (_case, path, expected) => {
     expect(await resolveStreamAddress(`${server.baseUrl}${path}`)).toEqual(played(expected));
     expect(server.requests).toHaveLength(1);
@@ -92,7 +99,6 @@ describe('playlists', () => {
   it.each([
     ['an M3U of comments only', '/comments.m3u'],
     ['an empty M3U', '/empty.m3u'],
-    ['a PLS whose only entry is indented', '/indented.pls'],
     ['a PLS entry with nothing after "="', '/blank-entry.pls'],
     ['a playlist answered with 404', '/missing.pls'],
     ['a file: entry', '/file.m3u'],
@@ -105,6 +111,16 @@ describe('playlists', () => {
   ])('fails the play for %s', async (_case, path) => {
     const resolution = await resolveStreamAddress(`${server.baseUrl}${path}`);
     expect(resolution).toEqual({ failure: expect.any(String) });
+  });
+
+  it('reads a playlist named by a playlist, one level deep', async () => {
+    expect(await resolveStreamAddress(`${server.baseUrl}/nested.m3u`)).toEqual(played('http://streams.test/one'));
+    expect(server.requests.map((request) => request.url)).toEqual(['/nested.m3u', '/entry1.pls']);
+  });
+
+  it('fails the play for playlists nested deeper, without reading the innermost', async () => {
+    expect(await resolveStreamAddress(`${server.baseUrl}/nested-twice.pls`)).toEqual({ failure: expect.any(String) });
+    expect(server.requests.map((request) => request.url)).toEqual(['/nested-twice.pls', '/nested.m3u']);
   });
 
   it('fails the play when the host cannot be reached', async () => {
@@ -137,13 +153,24 @@ describe('stream addresses', () => {
   it.each([
     ['an .m3u8 address untouched', 'http://streams.test/live.m3u8', 'http://streams.test/live.m3u8'],
     ['a quoted directory reply without its quotes', '"http://streams.test/a"', 'http://streams.test/a'],
-    ['two quotes alone as the empty text', '""', ''],
     ['a leading quote alone removed', '"http://streams.test/a', 'http://streams.test/a'],
     ['a trailing quote alone removed', 'http://streams.test/a"', 'http://streams.test/a'],
-    ['inner quotes and spaces kept', '" http://streams.test/"a" "', ' http://streams.test/"a" '],
+    ['inner quotes kept', '"http://streams.test/"a""', 'http://streams.test/"a"'],
   ])('hands on %s', async (_case, address, expected) => {
     expect(await resolveStreamAddress(address)).toEqual(played(expected));
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['two quotes alone', '""'],
+    ['an address inside spaces', '" http://streams.test/a "'],
+    ['an address holding a space', 'http://streams.test/a b'],
+    ['an address holding a line break', 'http://streams.test/a\r\nX-Injected: 1'],
+    ['an address without a host', 'http:///live'],
+    ['an error text in place of an address', 'Service Unavailable'],
+    ['another scheme', 'rtsp://streams.test/live'],
+  ])('fails the play for %s, without reaching the player', async (_case, address) => {
+    expect(await resolveStreamAddress(address)).toEqual({ failure: expect.any(String) });
   });
 
   it('still resolves a playlist that the directory wrapped in quotes', async () => {

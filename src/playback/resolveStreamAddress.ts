@@ -1,7 +1,6 @@
+import { readPlaylistFile, withoutQuotes } from '@/data/playlistFile';
 import { isWebAddress } from '@/helpers';
 import { log } from '@/log';
-
-type PlaylistKind = 'm3u' | 'pls';
 
 /** What a play is handed: the address for the player, or why there is none. */
 export type StreamResolution = { address: string } | { failure: string };
@@ -14,30 +13,17 @@ export interface PlaylistLimits {
 // A playlist is a few lines: a server that takes longer or sends more is not serving one.
 export const PLAYLIST_LIMITS: PlaylistLimits = { timeoutMs: 10_000, maxBytes: 1024 * 1024 };
 
-const PLS_ENTRY = /^file\d+=/i;
+// Some stations serve a playlist that names their real one; a chain longer
+// than that is a loop or a trap.
+const NESTED_PLAYLISTS = 1;
 
 class PlaylistFailure extends Error {
   override name = 'PlaylistFailure';
 }
 
-function playlistKind(address: string): PlaylistKind | undefined {
+function namesPlaylist(address: string): boolean {
   const lower = address.toLowerCase();
-  if (lower.endsWith('.m3u')) return 'm3u';
-  if (lower.endsWith('.pls')) return 'pls';
-  return undefined;
-}
-
-function firstM3uEntry(body: string): string | undefined {
-  return body
-    .split('\n')
-    .map((line) => line.trim())
-    .find((line) => line !== '' && !line.startsWith('#'));
-}
-
-function firstPlsEntry(body: string): string | undefined {
-  const line = body.split('\n').find((l) => PLS_ENTRY.test(l));
-  // Everything after the first "=": a stream address with a query holds "=" itself.
-  return line?.slice(line.indexOf('=') + 1).trim();
+  return lower.endsWith('.m3u') || lower.endsWith('.pls');
 }
 
 async function readBounded(response: Response, maxBytes: number): Promise<string> {
@@ -80,39 +66,36 @@ async function download(address: string, limits: PlaylistLimits): Promise<string
   }
 }
 
-async function playlistEntry(address: string, kind: PlaylistKind, limits: PlaylistLimits): Promise<StreamResolution> {
+async function playlistEntry(address: string, limits: PlaylistLimits, nesting = 0): Promise<StreamResolution> {
   if (!isWebAddress(address)) return { failure: 'The playlist is not at a web address' };
+  let entry: string | undefined;
   try {
-    const body = await download(address, limits);
-    const entry = kind === 'm3u' ? firstM3uEntry(body) : firstPlsEntry(body);
-    const unquoted = entry === undefined ? '' : stripQuotes(entry);
-    // Only a web stream reaches the player: an entry could name a file, a content
-    // provider or script, and the playlist itself is outside input.
-    if (!isWebAddress(unquoted)) return { failure: 'The playlist names no web stream' };
-    return { address: unquoted };
+    // Only web streams come out of the reader: an entry could name a file, a
+    // content provider or script, and the playlist itself is outside input.
+    entry = readPlaylistFile(await download(address, limits)).entries[0]?.address;
   } catch (e) {
     log('Playlist download failed', address, e);
     return { failure: e instanceof Error ? e.message : 'Playlist download failed' };
   }
-}
-
-function stripQuotes(address: string): string {
-  const opened = address.startsWith('"') ? address.slice(1) : address;
-  return opened.endsWith('"') ? opened.slice(0, -1) : opened;
+  if (entry === undefined) return { failure: 'The playlist names no web stream' };
+  if (!namesPlaylist(entry)) return { address: entry };
+  if (nesting === NESTED_PLAYLISTS) return { failure: 'The playlist names playlists within playlists' };
+  return playlistEntry(entry, limits, nesting + 1);
 }
 
 /**
  * The address to hand to the player: the first entry of an M3U or PLS
- * playlist, otherwise the address itself. One pair of surrounding quotes (the
- * directory wraps its replies in them) is removed first, so that a quoted
- * playlist is still recognised. A playlist that cannot be read within the
- * limits, or that names no web stream, is a failure rather than an address.
+ * playlist (one named by another playlist is read in turn), otherwise the
+ * address itself. One pair of surrounding quotes (the directory wraps its
+ * replies in them) is removed first, so that a quoted playlist is still
+ * recognised. Anything but a web address, and a playlist that cannot be read
+ * within the limits or that names no web stream, is a failure.
  */
 export async function resolveStreamAddress(
   address: string,
   limits: PlaylistLimits = PLAYLIST_LIMITS,
 ): Promise<StreamResolution> {
-  const unquoted = stripQuotes(address);
-  const kind = playlistKind(unquoted);
-  return kind === undefined ? { address: unquoted } : playlistEntry(unquoted, kind, limits);
+  const unquoted = withoutQuotes(address);
+  if (namesPlaylist(unquoted)) return playlistEntry(unquoted, limits);
+  return isWebAddress(unquoted) ? { address: unquoted } : { failure: 'The address is not a web stream' };
 }

@@ -1,6 +1,7 @@
 import { StoreKeys } from '@/data/deviceStore';
 import type { Station } from '@/data/records';
 import { forgetLoadedHistory, playedStations } from '@/data/songHistory';
+import { MAX_TITLE_LENGTH } from '@/platform/player';
 import { fakePlayer } from '@/platform/player/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { eventually } from '@/testing/eventually';
@@ -104,6 +105,18 @@ describe('the songs heard, as the player reports them', () => {
     fakePlayer.announce({ title: 'Heard by nobody' });
     await settled();
     expect(await heard()).toEqual([['harbour', []]]);
+  });
+
+  it('keeps a title without the control characters a stream pads it with, and no longer than a line can show', async () => {
+    await play(HARBOUR);
+    fakePlayer.settle('playing');
+    fakePlayer.announce({ artist: 'Mira\u0000 Calloway', title: `Paper Boats${'\u0000'.repeat(5000)}` });
+    fakePlayer.announce({ title: `\u001b[2J${'Long '.repeat(1000)}` });
+    await settled();
+    const [[, songs]] = (await heard()) as [[string, [string | undefined, string][]]];
+    expect(songs[1]).toEqual(['Mira Calloway', 'Paper Boats']);
+    expect(songs[0]?.[1]).toMatch(/^\[2J(Long )+/);
+    expect(songs[0]?.[1]).toHaveLength(MAX_TITLE_LENGTH);
   });
 
   it('is set up once: a second start adds no listener', () => {

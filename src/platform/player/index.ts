@@ -1,10 +1,12 @@
 import { deviceEvents } from '@/platform/deviceEvents';
 
+import { streamMetadata } from './icy';
 import { player } from './player';
 import type { PlayerStateText } from './types';
 
 export type * from './types';
 export { channelTally as playerEventTally } from './channel';
+export { MAX_TITLE_LENGTH } from './icy';
 
 export const STATE_DID_CHANGE = 'StateDidChange';
 
@@ -16,4 +18,8 @@ export interface StateDidChangeEvent {
 // playback controller listens to.
 player.onPlaybackState((state) => deviceEvents.emit<StateDidChangeEvent>(STATE_DID_CHANGE, { state }));
 
-export const audioPlayer = player;
+// A stream's titles are outside text: every listener gets them as lines a screen can show.
+export const audioPlayer: typeof player = {
+  ...player,
+  onStreamMetadata: (listener) => player.onStreamMetadata((metadata) => listener(streamMetadata(metadata))),
+};

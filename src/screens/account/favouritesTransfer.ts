@@ -7,7 +7,6 @@ import {
   readFavouritesSnapshot,
 } from '@/data/favourites';
 import {
-  isImportableAddress,
   MAX_PLAYLIST_BYTES,
   type PlaylistEntry,
   readPlaylistFile,
@@ -15,13 +14,15 @@ import {
 } from '@/data/playlistFile';
 import type { Station } from '@/data/records';
 import { lastResolvedAddress } from '@/data/resolvedAddresses';
-import { notNull } from '@/helpers';
+import { isWebAddress, notNull } from '@/helpers';
 import { log } from '@/log';
 import type { DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { playlistFiles } from '@/platform/playlistFiles';
 import { StationType } from '@/playback/stationInfo';
 import { Toast } from '@/ui/widgets/Toast';
+
+import { createImportNamer } from './favouritesTransferNames';
 
 export const EXPORT_FILE_NAME = 'Sevarro favorites.m3u';
 
@@ -45,7 +46,7 @@ type AddressLookup = (stationId: string | number) => Promise<string | undefined>
 async function streamAddressOf(station: Station, lastAddress: AddressLookup): Promise<string | undefined> {
   if (station.type === StationType.KV_ORVALIS) {
     const address = station.station_uri;
-    return typeof address === 'string' && isImportableAddress(address) ? address : undefined;
+    return typeof address === 'string' && isWebAddress(address) ? address : undefined;
   }
   return notNull(station.id) ? lastAddress(station.id) : undefined;
 }
@@ -80,24 +81,14 @@ export async function stationsToImport(
     const address = await streamAddressOf(station, lastAddress);
     if (address !== undefined) present.add(address);
   }
-  const takenKeys = new Set(stored.children.map((child) => child.key));
+  const named = createImportNamer(new Set(stored.children.map((child) => child.key)), getShaKey);
   const toAdd: Station[] = [];
   for (const { name, address } of entries) {
     if (present.has(address)) continue;
     present.add(address);
-    const station = await freeNamed(name, address, takenKeys);
-    takenKeys.add(station.keyShaStation!);
-    toAdd.push(station);
+    toAdd.push(await named(name, address));
   }
   return { stations: toAdd, skipped: entries.length - toAdd.length };
-}
-
-async function freeNamed(name: string, address: string, takenKeys: ReadonlySet<string>): Promise<Station> {
-  for (let copy = 1; ; copy++) {
-    const station: Station = { name: copy === 1 ? name : `${name} (${copy})`, station_uri: address, type: StationType.KV_ORVALIS };
-    const key = await getShaKey(station);
-    if (!takenKeys.has(key)) return { ...station, keyShaStation: key };
-  }
 }
 
 /** Writes each station through the store; a write the store does not confirm counts as failed. */

@@ -1,0 +1,4 @@
+import { describeXmlReader } from './bindingCases';
+import { xmlReader } from './xml.native';
+
+describeXmlReader('on the phone', xmlReader);
