@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { fakePlayer } from '@/platform/player/fake';
 import type { StreamMetadata } from '@/platform/player/types';
 import { eventually } from '@/testing/eventually';
@@ -9,12 +9,11 @@ import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
 
 import { start } from './controller';
-import { getGeniusMetaDataChange } from './geniusLookup';
+import { lookUpSong } from './geniusLookup';
 import { PlaybackInfo } from './PlaybackInfo';
-import { StationType } from './stationInfo';
 
 // The song lookup reaches Genius; these tests are about the feed alone.
-jest.mock('./geniusLookup', () => ({ getGeniusMetaDataChange: jest.fn() }));
+jest.mock('./geniusLookup', () => ({ lookUpSong: jest.fn() }));
 // Plays are reported to the backend; a local peer takes the reports.
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {
@@ -75,7 +74,7 @@ describe('the player feed', () => {
     await waitFor(() => expect(feedOf('a')).toHaveTextContent('none||'));
     act(() => fakePlayer.announce(event));
     expect(feedOf('a')).toHaveTextContent(`none|${shown}`);
-    expect(getGeniusMetaDataChange).toHaveBeenLastCalledWith(event.title, shown.split('|')[1]);
+    expect(lookUpSong).toHaveBeenLastCalledWith(event.title, shown.split('|')[1]);
   });
 
   it('gives every user its own copy, each following every event until it closes', async () => {

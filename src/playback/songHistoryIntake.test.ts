@@ -1,5 +1,5 @@
 import { StoreKeys } from '@/data/deviceStore';
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { forgetLoadedHistory, playedStations } from '@/data/songHistory';
 import { fakePlayer } from '@/platform/player/fake';
 import { keyValueStorage } from '@/platform/storage';
@@ -9,7 +9,6 @@ import { testSettings as settings } from '@/testing/settings';
 
 import { start, stopPlayer } from './controller';
 import { startSongHistory } from './songHistoryIntake';
-import { StationType } from './stationInfo';
 
 const customStation = (slug: string): Station => ({
   name: slug,
