@@ -287,6 +287,26 @@ describe('a directory station heard before', () => {
     expect(await lastResolvedAddress(101)).toBe('http://streams.test/harbour-moved');
   });
 
+  it('plays on at its last address when the playlist the directory names fails now', async () => {
+    const relay = { id: 107, name: 'Changing Relay' };
+    STREAMS['107'] = `"${server.baseUrl}/lists/changing.pls"`;
+    PLAYLIST_BODIES['/lists/changing.pls'] = '[playlist]\nFile1=http://streams.test/changing\n';
+    directoryFault = undefined;
+    await start(relay);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/changing']));
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf('Changing Relay')).toEqual([false]));
+    fakePlayer.calls.length = 0;
+    PLAYLIST_BODIES['/lists/changing.pls'] = '[playlist]\nNumberOfEntries=0\n';
+
+    await start(relay);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/changing']));
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf('Changing Relay')).toEqual([false, false]));
+    expect(stationInfo.getSnapshot().playerState).toBe('playing');
+    expect(added()).toEqual(['http://streams.test/changing']);
+  });
+
   it('leaves a station never heard before silent until the directory answers', async () => {
     const stranger = { id: 103, name: 'Never Heard FM' };
     await start(stranger);

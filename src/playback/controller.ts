@@ -230,7 +230,12 @@ async function playLookedUp(play: Play, reply: string, ahead: Promise<string | u
   const resolution = await resolveStreamAddress(reply);
   const playedAhead = await ahead;
   if (!isCurrent(play)) return log('A newer station was chosen; dropping', reply);
-  if ('failure' in resolution) return failPlay(play, resolution.failure);
+  if ('failure' in resolution) {
+    if (playedAhead === undefined) return failPlay(play, resolution.failure);
+    // Like a directory that cannot be reached: the address that played before plays on.
+    log('The looked-up address cannot be played; playing on at the address last resolved:', resolution.failure);
+    return releaseReport(play);
+  }
   const url = resolution.address;
   if (playedAhead === url) releaseReport(play);
   else {
