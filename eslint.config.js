@@ -19,6 +19,35 @@ const PLATFORM_LIBRARIES = [
   'expo-document-picker',
 ];
 
+// Layers only point down: each may import the layers after it, never one before it.
+const LAYERS = [
+  ['app', ['src/app']],
+  ['screens', ['src/screens']],
+  ['ui', ['src/ui']],
+  ['playback', ['src/playback']],
+  ['services', ['src/services']],
+  ['data', ['src/data']],
+  ['platform', ['src/platform']],
+  ['log, config, helpers', ['src/log.ts', 'src/config.ts', 'src/helpers.ts']],
+];
+const LAYER_ORDER = LAYERS.map(([name]) => name).join(' > ');
+const above = (index) => LAYERS.slice(0, index).flatMap(([, paths]) => paths);
+// The one allowed exception: the navigation map names the screens it shows.
+const NAVIGATION_MAP = 'src/ui/navigation';
+const layerZone = (name, index, target = LAYERS[index][1], from = above(index)) => ({
+  target,
+  from,
+  message: `The ${name} layer imports only the layers below it (${LAYER_ORDER}).`,
+});
+const LAYER_ZONES = LAYERS.slice(1).flatMap(([name], offset) => {
+  const index = offset + 1;
+  if (name !== 'ui') return [layerZone(name, index)];
+  return [
+    layerZone(name, index, ['src/ui/!(navigation)/**', 'src/ui/*']),
+    layerZone('navigation map', index, [NAVIGATION_MAP], above(index).filter((path) => path !== 'src/screens')),
+  ];
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -41,6 +70,12 @@ module.exports = defineConfig([
       ],
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // A test may drive the layers above the code it guards, as a user of it would.
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     files: ['src/log.ts', 'src/**/*.test.{ts,tsx}'],

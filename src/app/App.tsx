@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { NoticeHost } from '@/platform/notices';
 import { audioPlayer } from '@/platform/player';
 import { PlaybackService } from '@/playback/PlaybackService';
 import { startSongHistory } from '@/playback/songHistoryIntake';
-import { stationInfo } from '@/playback/stationInfo';
 import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
 import { safeAreaStart } from '@/ui/safeAreaStart';
@@ -19,12 +18,12 @@ import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
 import {
   checkCarPlay,
+  followStationInCar,
   initializeThings,
   listenForCarStop,
   requestRegistrationToken,
   requestUserPermission,
   setUpPlayer,
-  updateStationAndSessionOnAndroidAuto,
 } from './startup';
 import { startOutsideRequests } from './outsideRequests';
 import { exposeTestHooks } from './testHooks';
@@ -32,9 +31,6 @@ import { exposeTestHooks } from './testHooks';
 audioPlayer.registerPlaybackService(() => PlaybackService);
 exposeTestHooks();
 startSongHistory();
-
-const NO_STATION_NAME = 'Loading...';
-const NO_LOGO = 'unknown';
 
 export interface AppProps {
   /** A search text the native side may pass at launch. */
@@ -47,19 +43,11 @@ export default function App({ query }: AppProps) {
   // The root stands outside its own theme provider: this is the default (light)
   // palette, of which the mini player bar reads only `red`.
   const { colors } = useTheme();
-  const [stationName, setStationName] = useState(NO_STATION_NAME);
-  const [logo, setLogo] = useState(NO_LOGO);
 
   initializeThings();
   setUpPlayer();
-  // Stored while drawing, not in an effect: the screens' first effects, which
-  // run before the root's, may already call it.
-  // eslint-disable-next-line react-hooks/immutability
-  stationInfo.onUpdation = () => {
-    setStationName(stationInfo.station.name ?? NO_STATION_NAME);
-    setLogo(stationInfo.station.logo ?? NO_LOGO);
-    updateStationAndSessionOnAndroidAuto(stationInfo.station);
-  };
+
+  useEffect(() => followStationInCar(), []);
 
   useEffect(() => {
     // After the first draw, once. The push requests start alongside the launch
@@ -90,7 +78,7 @@ export default function App({ query }: AppProps) {
               <HomeScreenNavigation />
             </ErrorBoundary>
           </View>
-          {createBottomPlayerBar(scheme, navigation, colors, logo, stationName)}
+          {createBottomPlayerBar(scheme, navigation, colors)}
         </NavigationContainer>
         <NoticeHost />
         <AlertHost />

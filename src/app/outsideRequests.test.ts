@@ -1,11 +1,13 @@
+import type { ServerResponse } from 'node:http';
+
 import { Alert } from 'react-native';
 
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeNativeSearch } from '@/platform/nativeSearch/fake';
 import { fakePlayer } from '@/platform/player/fake';
+import { start } from '@/playback/controller';
 import { keyValueStorage } from '@/platform/storage';
-import { StationType } from '@/playback/stationInfo';
 import { eventually } from '@/testing/eventually';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
@@ -33,12 +35,16 @@ const FOUND: Record<string, Station[] | 'fail'> = {
   nothing: [],
   broken: 'fail',
 };
+// Searches for "held" wait until a test answers them.
+const heldSearches: ServerResponse[] = [];
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
 const searches = () => backend.requests.map((r) => new URL(r.url, backend.baseUrl).searchParams);
 
 beforeAll(async () => {
   backend = await startRecordingServer((req, res) => {
-    const found = FOUND[new URL(req.url, backend.baseUrl).searchParams.get('search') ?? ''];
+    const text = new URL(req.url, backend.baseUrl).searchParams.get('search') ?? '';
+    if (text === 'held') return void heldSearches.push(res);
+    const found = FOUND[text];
     if (found === 'fail' || found === undefined) sendJson(res, 500, { message: 'search is down' });
     else sendJson(res, 200, found);
   });
@@ -76,6 +82,18 @@ describe('search and play', () => {
     await eventually(() => expect(queuedUrls()).toEqual(['http://streams.test/anything']));
   });
 
+  it('drops a result that arrives after the listener started another station, with one log line', async () => {
+    const log = jest.spyOn(console, 'log');
+    const searching = searchAndPlay('held');
+    await eventually(() => expect(heldSearches).toHaveLength(1));
+    await start(custom('chosen-meanwhile'));
+    sendJson(heldSearches.shift()!, 200, [custom('found-late')]);
+    await searching;
+    await settle();
+    expect(queuedUrls()).toEqual(['http://streams.test/chosen-meanwhile']);
+    expect(log.mock.calls.filter(([first]) => String(first).startsWith('Search to play dropped'))).toHaveLength(1);
+  });
+
   it.each(['nothing', 'broken'])('plays nothing when the search for "%s" finds nothing or fails', async (text) => {
     await searchAndPlay(text);
     await settle();
@@ -110,7 +128,7 @@ describe('the launch link', () => {
     const log = jest.spyOn(console, 'log');
     fakeLinks.launchWith(url);
     await takeLaunchLink();
-    expect(log.mock.calls.filter(([first]) => first === 'Dynamic link: ')).toEqual([]);
+    expect(log.mock.calls.filter(([first]) => first === 'App link: ')).toEqual([]);
   });
 
   it('hands a link under the prefix to the link reader', async () => {

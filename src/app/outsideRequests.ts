@@ -1,12 +1,13 @@
 import { settings } from '@/config';
 import { getData, StoreKeys, storeData } from '@/data/deviceStore';
-import { handleDynamicLink } from '@/data/shareLinks';
 import { notNull, startsWith } from '@/helpers';
 import { log } from '@/log';
 import { links } from '@/platform/links';
 import { nativeSearch } from '@/platform/nativeSearch';
-import { start } from '@/playback/controller';
+import { playCount, start } from '@/playback/controller';
 import { apiSearch } from '@/services/endpoints';
+
+import { handleAppLink } from './appLinks';
 
 const SEARCH_OFFSET = 0;
 const SEARCH_COUNT = 50;
@@ -14,7 +15,10 @@ const DECIMAL = 10;
 // A station name is short; a longer text from outside is not a search.
 const MAX_SEARCH_TEXT_LENGTH = 500;
 
-/** Plays the first station found for the text; no text, no search (the empty text is searched for). */
+/**
+ * Plays the first station found for the text; no text, no search (the empty
+ * text is searched for). A station the listener started meanwhile wins.
+ */
 export function searchAndPlay(text: string | undefined): Promise<void> {
   if (!notNull(text)) return Promise.resolve();
   // The launch property and the event come from the native side, typed by nothing.
@@ -22,13 +26,16 @@ export function searchAndPlay(text: string | undefined): Promise<void> {
     log('Search to play ignored: not a search text', typeof text === 'string' ? text.length : typeof text);
     return Promise.resolve();
   }
+  const playsBefore = playCount();
   return apiSearch(
     text,
     SEARCH_OFFSET,
     SEARCH_COUNT,
     (stations) => {
       const first = stations[0];
-      if (first) void start(first);
+      if (!first) return;
+      if (playCount() !== playsBefore) return log('Search to play dropped: another station was started meanwhile');
+      void start(first);
     },
     (error) => log('Search to play failed', error),
   );
@@ -46,7 +53,7 @@ export async function countLaunch(): Promise<void> {
 /** Hands the link that opened the app to the link reader, when it is one under the prefix. */
 export async function takeLaunchLink(): Promise<void> {
   const link = await links.initialLink();
-  if (link !== null && startsWith(link.url, settings.linkPrefix)) handleDynamicLink(link);
+  if (link !== null && startsWith(link.url, settings.linkPrefix)) handleAppLink(link);
 }
 
 let stopListening: (() => void) | undefined;
@@ -70,7 +77,7 @@ export function startOutsideRequests(query?: string, alongsideLaunch?: () => voi
     void countLaunch();
     alongsideLaunch?.();
   }
-  const incomingLinks = links.onLink(handleDynamicLink);
+  const incomingLinks = links.onLink(handleAppLink);
   if (isLaunch) {
     takeLaunchLink().catch((e: unknown) => log('Launch link could not be read', e));
   }

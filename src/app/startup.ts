@@ -6,6 +6,7 @@ import { firebaseApp } from '@/platform/firebase';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { audioPlayer } from '@/platform/player';
 import { push } from '@/platform/push';
+import { stationInfo } from '@/playback/stationInfo';
 
 const GOOGLE_SCOPES = ['profile', 'email'];
 
@@ -63,6 +64,11 @@ export function checkCarPlay(): void {
     (answer) => log('Playing on car', answer),
     (e: unknown) => log('Car check failed', e),
   );
+}
+
+/** The car hears of every change of the now-playing record, as the mini player does; the handle ends it. */
+export function followStationInCar(): () => void {
+  return stationInfo.subscribe(() => updateStationAndSessionOnAndroidAuto(stationInfo.getSnapshot().station));
 }
 
 /** The car's stop goes straight to the player; the screens hear of it from the player's events. */

@@ -12,5 +12,13 @@ function listenerTally() {
 /** Lets the browser test harness reach the controller; absent from production builds. */
 export function exposeTestHooks(): void {
   if (!exposesTestHooks) return;
-  (globalThis as { __sevarro?: object }).__sevarro = { start, stopPlayer, stationInfo, listenerTally };
+  (globalThis as { __sevarro?: object }).__sevarro = {
+    start,
+    stopPlayer,
+    // The record as it stands when the harness reads it.
+    get stationInfo() {
+      return stationInfo.getSnapshot();
+    },
+    listenerTally,
+  };
 }

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 
 import { databaseAt, type JsonValue } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
-import { stationInfo } from '@/playback/stationInfo';
 import { testSettings as settings } from '@/testing/settings';
 import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
 
@@ -12,6 +11,7 @@ import {
   favoriteStation,
   favouritesPath,
   LOGIN_REQUIRED_MESSAGE,
+  onStationFavoriteState,
   unFavoriteStation,
   updateFavoriteStation,
 } from './favourites';
@@ -36,17 +36,21 @@ function signIn(account: Account | null) {
 }
 
 let favouritesChanged: number;
+let favouriteWrites: { remove(): void };
 let logLines: string[];
 beforeEach(async () => {
   // Each test has a user, and so favourites, of its own.
   user = await standIn.signUp('listener');
   signIn(user);
   favouritesChanged = 0;
-  stationInfo.onStationFavoriteState = () => favouritesChanged++;
+  favouriteWrites = onStationFavoriteState(() => favouritesChanged++);
   logLines = [];
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logLines.push(parts.map(String).join('')));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  favouriteWrites.remove();
+  jest.restoreAllMocks();
+});
 
 /** What the user's favourites hold now, read straight from the database. */
 async function storedFavourites(account = user): Promise<Record<string, JsonValue>> {
@@ -105,7 +109,7 @@ describe('marking favourites', () => {
   });
 
   it('stores a favourite before any favourites screen listens, answering all the same', async () => {
-    stationInfo.onStationFavoriteState = undefined;
+    favouriteWrites.remove();
     const { received, done } = answers();
     await favoriteStation(custom(), done);
     expect(received).toEqual([[true]]);

@@ -3,7 +3,6 @@ import { log } from '@/log';
 import { database, DatabaseError, type DatabaseSnapshot, type Tree } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
-import { stationInfo } from '@/playback/stationInfo';
 
 import { decodeStation, type Station } from './records';
 
@@ -68,9 +67,17 @@ function signedInUid(done: FavoriteDone): string | null {
   return user?.uid ?? null;
 }
 
+const favouriteStateListeners = new Set<() => void>();
+
+/** Called after a favourite has been written or updated; the handle stops it. */
+export function onStationFavoriteState(listener: () => void): { remove(): void } {
+  favouriteStateListeners.add(listener);
+  return { remove: () => void favouriteStateListeners.delete(listener) };
+}
+
 function succeed(done: FavoriteDone, tellFavouritesChanged: boolean): void {
   done(true);
-  if (tellFavouritesChanged) stationInfo.onStationFavoriteState?.();
+  if (tellFavouritesChanged) favouriteStateListeners.forEach((listener) => listener());
 }
 
 /** A key that never arrives ends the operation without an answer, like a failed write. */

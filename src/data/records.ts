@@ -23,6 +23,11 @@ export interface Station {
   [field: string]: unknown;
 }
 
+/** Marks a custom station: its `station_uri` is played directly, without the directory. */
+export enum StationType {
+  KV_ORVALIS = 'KV_ORVALIS',
+}
+
 export enum HomeRowType {
   ONE_STATION_LARGE_BACK = 'ONE_STATION_LARGE_BACK',
   LARGE_TITLE_STATIONS = 'LARGE_TITLE_STATIONS',

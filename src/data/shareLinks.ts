@@ -1,22 +1,15 @@
 import { settings } from '@/config';
 import { isEmpty, isWebAddress, notNull, startsWith } from '@/helpers';
 import { log } from '@/log';
-import { showAlert } from '@/platform/alerts';
 import { base64 } from '@/platform/base64';
-import type { IncomingLink } from '@/platform/links';
-import { start } from '@/playback/controller';
-import { StationType, stationInfo } from '@/playback/stationInfo';
-import { Toast } from '@/ui/widgets/Toast';
 
-import { decodeStation, type Station } from './records';
+import { decodeStation, type Station, StationType } from './records';
 
 const STATION_PATH = '/station/';
 // Neither sign is in the base64 alphabet: whatever follows one was added on the way (a tracking parameter, say).
 const ADDED_ON_THE_WAY = /[?#]/;
 // A station's record is a few hundred bytes; a link far longer is not one of ours.
 const MAX_LINK_LENGTH = 32 * 1024;
-
-export const REFUSED_STATION_NOTICE = "This shared station can't be played: only http and https addresses are allowed.";
 
 /**
  * The long link of a station: the prefix, "/station/" and the record's JSON in
@@ -64,48 +57,39 @@ function isSafeToOffer(station: Station): boolean {
   return streamIsSafe && logoIsSafe;
 }
 
-function readLink(url: string): void {
-  if (url.length > MAX_LINK_LENGTH) return log('Link ignored: it is', url.length, 'characters long');
+/** A station link read: the station to offer, or one refused for its addresses. */
+export type StationLinkReading = { station: Station } | { refused: Station };
+
+/**
+ * Reads a station link under the prefix; null for anything else (another
+ * address, a malformed payload). It never throws: links come from outside.
+ */
+export function readStationLink(url: string): StationLinkReading | null {
+  try {
+    return readLink(url);
+  } catch (e) {
+    log('Link could not be read', e);
+    return null;
+  }
+}
+
+function readLink(url: string): StationLinkReading | null {
+  if (url.length > MAX_LINK_LENGTH) {
+    log('Link ignored: it is', url.length, 'characters long');
+    return null;
+  }
   const payload = stationPayload(url);
-  if (payload === null) return;
+  if (payload === null) return null;
   const record = recordOf(payload);
   const station = decodeStation(record);
-  if (station === null) return log('Link payload is not a station');
+  if (station === null) {
+    log('Link payload is not a station');
+    return null;
+  }
   // Judged as it came: a logo or stream address of the wrong type is refused, not dropped.
   if (!isSafeToOffer(record as Station)) {
     log('Shared station refused: ', station.station_uri, station.logo);
-    Toast.show(REFUSED_STATION_NOTICE);
-    return;
+    return { refused: station };
   }
-  showAlertAndPlayStation(station);
-}
-
-/**
- * Reads an incoming link; anything but a well-formed station link under the
- * prefix is ignored. It never throws: the system's link listener has no catch.
- */
-export function handleDynamicLink(link: IncomingLink): void {
-  const url = typeof link?.url === 'string' ? link.url : '';
-  log('Dynamic link: ', url);
-  try {
-    readLink(url);
-  } catch (e) {
-    log('Link could not be read', e);
-  }
-}
-
-export function showAlertAndPlayStation(station: Station): void {
-  const title = typeof station.name === 'string' ? station.name : '';
-  showAlert(title, '', [
-    {
-      text: 'Play',
-      style: 'default',
-      onPress: () => {
-        stationInfo.station = station;
-        stationInfo.onUpdation?.();
-        void start(station);
-      },
-    },
-    { text: 'Cancel', style: 'destructive' },
-  ]);
+  return { station };
 }

@@ -4,10 +4,9 @@ import * as v from 'valibot';
 
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
-import { StationType } from '@/playback/stationInfo';
 
 import { getDecoded, StoreKeys, storeData } from './deviceStore';
-import { decodeWith, type Station, StationSchema } from './records';
+import { decodeWith, type Station, StationSchema, StationType } from './records';
 
 /** Songs kept over all stations; the oldest make way. */
 export const MAX_HEARD_SONGS = 500;

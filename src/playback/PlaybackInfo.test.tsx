@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { MAX_TITLE_LENGTH } from '@/platform/player';
 import { fakePlayer } from '@/platform/player/fake';
 import type { StreamMetadata } from '@/platform/player/types';
@@ -10,12 +10,11 @@ import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
 
 import { start } from './controller';
-import { getGeniusMetaDataChange } from './geniusLookup';
+import { lookUpSong } from './geniusLookup';
 import { PlaybackInfo } from './PlaybackInfo';
-import { StationType } from './stationInfo';
 
 // The song lookup reaches Genius; these tests are about the feed alone.
-jest.mock('./geniusLookup', () => ({ getGeniusMetaDataChange: jest.fn() }));
+jest.mock('./geniusLookup', () => ({ lookUpSong: jest.fn() }));
 // Plays are reported to the backend; a local peer takes the reports.
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {
@@ -76,7 +75,7 @@ describe('the player feed', () => {
     await waitFor(() => expect(feedOf('a')).toHaveTextContent('none||'));
     act(() => fakePlayer.announce(event));
     expect(feedOf('a')).toHaveTextContent(`none|${shown}`);
-    expect(getGeniusMetaDataChange).toHaveBeenLastCalledWith(event.title, shown.split('|')[1]);
+    expect(lookUpSong).toHaveBeenLastCalledWith(event.title, shown.split('|')[1]);
   });
 
   it('shows a title without the control characters it came padded with, cut to the length of a line', async () => {
@@ -84,7 +83,7 @@ describe('the player feed', () => {
     await waitFor(() => expect(feedOf('a')).toHaveTextContent('none||'));
     act(() => fakePlayer.announce({ title: `Tide\u0000 Song${'\u0000'.repeat(5000)}`, artist: `The\nGulls${'!'.repeat(1000)}` }));
     expect(feedOf('a')).toHaveTextContent(`none|Tide Song|The Gulls${'!'.repeat(MAX_TITLE_LENGTH - 'The Gulls'.length)}`);
-    expect(getGeniusMetaDataChange).toHaveBeenLastCalledWith('Tide Song', expect.stringMatching(/^The Gulls!+$/));
+    expect(lookUpSong).toHaveBeenLastCalledWith('Tide Song', expect.stringMatching(/^The Gulls!+$/));
   });
 
   it('gives every user its own copy, each following every event until it closes', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { log } from '@/log';
 import { audioPlayer, type PlayerStateText, type TrackDetails } from '@/platform/player';
 
-import { getGeniusMetaDataChange } from './geniusLookup';
+import { lookUpSong } from './geniusLookup';
 
 export interface TrackMetadata {
   artist: string;
@@ -56,7 +56,7 @@ export function PlaybackInfo(): PlaybackFeed {
     const songs = audioPlayer.onStreamMetadata((event) => {
       const shown = withDefaults(event);
       setMetadata(shown);
-      getGeniusMetaDataChange(event.title, shown.artist);
+      lookUpSong(event.title, shown.artist);
     });
     return () => {
       states.remove();

@@ -1,11 +1,11 @@
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { clearHistory, recordPlay } from '@/data/songHistory';
 import { fakePlayer } from '@/platform/player/fake';
 import { eventually } from '@/testing/eventually';
 
 import { start } from './controller';
 import { PlaybackService } from './PlaybackService';
-import { StationType, stationInfo } from './stationInfo';
+import { stationInfo } from './stationInfo';
 
 const custom = (name: string): Station => ({ name, type: StationType.KV_ORVALIS, station_uri: `http://streams.test/${name}` });
 const HARBOUR = custom('harbour');
@@ -32,7 +32,7 @@ describe('the remote commands', () => {
 
     fakePlayer.pressRemote('next');
     await eventually(() => expect(playingUrl()).toBe(HARBOUR.station_uri));
-    expect(stationInfo.station.name).toBe('harbour');
+    expect(stationInfo.getSnapshot().station.name).toBe('harbour');
     fakePlayer.settle('buffering');
 
     fakePlayer.pressRemote('previous');

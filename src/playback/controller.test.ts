@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
 import { StoreKeys } from '@/data/deviceStore';
-import type { Station } from '@/data/records';
-import { forgetLoadedAddresses } from '@/data/resolvedAddresses';
+import { type Station, StationType } from '@/data/records';
+import { forgetLoadedAddresses, lastResolvedAddress } from '@/data/resolvedAddresses';
 import { authentication } from '@/platform/firebase';
+import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlayer } from '@/platform/player/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { STREAM_LOOKUP_LIMITS } from '@/services/request';
@@ -11,8 +12,8 @@ import { eventually } from '@/testing/eventually';
 import { testSettings as settings } from '@/testing/settings';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
 
-import { start, stopPlayer } from './controller';
-import { StationType, stationInfo } from './stationInfo';
+import { CANNOT_PLAY_NOTICE, start, stopPlayer } from './controller';
+import { stationInfo } from './stationInfo';
 
 // The directory and the backend, as one real HTTP peer.
 const STREAMS: Record<string, string> = { '101': '"http://streams.test/harbour"', '102': '' };
@@ -70,6 +71,7 @@ afterAll(async () => {
 });
 
 let callbackRuns = 0;
+let stopCounting: () => void;
 beforeEach(async () => {
   server.requests.length = 0;
   lookupDelayMs = {};
@@ -77,12 +79,13 @@ beforeEach(async () => {
   await keyValueStorage.setItem(StoreKeys.resolvedStreamAddresses, '[]');
   forgetLoadedAddresses();
   callbackRuns = 0;
-  stationInfo.onUpdation = () => callbackRuns++;
+  stopCounting = stationInfo.subscribe(() => callbackRuns++);
   jest.spyOn(authentication, 'currentUser').mockReturnValue(null);
   await fakePlayer.player.reset();
   fakePlayer.calls.length = 0;
 });
 afterEach(() => {
+  stopCounting();
   jest.restoreAllMocks();
   for (const res of hungLookups.splice(0)) res.destroy();
 });
@@ -107,7 +110,7 @@ describe('starting a station', () => {
     expect(lookups()).toHaveLength(0);
     expect(fakePlayer.queue).toEqual([
       {
-        id: 'trackI1',
+        id: 'track1',
         url: 'http://streams.test/custom',
         title: 'Night Owl Radio',
         artist: 'Jazz',
@@ -125,7 +128,7 @@ describe('starting a station', () => {
         compactCapabilities: ['play', 'pause'],
       },
     });
-    expect(stationInfo.station).toBe(station);
+    expect(stationInfo.getSnapshot().station).toBe(station);
   });
 
   it('looks a directory station up and plays the address without its quotes', async () => {
@@ -143,8 +146,8 @@ describe('starting a station', () => {
     await start({ id: 102, name: 'Silent Station' });
     await eventually(() => expect(reports().filter((r) => r.name === 'Silent Station')).toHaveLength(1));
     expect(reports().at(-1)).toMatchObject({ isFailed: true, id: 102, user_id: '' });
-    expect(stationInfo.playerState).toBe('stopped');
-    expect(callbackRuns).toBe(runsBefore + 1);
+    expect(stationInfo.getSnapshot().playerState).toBe('stopped');
+    expect(callbackRuns).toBeGreaterThan(runsBefore);
     expect(fakePlayer.calls).toEqual([]);
     expect(fakePlayer.state).toBe('playing');
   });
@@ -156,7 +159,7 @@ describe('starting a station', () => {
     await playUntilQueued(custom('Chosen Later', 'http://streams.test/later'));
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(fakePlayer.queue.map((item) => item.url)).toEqual(['http://streams.test/later']);
-    expect(stationInfo.station.name).toBe('Chosen Later');
+    expect(stationInfo.getSnapshot().station.name).toBe('Chosen Later');
   });
 });
 
@@ -206,13 +209,123 @@ describe('reporting a play by its first state event', () => {
   });
 });
 
+describe('a play and the plays before it', () => {
+  const stationA = custom('Station A', 'http://streams.test/a');
+  const stationB = { id: 105, name: 'Station B' };
+
+  it('books nothing the older stream does against the station started after it', async () => {
+    fakeNotices.shown.length = 0;
+    await playUntilQueued(stationA);
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reports().map((r) => r.name)).toEqual(['Station A']));
+    // Paused from the notification; then the listener taps B, whose lookup fails.
+    await fakePlayer.player.pause();
+    directoryFault = 503;
+
+    await start(stationB);
+    // The older stream, resumed from the notification while B is being looked up.
+    await fakePlayer.player.play();
+    fakePlayer.settle('playing');
+    expect(stationInfo.getSnapshot().playerState).toBe('buffering');
+
+    await eventually(() => expect(reports().map((r) => [r.name, r.isFailed])).toEqual([['Station A', false], ['Station B', true]]));
+    expect(stationInfo.getSnapshot()).toMatchObject({ station: stationB, playerState: 'error' });
+    expect(fakePlayer.queue).toEqual([]);
+    expect(fakeNotices.shown.map((n) => n.text)).toEqual([CANNOT_PLAY_NOTICE]);
+
+    // Nothing is left to resume, and nothing more is reported.
+    await fakePlayer.player.play();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reports()).toHaveLength(2);
+    expect(stationInfo.getSnapshot().playerState).toBe('error');
+  });
+});
+
+describe('a directory station heard before', () => {
+  const harbour = { id: 101, name: 'Harbour FM' };
+  const added = () => fakePlayer.calls.flatMap((c) => (c.op === 'add' ? [c.item.url] : []));
+  const reportsOf = (name: string) => reports().filter((r) => r.name === name).map((r) => r.isFailed);
+
+  function answerHeldLookup(reply: string) {
+    const res = hungLookups.shift();
+    if (!res) throw new Error('No lookup is held');
+    res.writeHead(200);
+    res.end(reply);
+  }
+
+  beforeEach(async () => {
+    await playUntilQueued(harbour);
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false]));
+    fakePlayer.calls.length = 0;
+    directoryFault = 'hang';
+  });
+
+  it('starts at its last address at once, and is reported once the directory confirms it', async () => {
+    await start(harbour);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/harbour']));
+    fakePlayer.settle('playing');
+    await eventually(() => expect(hungLookups).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reportsOf('Harbour FM')).toEqual([false]);
+
+    answerHeldLookup('"http://streams.test/harbour"');
+    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, false]));
+    expect(added()).toEqual(['http://streams.test/harbour']);
+  });
+
+  it('moves to the address the directory answers when it changed, reported by what that address does', async () => {
+    await start(harbour);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/harbour']));
+    fakePlayer.settle('playing');
+    await eventually(() => expect(hungLookups).toHaveLength(1));
+
+    answerHeldLookup('"http://streams.test/harbour-moved"');
+    await eventually(() => expect(added()).toEqual(['http://streams.test/harbour', 'http://streams.test/harbour-moved']));
+    fakePlayer.settle('error');
+    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, true]));
+    expect(await lastResolvedAddress(101)).toBe('http://streams.test/harbour-moved');
+  });
+
+  it('plays on at its last address when the playlist the directory names fails now', async () => {
+    const relay = { id: 107, name: 'Changing Relay' };
+    STREAMS['107'] = `"${server.baseUrl}/lists/changing.pls"`;
+    PLAYLIST_BODIES['/lists/changing.pls'] = '[playlist]\nFile1=http://streams.test/changing\n';
+    directoryFault = undefined;
+    await start(relay);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/changing']));
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf('Changing Relay')).toEqual([false]));
+    fakePlayer.calls.length = 0;
+    PLAYLIST_BODIES['/lists/changing.pls'] = '[playlist]\nNumberOfEntries=0\n';
+
+    await start(relay);
+    await eventually(() => expect(added()).toEqual(['http://streams.test/changing']));
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf('Changing Relay')).toEqual([false, false]));
+    expect(stationInfo.getSnapshot().playerState).toBe('playing');
+    expect(added()).toEqual(['http://streams.test/changing']);
+  });
+
+  it('leaves a station never heard before silent until the directory answers', async () => {
+    const stranger = { id: 103, name: 'Never Heard FM' };
+    await start(stranger);
+    await eventually(() => expect(hungLookups).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(added()).toEqual([]);
+
+    answerHeldLookup('"http://streams.test/stranger"');
+    await eventually(() => expect(added()).toEqual(['http://streams.test/stranger']));
+  });
+});
+
 describe('stopping', () => {
   it('marks the record stopped, tells the screens and stops the player', async () => {
     await playUntilQueued(custom('Stop Me FM'));
     fakePlayer.settle('playing');
     const runsBefore = callbackRuns;
     stopPlayer();
-    expect(stationInfo.playerState).toBe('stopped');
+    expect(stationInfo.getSnapshot().playerState).toBe('stopped');
     expect(fakePlayer.state).toBe('stopped');
     // The stopped player's own event runs the callbacks once more, without a report.
     expect(callbackRuns).toBe(runsBefore + 2);
@@ -232,11 +345,12 @@ describe('a playlist that cannot be played', () => {
     await start(custom('Bad List', `${server.baseUrl}${path}`));
     await eventually(() => expect(reports().filter((r) => r.name === 'Bad List')).toHaveLength(1));
     expect(reports().at(-1)).toMatchObject({ isFailed: true });
-    expect(stationInfo.station.name).toBe('Bad List');
-    expect(stationInfo.playerState).toBe('error');
+    expect(stationInfo.getSnapshot().station.name).toBe('Bad List');
+    expect(stationInfo.getSnapshot().playerState).toBe('error');
     expect(callbackRuns).toBeGreaterThan(runsBefore);
-    // The station shown is the failed one, so the one before it no longer plays.
-    expect(fakePlayer.state).toBe('stopped');
+    // The station shown is the failed one, so the one before it no longer plays, nor can it be resumed.
+    expect(fakePlayer.queue).toEqual([]);
+    expect(fakePlayer.state).not.toBe('playing');
     expect(fakePlayer.calls.filter((c) => c.op === 'add')).toHaveLength(1);
   });
 });
@@ -274,7 +388,7 @@ describe('while the directory is down', () => {
 
     await start(harbour);
     await eventually(() => expect(added()).toEqual(['http://streams.test/harbour']));
-    expect(stationInfo.station).toBe(harbour);
+    expect(stationInfo.getSnapshot().station).toBe(harbour);
     expect(log.mock.calls.some((parts) => String(parts[0]).includes('last resolved'))).toBe(true);
     fakePlayer.settle('playing');
     await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, false]));
@@ -303,20 +417,23 @@ describe('while the directory is down', () => {
 
   it.each([
     ['another station was resolved before', async () => playOnceWhileUp(harbour)],
-    ['nothing was resolved before', async () => undefined],
-  ])('ends the play as failed without touching the player when %s', async (_case, before) => {
+    ['nothing was resolved before', async () => playOnceWhileUp(custom('Playing Before'))],
+  ])('ends the play as failed, stops the stream before it and says so when %s', async (_case, before) => {
     await before();
+    fakeNotices.shown.length = 0;
     directoryFault = 503;
     const stranger = { id: 103, name: 'Never Heard FM' };
 
     await start(stranger);
     await eventually(() => expect(reportsOf('Never Heard FM')).toEqual([true]));
     expect(added()).toEqual([]);
-    expect(stationInfo.station).toBe(stranger);
-    expect(stationInfo.playerState).toBe('buffering');
+    expect(stationInfo.getSnapshot().station).toBe(stranger);
+    expect(stationInfo.getSnapshot().playerState).toBe('error');
+    expect(fakePlayer.queue).toEqual([]);
+    expect(fakeNotices.shown.map((n) => n.text)).toEqual([CANNOT_PLAY_NOTICE]);
   });
 
-  it('still ends stopped when the directory answers that it has no stream', async () => {
+  it('stops the remembered stream when the directory answers that the station has none now', async () => {
     const fading = { id: 104, name: 'Fading FM' };
     STREAMS['104'] = '"http://streams.test/fading"';
     await playOnceWhileUp(fading);
@@ -324,17 +441,20 @@ describe('while the directory is down', () => {
 
     await start(fading);
     await eventually(() => expect(reportsOf('Fading FM')).toEqual([false, true]));
-    expect(stationInfo.playerState).toBe('stopped');
-    expect(added()).toEqual([]);
+    expect(stationInfo.getSnapshot().playerState).toBe('stopped');
+    expect(added()).toEqual(['http://streams.test/fading']);
+    expect(fakePlayer.queue).toEqual([]);
   });
 
-  it('ends a refusal of the directory as a failed play, neither at the remembered address nor at its text', async () => {
+  it('plays on at the remembered address when the directory refuses, never at the refusal\'s text', async () => {
     await playOnceWhileUp(harbour);
     directoryFault = 404;
 
     await start(harbour);
-    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, true]));
-    expect(added()).toEqual([]);
+    await eventually(() => expect(added()).toHaveLength(1));
+    fakePlayer.settle('playing');
+    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, false]));
+    expect(added()).toEqual(['http://streams.test/harbour']);
   });
 
   it('lets the last choice win over a fallback that comes after it', async () => {
@@ -344,8 +464,10 @@ describe('while the directory is down', () => {
     await eventually(() => expect(lookups()).toHaveLength(2));
     await playUntilQueued(custom('Chosen Meanwhile', 'http://streams.test/meanwhile'));
     await new Promise((resolve) => setTimeout(resolve, SHORT_LOOKUP_MS * 2));
-    expect(added()).toEqual(['http://streams.test/meanwhile']);
-    expect(stationInfo.station.name).toBe('Chosen Meanwhile');
+    // The remembered address started at once; the failed lookup brings it back no more.
+    expect(added()).toEqual(['http://streams.test/harbour', 'http://streams.test/meanwhile']);
+    expect(fakePlayer.queue.map((item) => item.url)).toEqual(['http://streams.test/meanwhile']);
+    expect(stationInfo.getSnapshot().station.name).toBe('Chosen Meanwhile');
     expect(reportsOf('Harbour FM')).toEqual([false]);
   });
 });

@@ -1,8 +1,9 @@
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { lastResolvedAddress, rememberResolvedAddress } from '@/data/resolvedAddresses';
 import { log } from '@/log';
 import { deviceEvents } from '@/platform/deviceEvents';
 import { authentication } from '@/platform/firebase';
+import { notices } from '@/platform/notices';
 import {
   audioPlayer,
   type Capability,
@@ -14,20 +15,46 @@ import {
 import { apiStationPlayed, getStation } from '@/services/endpoints';
 
 import { resolveStreamAddress } from './resolveStreamAddress';
-import { StationType, stationInfo, updateStationCallbacks } from './stationInfo';
+import { stationInfo } from './stationInfo';
 
-const TRACK_ID = 'trackI1';
+const TRACK_ID = 'track1';
 const COMPACT_CAPABILITIES: Capability[] = ['play', 'pause'];
 const PLAY_TIME_CAPABILITIES: Capability[] = ['play', 'stop'];
 const FULL_CAPABILITIES: Capability[] = ['play', 'pause', 'skipToNext', 'skipToPrevious', 'stop'];
 
-let stateSubscription: Subscription | undefined;
+export const CANNOT_PLAY_NOTICE = "This station can't be played right now.";
 
-// Each request to play takes a ticket; a lookup or playlist that answers after
-// a newer request has been made is dropped, so the user's last choice wins.
-let latestTicket = 0;
-const takeTicket = () => ++latestTicket;
-const isCurrent = (ticket: number) => ticket === latestTicket;
+/** A report decided by a play's first state event: failed or not, or none at all. */
+type Verdict = { isFailed: boolean } | 'none';
+
+/**
+ * One request to play. It owns the listener on the item it handed to the
+ * player; a newer play ends it first, so nothing an older play hears is ever
+ * booked against a newer station.
+ */
+interface Play {
+  readonly station: Station;
+  listener: Subscription | undefined;
+  /** The directory has answered or failed, so the play knows where it stands. */
+  lookupSettled: boolean;
+  /** A remembered address plays ahead of the lookup, whose answer the report waits for. */
+  reportWaitsForLookup: boolean;
+  verdict: Verdict | undefined;
+  reported: boolean;
+}
+
+let current: Play | undefined;
+let begun = 0;
+// The station whose item the player holds: a newer play may not have reached the player yet.
+let inPlayer: Station | undefined;
+
+const isCurrent = (play: Play) => play === current;
+
+/** How many plays have begun; a request that began before a newer play can tell it lost. */
+export const playCount = () => begun;
+
+/** The station of the item in the player, or none while the newest play has not reached it. */
+export const stationInPlayer = () => inPlayer;
 
 function reportUserId(): string {
   return authentication.currentUser()?.uid ?? '';
@@ -41,6 +68,18 @@ function reportPlay(isFailed: boolean, station: Station): void {
     (reply) => log('Station played report', reply),
     (error) => log('Station played report failed', error),
   );
+}
+
+/** Each play is reported at most once. */
+function reportOnce(play: Play, verdict: Verdict): void {
+  if (play.reported) return;
+  play.reported = true;
+  if (verdict !== 'none') reportPlay(verdict.isFailed, play.station);
+}
+
+function releaseReport(play: Play): void {
+  play.reportWaitsForLookup = false;
+  if (play.verdict !== undefined) reportOnce(play, play.verdict);
 }
 
 function mediaItemFor(station: Station, url: string): LiveMediaItem {
@@ -58,55 +97,52 @@ export function updateMusicControls(_station: Station): void {
   void audioPlayer.updateOptions({ capabilities: FULL_CAPABILITIES, compactCapabilities: COMPACT_CAPABILITIES });
 }
 
-function listenForStateChanges(): void {
-  stateSubscription?.remove();
-  let reportedName: Station['name'] = '';
-  stateSubscription = deviceEvents.addListener<StateDidChangeEvent>(STATE_DID_CHANGE, ({ state }) => {
-    stationInfo.playerState = state;
-    const current = stationInfo.station;
-    // The first event of a play decides its report; later ones only redraw.
-    if (reportedName !== current.name) {
-      updateMusicControls(current);
-      if (state === 'playing') reportPlay(false, current);
-      else if (state === 'error') reportPlay(true, current);
-      reportedName = current.name;
-    }
-    updateStationCallbacks();
+function endListening(play: Play | undefined): void {
+  play?.listener?.remove();
+  if (play) play.listener = undefined;
+}
+
+function beginPlay(station: Station): Play {
+  endListening(current);
+  begun += 1;
+  const play: Play = {
+    station,
+    listener: undefined,
+    lookupSettled: false,
+    reportWaitsForLookup: false,
+    verdict: undefined,
+    reported: false,
+  };
+  current = play;
+  // The older station's song card does not belong to this one.
+  stationInfo.set({ playerState: 'buffering', station, geniusSongInfo: undefined });
+  return play;
+}
+
+function listenForStateChanges(play: Play): void {
+  endListening(play);
+  // The first event of the item decides the report; later ones only update the record.
+  let decided = play.station.name === '';
+  play.listener = deviceEvents.addListener<StateDidChangeEvent>(STATE_DID_CHANGE, ({ state }) => {
+    stationInfo.set({ playerState: state });
+    if (decided) return;
+    decided = true;
+    updateMusicControls(play.station);
+    play.verdict = state === 'playing' ? { isFailed: false } : state === 'error' ? { isFailed: true } : 'none';
+    if (!play.reportWaitsForLookup) reportOnce(play, play.verdict);
   });
 }
 
-/** A play that cannot start ends as failed at once, rather than buffering for good. */
-async function failPlay(station: Station, reason: string, ticket: number): Promise<void> {
-  log('The station cannot be played:', reason);
-  stationInfo.station = station;
-  // The stopped player's own events must not overwrite the failure.
-  stateSubscription?.remove();
-  stateSubscription = undefined;
-  await audioPlayer.stop();
-  if (!isCurrent(ticket)) return;
-  stationInfo.playerState = 'error';
-  updateStationCallbacks();
-  reportPlay(true, station);
-}
-
-/** Gives the address handed to the player, or undefined when this play did not reach it. */
-async function playResolved(station: Station, address: string, ticket: number): Promise<string | undefined> {
-  const resolution = await resolveStreamAddress(address);
-  if (!isCurrent(ticket)) {
-    log('A newer station was chosen; dropping', address);
-    return undefined;
-  }
-  if ('failure' in resolution) {
-    await failPlay(station, resolution.failure, ticket);
-    return undefined;
-  }
-  const url = resolution.address;
-  stationInfo.station = station;
-  stationInfo.playerState = 'buffering';
+/** Hands the play's item to the player; false when a newer play came first. */
+async function handOver(play: Play, url: string): Promise<boolean> {
+  stationInfo.set({ station: play.station, playerState: 'buffering' });
   await audioPlayer.stop();
   await audioPlayer.reset();
-  if (!isCurrent(ticket)) return undefined;
-  void audioPlayer.add(mediaItemFor(station, url));
+  if (!isCurrent(play)) return false;
+  inPlayer = play.station;
+  // A new item is judged by its own first event.
+  play.verdict = undefined;
+  void audioPlayer.add(mediaItemFor(play.station, url));
   void audioPlayer.play();
   void audioPlayer.updateOptions({
     stopWhenAppClosed: true,
@@ -114,14 +150,42 @@ async function playResolved(station: Station, address: string, ticket: number): 
     capabilities: PLAY_TIME_CAPABILITIES,
     compactCapabilities: COMPACT_CAPABILITIES,
   });
-  updateStationCallbacks();
-  listenForStateChanges();
-  return url;
+  listenForStateChanges(play);
+  return true;
+}
+
+/** A play that cannot start ends as failed at once, rather than buffering for good. */
+async function failPlay(play: Play, reason: string): Promise<void> {
+  log('The station cannot be played:', reason);
+  // The stopped player's own events must not overwrite the failure.
+  endListening(play);
+  await audioPlayer.stop();
+  // Nothing is left to resume under the failed station's name.
+  await audioPlayer.reset();
+  if (!isCurrent(play)) return;
+  inPlayer = undefined;
+  stationInfo.set({ station: play.station, playerState: 'error' });
+  reportOnce(play, { isFailed: true });
+  notices.show(CANNOT_PLAY_NOTICE, notices.SHORT, notices.BOTTOM);
+}
+
+/** Gives the address handed to the player, or undefined when this play did not reach it. */
+async function playAt(play: Play, address: string): Promise<string | undefined> {
+  const resolution = await resolveStreamAddress(address);
+  if (!isCurrent(play)) {
+    log('A newer station was chosen; dropping', address);
+    return undefined;
+  }
+  if ('failure' in resolution) {
+    await failPlay(play, resolution.failure);
+    return undefined;
+  }
+  return (await handOver(play, resolution.address)) ? resolution.address : undefined;
 }
 
 /** Plays a station at a stream address (a playlist is resolved first). */
 export async function playUrlWithPlayer(station: Station, address: string): Promise<void> {
-  await playResolved(station, address, takeTicket());
+  await playAt(beginPlay(station), address);
 }
 
 export function playKVTypeStation(station: Station): void {
@@ -131,58 +195,100 @@ export function playKVTypeStation(station: Station): void {
 const hasDirectoryId = (station: Station): station is Station & { id: string | number } =>
   typeof station.id === 'string' || typeof station.id === 'number';
 
-// The address the player was handed, not the lookup's reply: it is already
-// unquoted and past any playlist, so it plays even when nothing else answers.
-async function playLookedUp(station: Station, reply: string, ticket: number): Promise<void> {
-  const played = await playResolved(station, reply, ticket);
-  if (played !== undefined && hasDirectoryId(station)) await rememberResolvedAddress(station.id, played);
+const rememberedAddress = (station: Station) =>
+  hasDirectoryId(station) ? lastResolvedAddress(station.id) : Promise.resolve(undefined);
+
+/**
+ * A station heard before starts at the address it last resolved to while the
+ * directory is asked. Gives that address once handed to the player.
+ */
+async function playRememberedAhead(play: Play): Promise<string | undefined> {
+  const remembered = await rememberedAddress(play.station);
+  if (remembered === undefined || play.lookupSettled || !isCurrent(play)) return undefined;
+  log('Playing the address last resolved for', play.station.name, 'while the directory is asked', remembered);
+  play.reportWaitsForLookup = true;
+  return (await handOver(play, remembered)) ? remembered : undefined;
+}
+
+/** The directory has no stream for the station: the play ends stopped. */
+async function playNoStream(play: Play, ahead: Promise<string | undefined>): Promise<void> {
+  const playedAhead = await ahead;
+  if (!isCurrent(play)) return;
+  if (playedAhead !== undefined) {
+    // What was remembered is no longer the station's stream.
+    endListening(play);
+    inPlayer = undefined;
+    await audioPlayer.stop();
+    await audioPlayer.reset();
+    if (!isCurrent(play)) return;
+  }
+  stationInfo.set({ playerState: 'stopped' });
+  reportOnce(play, { isFailed: true });
+}
+
+async function playLookedUp(play: Play, reply: string, ahead: Promise<string | undefined>): Promise<void> {
+  const resolution = await resolveStreamAddress(reply);
+  const playedAhead = await ahead;
+  if (!isCurrent(play)) return log('A newer station was chosen; dropping', reply);
+  if ('failure' in resolution) {
+    if (playedAhead === undefined) return failPlay(play, resolution.failure);
+    // Like a directory that cannot be reached: the address that played before plays on.
+    log('The looked-up address cannot be played; playing on at the address last resolved:', resolution.failure);
+    return releaseReport(play);
+  }
+  const url = resolution.address;
+  if (playedAhead === url) releaseReport(play);
+  else {
+    play.reportWaitsForLookup = false;
+    if (!(await handOver(play, url))) return;
+  }
+  // The address the player was handed, not the lookup's reply: it is already
+  // unquoted and past any playlist, so it plays even when nothing else answers.
+  if (hasDirectoryId(play.station)) await rememberResolvedAddress(play.station.id, url);
 }
 
 /** While the directory is down, a station it resolved before still plays at that address. */
-async function playRemembered(station: Station, ticket: number): Promise<void> {
-  const remembered = hasDirectoryId(station) ? await lastResolvedAddress(station.id) : undefined;
-  if (remembered === undefined) {
-    reportPlay(true, station);
+async function playWithoutLookup(play: Play, ahead: Promise<string | undefined>): Promise<void> {
+  if ((await ahead) !== undefined) {
+    if (isCurrent(play)) log('The directory lookup failed; playing on at the address last resolved for', play.station.name);
+    releaseReport(play);
     return;
   }
-  if (!isCurrent(ticket)) return log('A newer station was chosen; dropping the fallback of', station.name);
-  log('The directory lookup failed; playing the address last resolved for', station.name, remembered);
-  await playResolved(station, remembered, ticket);
+  const remembered = await rememberedAddress(play.station);
+  if (!isCurrent(play)) return log('A newer station was chosen; dropping the fallback of', play.station.name);
+  if (remembered === undefined) return failPlay(play, 'the lookup failed and no address is remembered');
+  log('The directory lookup failed; playing the address last resolved for', play.station.name, remembered);
+  await handOver(play, remembered);
 }
 
-function playDirectoryStation(station: Station, ticket: number): void {
+function playDirectoryStation(play: Play): void {
+  const { station } = play;
+  const ahead = playRememberedAhead(play);
   void getStation(
     station.id,
     (reply) => {
-      if (!isCurrent(ticket)) return log('A newer station was chosen; dropping the lookup of', station.name);
-      if (reply === '') {
-        stationInfo.playerState = 'stopped';
-        updateStationCallbacks();
-        reportPlay(true, station);
-        return;
-      }
-      void playLookedUp(station, reply, ticket);
+      play.lookupSettled = true;
+      if (!isCurrent(play)) return log('A newer station was chosen; dropping the lookup of', station.name);
+      void (reply === '' ? playNoStream(play, ahead) : playLookedUp(play, reply, ahead));
     },
     (context, error) => {
+      play.lookupSettled = true;
       log(context, error);
-      void playRemembered(station, ticket);
+      void playWithoutLookup(play, ahead);
     },
   );
 }
 
 /** The one road from a request to play to sound; settles once the play is set in motion. */
 export async function start(station: Station): Promise<void> {
-  stationInfo.playerState = 'buffering';
-  stationInfo.station = station;
   if (station.type === StationType.KV_ORVALIS) {
     playKVTypeStation(station);
     return;
   }
-  playDirectoryStation(station, takeTicket());
+  playDirectoryStation(beginPlay(station));
 }
 
 export function stopPlayer(): void {
-  stationInfo.playerState = 'stopped';
-  updateStationCallbacks();
+  stationInfo.set({ playerState: 'stopped' });
   void audioPlayer.stop();
 }

@@ -36,7 +36,7 @@ afterAll(() => genius.close());
 const LOADED_AT = 1_700_000_000_000;
 const THROTTLE_MS = 10000;
 let now = LOADED_AT;
-let lookup: typeof LookupModule.getGeniusMetaDataChange;
+let lookup: typeof LookupModule.lookUpSong;
 let stationInfo: typeof StationInfoModule.stationInfo;
 let updates = 0;
 
@@ -49,10 +49,16 @@ beforeEach(() => {
   jest.isolateModules(() => {
     const { settings } = jest.requireMock<{ settings: Record<string, string> }>('@/config');
     settings.geniusSearchUrl = `${genius.baseUrl}/search`;
-    lookup = jest.requireActual<typeof LookupModule>('./geniusLookup').getGeniusMetaDataChange;
+    lookup = jest.requireActual<typeof LookupModule>('./geniusLookup').lookUpSong;
     stationInfo = jest.requireActual<typeof StationInfoModule>('./stationInfo').stationInfo;
   });
-  stationInfo.onUpdation = () => updates++;
+  // Each new title the record shows.
+  let shownTitle = stationInfo.getSnapshot().trackName;
+  stationInfo.subscribe(() => {
+    const { trackName } = stationInfo.getSnapshot();
+    if (trackName !== shownTitle) updates++;
+    shownTitle = trackName;
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,8 +79,8 @@ describe('the song lookup', () => {
   it('searches Genius for a new title and keeps the first hit for the player screen', async () => {
     now = LOADED_AT + THROTTLE_MS + 1;
     lookup('Tide Song', 'The Gulls');
-    expect([stationInfo.trackName, stationInfo.artistName, updates]).toEqual(['Tide Song', 'The Gulls', 1]);
-    await eventually(() => expect(stationInfo.geniusSongInfo).toEqual(SONG));
+    expect([stationInfo.getSnapshot().trackName, stationInfo.getSnapshot().artistName, updates]).toEqual(['Tide Song', 'The Gulls', 1]);
+    await eventually(() => expect(stationInfo.getSnapshot().geniusSongInfo).toEqual(SONG));
     expect(searches()).toEqual(['Tide Song']);
     expect(genius.requests[0]?.headers.authorization).toMatch(/^Bearer .+/);
   });
@@ -84,10 +90,19 @@ describe('the song lookup', () => {
     ['without one', 'Broken', undefined],
   ])('tells the player screen once the answer has come, %s', async (_case, title, song) => {
     const seen: unknown[] = [];
-    stationInfo.onUpdationPlayerScreen = () => seen.push(stationInfo.geniusSongInfo);
     now = LOADED_AT + THROTTLE_MS + 1;
     lookup(title, 'The Gulls');
+    stationInfo.subscribe(() => seen.push(stationInfo.getSnapshot().geniusSongInfo));
     await eventually(() => expect(seen).toStrictEqual([song]));
+  });
+
+  it('keeps a song found after another station was started away from that station', async () => {
+    now = LOADED_AT + THROTTLE_MS + 1;
+    lookup('Tide Song', 'The Gulls');
+    stationInfo.set({ station: { name: 'Started Meanwhile' } });
+    await eventually(() => expect(searches()).toEqual(['Tide Song']));
+    await settled();
+    expect(stationInfo.getSnapshot().geniusSongInfo).toBeUndefined();
   });
 
   it('skips the title it looked up last, and any title within 10000 ms of the last lookup', async () => {
@@ -117,10 +132,10 @@ describe('the song lookup', () => {
     ['a first hit without a result', 'Bare Hit'],
     ['a failed request', 'Broken'],
   ])('leaves no song info after %s', async (_case, title) => {
-    stationInfo.geniusSongInfo = SONG;
+    stationInfo.set({ geniusSongInfo: SONG });
     now = LOADED_AT + THROTTLE_MS + 1;
     lookup(title, 'The Gulls');
     await eventually(() => expect(searches()).toEqual([title]));
-    await eventually(() => expect(stationInfo.geniusSongInfo).toBeUndefined());
+    await eventually(() => expect(stationInfo.getSnapshot().geniusSongInfo).toBeUndefined());
   });
 });

@@ -14,27 +14,26 @@ function firstSong(reply: GeniusSearchReply) {
   return reply?.response?.hits?.[0]?.result;
 }
 
-/** Finds the song now playing on Genius, for the player screen's song card. */
-export function getGeniusMetaDataChange(title: string | undefined, artist: string): void {
+/** Starts a Genius search for the song now playing, for the player screen's song card. */
+export function lookUpSong(title: string | undefined, artist: string): void {
   if (!title || title === previousTrackName) return;
   const now = Date.now();
   if (now - lastLookupAt <= THROTTLE_MS) return;
   lastLookupAt = now;
   previousTrackName = title;
+  const station = stationInfo.getSnapshot().station;
+  // An answer that comes after another station was started belongs to none.
+  const answer = (song: ReturnType<typeof firstSong>) => {
+    if (stationInfo.getSnapshot().station === station) stationInfo.set({ geniusSongInfo: song });
+    else log('A newer station was chosen; dropping the song found for', title);
+  };
   void apiSearchGenius(
     title,
-    // The player screen's song card draws the answer, which comes after the title it belongs to.
-    (reply) => {
-      stationInfo.geniusSongInfo = firstSong(reply);
-      stationInfo.onUpdationPlayerScreen?.();
-    },
+    (reply) => answer(firstSong(reply)),
     (error) => {
       log('Song lookup failed', error);
-      stationInfo.geniusSongInfo = undefined;
-      stationInfo.onUpdationPlayerScreen?.();
+      answer(undefined);
     },
   );
-  stationInfo.trackName = title;
-  stationInfo.artistName = artist;
-  stationInfo.onUpdation?.();
+  stationInfo.set({ trackName: title, artistName: artist });
 }

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { favoriteStation, getShaKey } from '@/data/favourites';
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { clearHistory, recordPlay } from '@/data/songHistory';
 import { compareKeys } from '@/platform/database';
 import { fakePlayer } from '@/platform/player/fake';
@@ -13,7 +13,7 @@ import { pointDatabaseAt, signInWith } from '@/testing/stackAccount';
 
 import { FAVOURITES_READ_DEADLINE_MS, skipStation, stationAfter } from './skipStations';
 import { startSongHistory } from './songHistoryIntake';
-import { StationType, stationInfo } from './stationInfo';
+import { stationInfo } from './stationInfo';
 
 const custom = (name: string): Station => ({
   name,
@@ -39,7 +39,7 @@ beforeEach(async () => {
   await clearHistory();
   await fakePlayer.player.reset();
   fakePlayer.calls.length = 0;
-  stationInfo.station = {};
+  stationInfo.set({ station: {} });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -54,11 +54,11 @@ async function skipAndHear(direction: 'next' | 'previous'): Promise<string | und
 }
 
 async function skipAndHearNothing(direction: 'next' | 'previous'): Promise<void> {
-  const current = stationInfo.station;
+  const current = stationInfo.getSnapshot().station;
   await skipStation(direction);
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(fakePlayer.calls).toEqual([]);
-  expect(stationInfo.station).toBe(current);
+  expect(stationInfo.getSnapshot().station).toBe(current);
 }
 
 /** Oldest first, so that the last one given is the most recent. */
@@ -111,35 +111,35 @@ describe('skipping for a signed-in listener with favourites', () => {
     const order = await favouritesOfNewListener(HARBOUR, CITRUS, STILLROOM);
     await played(DAWNLINE);
     const names = order.map((station) => station.name);
-    stationInfo.station = DAWNLINE;
+    stationInfo.set({ station: DAWNLINE });
 
     expect(await skipAndHear('next')).toBe(names[0]);
     expect(await skipAndHear('next')).toBe(names[1]);
     expect(await skipAndHear('next')).toBe(names[2]);
     expect(await skipAndHear('next')).toBe(names[0]);
     expect(await skipAndHear('previous')).toBe(names[2]);
-    expect(stationInfo.station).toMatchObject({ name: names[2], keyShaStation: order[2]!.keyShaStation });
+    expect(stationInfo.getSnapshot().station).toMatchObject({ name: names[2], keyShaStation: order[2]!.keyShaStation });
     await eventually(() => expect(fakePlayer.queue[0]?.url).toBe(order[2]!.station_uri));
   });
 
   it('starts from the last favourite when going back from a station that is not one', async () => {
     const order = await favouritesOfNewListener(HARBOUR, CITRUS);
-    stationInfo.station = DAWNLINE;
+    stationInfo.set({ station: DAWNLINE });
     expect(await skipAndHear('previous')).toBe(order[1]!.name);
   });
 
   it('moves two steps for two presses in quick succession', async () => {
     const order = await favouritesOfNewListener(HARBOUR, CITRUS, STILLROOM);
-    stationInfo.station = order[0]!;
+    stationInfo.set({ station: order[0]! });
     void skipStation('next');
     await skipStation('next');
     await eventually(() => expect(queued()).toEqual([order[1]!.name, order[2]!.name]));
-    expect(stationInfo.station.name).toBe(order[2]!.name);
+    expect(stationInfo.getSnapshot().station.name).toBe(order[2]!.name);
   });
 
   it('with one favourite, goes to it from another station and leaves it playing when it is already on', async () => {
     await favouritesOfNewListener(CITRUS);
-    stationInfo.station = HARBOUR;
+    stationInfo.set({ station: HARBOUR });
     expect(await skipAndHear('next')).toBe('Citrus Pop');
     fakePlayer.calls.length = 0;
     await skipAndHearNothing('next');
@@ -153,7 +153,7 @@ describe('skipping for a signed-in listener with favourites', () => {
       await favouritesOfNewListener(HARBOUR);
       settings.firebase.databaseURL = silent.baseUrl;
       await played(CITRUS, STILLROOM);
-      stationInfo.station = STILLROOM;
+      stationInfo.set({ station: STILLROOM });
       const pressedAt = Date.now();
       expect(await skipAndHear('next')).toBe('Citrus Pop');
       expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(FAVOURITES_READ_DEADLINE_MS);
@@ -167,7 +167,7 @@ describe('skipping for a signed-in listener with favourites', () => {
   it('moves through the stations played lately when the listener has no favourites', async () => {
     await favouritesOfNewListener();
     await played(HARBOUR, CITRUS);
-    stationInfo.station = CITRUS;
+    stationInfo.set({ station: CITRUS });
     expect(await skipAndHear('next')).toBe('Harbour FM');
   });
 });
@@ -175,7 +175,7 @@ describe('skipping for a signed-in listener with favourites', () => {
 describe('skipping without favourites', () => {
   it('moves through the stations played lately, newest first, when signed out', async () => {
     await played(HARBOUR, CITRUS, STILLROOM);
-    stationInfo.station = { ...STILLROOM };
+    stationInfo.set({ station: { ...STILLROOM } });
     expect(await skipAndHear('next')).toBe('Citrus Pop');
     expect(await skipAndHear('previous')).toBe('Stillroom');
     expect(await skipAndHear('previous')).toBe('Harbour FM');
@@ -185,7 +185,7 @@ describe('skipping without favourites', () => {
     const intake = startSongHistory();
     try {
       await played(HARBOUR, CITRUS, STILLROOM);
-      stationInfo.station = { ...STILLROOM };
+      stationInfo.set({ station: { ...STILLROOM } });
       const heard: (string | undefined)[] = [];
       for (let press = 0; press < 3; press++) {
         heard.push(await skipAndHear('next'));
@@ -199,7 +199,7 @@ describe('skipping without favourites', () => {
   });
 
   it('does nothing with nothing played yet', async () => {
-    stationInfo.station = HARBOUR;
+    stationInfo.set({ station: HARBOUR });
     await skipAndHearNothing('next');
     await skipAndHearNothing('previous');
   });

@@ -72,7 +72,7 @@ async function recentInSkipOrder(current: Station): Promise<Station[]> {
 }
 
 async function skipOnce(direction: SkipDirection): Promise<void> {
-  const current = stationInfo.station;
+  const current = stationInfo.getSnapshot().station;
   const favourites = await favouritesInStoredOrder();
   const fromHistory = favourites.length === 0;
   const order = fromHistory ? await recentInSkipOrder(current) : favourites;

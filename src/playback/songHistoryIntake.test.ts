@@ -1,5 +1,5 @@
 import { StoreKeys } from '@/data/deviceStore';
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { forgetLoadedHistory, playedStations } from '@/data/songHistory';
 import { MAX_TITLE_LENGTH } from '@/platform/player';
 import { fakePlayer } from '@/platform/player/fake';
@@ -10,7 +10,6 @@ import { testSettings as settings } from '@/testing/settings';
 
 import { start, stopPlayer } from './controller';
 import { startSongHistory } from './songHistoryIntake';
-import { StationType } from './stationInfo';
 
 const customStation = (slug: string): Station => ({
   name: slug,

@@ -2,7 +2,7 @@ import { recordPlay, recordSong } from '@/data/songHistory';
 import type { Station } from '@/data/records';
 import { audioPlayer, type PlayerStateText, type StreamMetadata, type Subscription } from '@/platform/player';
 
-import { stationInfo } from './stationInfo';
+import { stationInPlayer } from './controller';
 
 // States after which the next title belongs to whatever plays next.
 const PLAY_ENDED: ReadonlySet<PlayerStateText> = new Set(['stopped', 'none', 'error', 'ended']);
@@ -15,15 +15,16 @@ let intake: Subscription | undefined;
  */
 export function startSongHistory(): Subscription {
   if (intake) return intake;
-  // The station the player last confirmed: the record may already name the
-  // next one while the old stream still plays and announces.
+  // The station the player last confirmed: a newer play may not have reached
+  // the player yet while the old stream still plays and announces.
   let playing: Station | undefined;
   // A stream may announce its first title before the player says it plays.
   let heardEarly: StreamMetadata | undefined;
 
   const states = audioPlayer.onPlaybackState((state) => {
-    if (state === 'playing') {
-      playing = stationInfo.station;
+    const inPlayer = stationInPlayer();
+    if (state === 'playing' && inPlayer) {
+      playing = inPlayer;
       void recordPlay(playing);
       if (heardEarly) void recordSong(playing, heardEarly);
       heardEarly = undefined;

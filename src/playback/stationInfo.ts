@@ -1,41 +1,44 @@
 import type { Station } from '@/data/records';
 import type { GeniusSong } from '@/services/endpoints';
 
-export enum StationType {
-  KV_ORVALIS = 'KV_ORVALIS',
-}
+import { createStore, useStoreSelection } from './store';
 
-type Callback = () => void;
+export interface SleepTimerStatus {
+  running: boolean;
+  /** Absent until the first timer; empty after a timer was cancelled or has fired. */
+  statusText: string | undefined;
+}
 
 export interface StationInfo {
   trackName: string;
   artistName: string;
-  onUpdation?: Callback;
-  onUpdationExtra?: Callback;
-  onUpdationPlayerScreen?: Callback;
   /** The very record that was passed in, never a copy. */
   station: Station;
   /** The player's state as text, as the controller last heard it. */
   playerState: string;
-  onStationFavoriteState?: Callback;
-  geniusSongInfo?: GeniusSong;
+  geniusSongInfo: GeniusSong | undefined;
+  sleepTimer: SleepTimerStatus;
 }
 
-/** The one process-wide now-playing record; only its fields ever change. */
-export const stationInfo: StationInfo = {
+/** The record's station until one is placed in it. */
+export const NO_STATION: Station = {};
+
+const START: StationInfo = {
   trackName: 'Some Love',
   artistName: '',
-  onUpdation: undefined,
-  onUpdationExtra: undefined,
-  onUpdationPlayerScreen: undefined,
-  station: {},
+  station: NO_STATION,
   playerState: '',
-  onStationFavoriteState: undefined,
   geniusSongInfo: undefined,
+  sleepTimer: { running: false, statusText: undefined },
 };
 
-export function updateStationCallbacks(): void {
-  stationInfo.onUpdation?.();
-  stationInfo.onUpdationExtra?.();
-  stationInfo.onUpdationPlayerScreen?.();
+/**
+ * The one process-wide now-playing record. Despite the name it is a store:
+ * read it with `getSnapshot()` or `useStationInfo`, change it with `set`.
+ */
+export const stationInfo = createStore<StationInfo>(START);
+
+/** The part of the now-playing record a screen draws from. */
+export function useStationInfo<S>(select: (record: StationInfo) => S): S {
+  return useStoreSelection(stationInfo, select);
 }

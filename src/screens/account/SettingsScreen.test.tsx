@@ -8,9 +8,10 @@ import { fakeMailOpener } from '@/platform/mail/fake';
 import { PLACEHOLDER } from '@/screens/browse/pictures';
 import { captureSystemAlerts } from '@/testing/systemAlerts';
 import type { TabScreenProps } from '@/ui/navigation/routes';
-import { ThemeProvider } from '@/ui/theme';
+import { darkColors, lightColors, ThemeProvider } from '@/ui/theme';
 
 import { SettingsScreen } from './SettingsScreen';
+import { clearTimer, startSleepTimer } from './sleepTimer';
 
 type Navigation = TabScreenProps<'SettingsScreen'>['navigation'];
 
@@ -63,6 +64,18 @@ describe('the settings screen signed out', () => {
       ['GenericWebView', { title: 'FAQs', webLink: settings.faqUrl }],
       ['GenericWebView', { title: 'Privacy Policy', webLink: settings.privacyUrl }],
     ]);
+    await settle();
+  });
+
+  it('lights the Sleep Timer glyph while a timer runs', async () => {
+    renderSettings();
+    const timerGlyph = () => screen.UNSAFE_getByProps({ name: 'stopwatch' }).props.color;
+    const idle = timerGlyph();
+    expect([lightColors.text, darkColors.text]).toContain(idle);
+    act(() => void startSleepTimer(30));
+    expect([lightColors.systemBlue, darkColors.systemBlue]).toContain(timerGlyph());
+    act(() => clearTimer());
+    expect(timerGlyph()).toBe(idle);
     await settle();
   });
 

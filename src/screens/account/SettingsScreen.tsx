@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
 import { authentication } from '@/platform/firebase';
+import { useStationInfo } from '@/playback/stationInfo';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 
@@ -45,6 +46,8 @@ export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>)
   const insets = useSafeAreaInsets();
   const { shownUser, updateUI } = useShownUser();
   useSignInState(navigation, updateUI);
+  // The row's glyph lights up while a sleep timer runs.
+  const timerRunning = useStationInfo((record) => record.sleepTimer.running);
 
   const signedIn = authentication.currentUser() !== null;
   // A failed step ends the flow silently; the header's refresh follows only a completed one.
@@ -88,7 +91,12 @@ export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>)
         )}
       </View>
       <View style={styles.band}>
-        <SettingsRow glyph="stopwatch" text="Sleep Timer" onPress={onClickOpenTimerScreen} />
+        <SettingsRow
+          glyph="stopwatch"
+          text="Sleep Timer"
+          onPress={onClickOpenTimerScreen}
+          glyphColor={timerRunning ? colors.systemBlue : undefined}
+        />
         <SettingsRow glyph="time" text="Recently Played" onPress={onClickRecentlyPlayed} />
       </View>
       <View style={styles.band}>

@@ -34,7 +34,7 @@ async function playAStation() {
   await audioPlayer.add({ id: 't', url: 'http://streams.test/harbour', isLiveStream: true });
   await audioPlayer.play();
   fakePlayer.settle('playing');
-  stationInfo.playerState = 'playing';
+  stationInfo.set({ playerState: 'playing' });
 }
 
 function advance(ms: number) {
@@ -99,7 +99,7 @@ describe('the sleep timer screen', () => {
     }
     advance(1);
     expect(fakePlayer.state).toBe('stopped');
-    expect(stationInfo.playerState).toBe('stopped');
+    expect(stationInfo.getSnapshot().playerState).toBe('stopped');
     expect(logged).toHaveBeenCalledWith('timer: tac');
     // The open screen is refreshed: idle again, status emptied.
     expect(status()).toHaveTextContent('');
@@ -151,7 +151,7 @@ describe('the sleep timer screen', () => {
     fakePlayer.calls.length = 0;
     advance(60_000);
     expect(fakePlayer.calls).toContainEqual({ op: 'stop' });
-    expect(stationInfo.playerState).toBe('stopped');
+    expect(stationInfo.getSnapshot().playerState).toBe('stopped');
   });
 
   it('is found running by a reopened screen, which shows the starting text locked', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { favoriteStation } from '@/data/favourites';
+import { favoriteStation, onStationFavoriteState } from '@/data/favourites';
 import { MAX_PLAYLIST_BYTES, readPlaylistFile, writeM3u } from '@/data/playlistFile';
 import type { Station } from '@/data/records';
 import { forgetLoadedAddresses, rememberResolvedAddress } from '@/data/resolvedAddresses';
@@ -10,7 +10,6 @@ import { fakeNotices } from '@/platform/notices/fake';
 import { playlistFiles } from '@/platform/playlistFiles';
 import { fakePlaylistFiles } from '@/platform/playlistFiles/fake';
 import { keyValueStorage } from '@/platform/storage';
-import { stationInfo } from '@/playback/stationInfo';
 import { signedInAtLocalStack, signInWith, storedFavourites } from '@/testing/stackAccount';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { ThemeProvider } from '@/ui/theme';
@@ -20,13 +19,14 @@ import { SettingsScreen } from './SettingsScreen';
 
 const session = signedInAtLocalStack('transfer');
 
+let favouriteWrites: { remove(): void } | undefined;
 beforeEach(async () => {
   await keyValueStorage.setItem(StoreKeys.resolvedStreamAddresses, '[]');
   forgetLoadedAddresses();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  stationInfo.onStationFavoriteState = undefined;
+  favouriteWrites?.remove();
   jest.restoreAllMocks();
 });
 
@@ -159,7 +159,7 @@ describe('importing favourites', () => {
       { name: 'Two', address: 'http://127.0.0.1:8714/two' },
     ]));
     // The first write done, the user signs out.
-    stationInfo.onStationFavoriteState = () => fakeAuthentication.reset();
+    favouriteWrites = onStationFavoriteState(() => fakeAuthentication.reset());
     await importFavorites();
     signInWith(session.account);
     expect(notices()).toEqual(['Imported 1 station, skipped 0, 1 could not be saved']);

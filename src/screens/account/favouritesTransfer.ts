@@ -12,14 +12,13 @@ import {
   readPlaylistFile,
   writeM3u,
 } from '@/data/playlistFile';
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { lastResolvedAddress } from '@/data/resolvedAddresses';
 import { isWebAddress, notNull } from '@/helpers';
 import { log } from '@/log';
 import type { DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { playlistFiles } from '@/platform/playlistFiles';
-import { StationType } from '@/playback/stationInfo';
 import { Toast } from '@/ui/widgets/Toast';
 
 import { createImportNamer } from './favouritesTransferNames';

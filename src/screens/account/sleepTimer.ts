@@ -1,21 +1,16 @@
 import { log } from '@/log';
 import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
 import { stopPlayer } from '@/playback/controller';
+import { stationInfo } from '@/playback/stationInfo';
 
 const MS_PER_MINUTE = 60 * 1000;
 const STATUS_PREFIX = 'Station will stop playing at ';
 
-interface SleepTimerState {
-  /** The running timer; absent when none runs. */
-  handle: TimerHandle | undefined;
-  /** Absent until the first timer; empty after a timer was cancelled or has fired. */
-  statusText: string | undefined;
-  /** Set by the open timer screen; called when the timer fires. */
-  refreshHook: (() => void) | undefined;
-}
+// The running timer, absent when none runs. It outlives every opening of the
+// timer screen; what the screens draw of it stands in the now-playing record.
+let handle: TimerHandle | undefined;
 
-/** Outlives every opening of the timer screen, for the life of the process. */
-export const sleepTimer: SleepTimerState = { handle: undefined, statusText: undefined, refreshHook: undefined };
+export const sleepTimerHandle = () => handle;
 
 /** What the minutes field's text reads as: the empty text is 0, a text that is no number NaN. */
 export function readMinutes(text: string): number {
@@ -36,16 +31,15 @@ export function timeOfDay(time: Date): string {
 }
 
 export function clearTimer(): void {
-  if (sleepTimer.handle !== undefined) backgroundTimer.cancel(sleepTimer.handle);
-  sleepTimer.handle = undefined;
-  sleepTimer.statusText = '';
+  if (handle !== undefined) backgroundTimer.cancel(handle);
+  handle = undefined;
+  stationInfo.set({ sleepTimer: { running: false, statusText: '' } });
 }
 
 function onTimerFired(): void {
   log('timer: tac');
   clearTimer();
   stopPlayer();
-  sleepTimer.refreshHook?.();
 }
 
 /**
@@ -55,7 +49,7 @@ function onTimerFired(): void {
 export function startSleepTimer(minutes: number, now = new Date()): boolean {
   const stopTime = stopTimeFor(minutes, now);
   if (stopTime === undefined) return false;
-  sleepTimer.statusText = STATUS_PREFIX + timeOfDay(stopTime);
-  sleepTimer.handle = backgroundTimer.start(minutes * MS_PER_MINUTE, onTimerFired);
+  handle = backgroundTimer.start(minutes * MS_PER_MINUTE, onTimerFired);
+  stationInfo.set({ sleepTimer: { running: true, statusText: STATUS_PREFIX + timeOfDay(stopTime) } });
   return true;
 }

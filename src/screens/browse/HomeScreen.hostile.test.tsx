@@ -18,8 +18,7 @@ const backend = heldBackendForThisFile();
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  stationInfo.station = {};
-  stationInfo.onUpdation = undefined;
+  stationInfo.set({ station: {} });
   await keyValueStorage.setItem(HOME_COPY_KEY, '');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -53,7 +52,7 @@ describe('a home feed of the wrong shape', () => {
     await layOutList('home-list');
     expect(screen.getByText('Good foot')).toBeTruthy();
     expect(screen.getByText('Listed')).toBeTruthy();
-    expect(typeof stationInfo.station.name === 'string' || stationInfo.station.name === undefined).toBe(true);
+    expect(typeof stationInfo.getSnapshot().station.name === 'string' || stationInfo.getSnapshot().station.name === undefined).toBe(true);
     const stored = JSON.parse((await keyValueStorage.getItem(HOME_COPY_KEY)) ?? 'null') as HomeResponse;
     expect(stored.data?.[0]?.title).toEqual({ small: 'Good foot' });
     expect(stored.homeStation).toEqual({});
@@ -69,7 +68,7 @@ describe('a home feed of the wrong shape', () => {
     await keyValueStorage.setItem(HOME_COPY_KEY, JSON.stringify(HOSTILE_FEED));
     renderHome();
     await waitFor(() => expect(screen.queryByText('Good foot') !== null).toBe(true));
-    expect(stationInfo.station).toEqual({});
+    expect(stationInfo.getSnapshot().station).toEqual({});
   });
 
   it('settles and keeps a copy when the reply holds a field nested 100 000 deep', async () => {

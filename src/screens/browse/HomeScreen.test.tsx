@@ -28,8 +28,7 @@ beforeEach(async () => {
   jest.spyOn(haptics, 'impactLight').mockResolvedValue();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fakeBrowser.reset();
-  stationInfo.station = { name: 'Already playing' };
-  stationInfo.onUpdation = undefined;
+  stationInfo.set({ station: { name: 'Already playing' } });
   await keyValueStorage.setItem(HOME_COPY_KEY, '');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -177,7 +176,7 @@ describe('taps', () => {
 
     const lookup = await act(() => backend.request(1));
     expect([lookup.url, lookup.body]).toEqual(['/Player/GetStreamUrl', 'station=11']);
-    expect(stationInfo.station).toEqual(two[0]);
+    expect(stationInfo.getSnapshot().station).toEqual(two[0]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(haptics.impactLight).toHaveBeenCalledTimes(1);
   });
@@ -194,7 +193,7 @@ describe('taps', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(backend.held).toHaveLength(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(stationInfo.station).toEqual({ name: 'Already playing' });
+    expect(stationInfo.getSnapshot().station).toEqual({ name: 'Already playing' });
   });
 });
 

@@ -85,7 +85,7 @@ describe('taps', () => {
     fireEvent.press(within(screen.getByTestId('collection-station-0')).getByText('Play'));
     const lookup = await act(() => backend.request(0));
     expect(lookup.body).toBe('station=21');
-    expect(stationInfo.station).toBe(row.stations?.[0]);
+    expect(stationInfo.getSnapshot().station).toBe(row.stations?.[0]);
     expect(haptics.impactLight).not.toHaveBeenCalled();
   });
 

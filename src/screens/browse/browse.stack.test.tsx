@@ -36,7 +36,7 @@ afterAll(() => stack?.stop());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'impactLight').mockResolvedValue();
-  stationInfo.station = {};
+  stationInfo.set({ station: {} });
   fakePlayer.calls.length = 0;
   await keyValueStorage.setItem(HOME_COPY_KEY, '');
 });
@@ -67,7 +67,7 @@ describe('the home feed from the stack', () => {
 
     const copy = JSON.parse((await keyValueStorage.getItem(HOME_COPY_KEY)) ?? '{}') as HomeResponse;
     expect(copy.data?.[0]?.title?.large).toBe('Station of the Day');
-    expect(stationInfo.station.name).toBe('Blue Alcove Jazz');
+    expect(stationInfo.getSnapshot().station.name).toBe('Blue Alcove Jazz');
   });
 
   it('plays the station of a card’s pill from the stack’s streams', async () => {
@@ -94,7 +94,7 @@ describe('genres from the stack', () => {
 
     fireEvent.press(within(screen.getByTestId('genre-station-0')).getByText('Play'));
     expect(await playedAddress()).toMatch(new RegExp(`^${stack.urls.streams}/`));
-    expect(SIX_ATTRIBUTES).toEqual(expect.arrayContaining(Object.keys(stationInfo.station)));
+    expect(SIX_ATTRIBUTES).toEqual(expect.arrayContaining(Object.keys(stationInfo.getSnapshot().station)));
   });
 });
 

@@ -20,13 +20,19 @@ const titles = (rows: { title?: { large?: string | null } | null }[]) => rows.ma
 
 const backend = heldBackendForThisFile();
 
+let updates: jest.Mock;
+let stopWatching: () => void;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  stationInfo.station = {};
-  stationInfo.onUpdation = jest.fn();
+  stationInfo.set({ station: {} });
+  updates = jest.fn();
+  stopWatching = stationInfo.subscribe(updates);
   await keyValueStorage.setItem(HOME_COPY_KEY, '');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  stopWatching();
+  jest.restoreAllMocks();
+});
 
 /** Waits, inside act, for the n-th request to reach the backend. */
 const arrived = (n: number) => act(() => backend.request(n));
@@ -78,7 +84,7 @@ describe('loading the home feed', () => {
     await releaseCopy();
 
     expect(titles(result.current.rows)).toEqual(['fresh one', undefined]);
-    expect(stationInfo.station.name).toBe('fresh station');
+    expect(stationInfo.getSnapshot().station.name).toBe('fresh station');
   });
 
   it('keeps the indicator until the request settles when there is no copy', async () => {
@@ -130,50 +136,51 @@ describe('the current station', () => {
   it('comes from the copy when none is set, and the reply then leaves it', async () => {
     await storeCopy(OLDER);
     const { result } = await startLoad();
-    await waitFor(() => expect(stationInfo.station.name).toBe('older station'));
-    expect(stationInfo.onUpdation).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(stationInfo.getSnapshot().station.name).toBe('older station'));
+    expect(updates).toHaveBeenCalledTimes(1);
 
     (await arrived(0)).answer(200, FRESH);
     await waitFor(() => expect(titles(result.current.rows)).toEqual(['fresh one', undefined]));
-    expect(stationInfo.station).toEqual({ id: 1, name: 'older station', extra: 'kept' });
-    expect(stationInfo.onUpdation).toHaveBeenCalledTimes(1);
+    expect(stationInfo.getSnapshot().station).toEqual({ id: 1, name: 'older station', extra: 'kept' });
+    expect(updates).toHaveBeenCalledTimes(1);
   });
 
   it('comes from the reply on a first launch', async () => {
     await startLoad();
     (await arrived(0)).answer(200, FRESH);
-    await waitFor(() => expect(stationInfo.station.name).toBe('fresh station'));
-    expect(stationInfo.onUpdation).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(stationInfo.getSnapshot().station.name).toBe('fresh station'));
+    expect(updates).toHaveBeenCalledTimes(1);
   });
 
   it('stays as the user chose before the feed arrived', async () => {
     const chosen = { id: 9, name: 'Chosen' };
-    stationInfo.station = chosen;
+    stationInfo.set({ station: chosen });
+    updates.mockClear();
     await storeCopy(OLDER);
     const { result } = await startLoad();
     (await arrived(0)).answer(200, FRESH);
     await waitFor(() => expect(titles(result.current.rows)).toEqual(['fresh one', undefined]));
-    expect(stationInfo.station).toBe(chosen);
-    expect(stationInfo.onUpdation).not.toHaveBeenCalled();
+    expect(stationInfo.getSnapshot().station).toBe(chosen);
+    expect(updates).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an empty name', ''],
     ['a name', 'Chosen'],
   ])('counts a station with %s as current', async (_case, name) => {
-    stationInfo.station = { name };
+    stationInfo.set({ station: { name } });
     await startLoad();
     (await arrived(0)).answer(200, FRESH);
     await settle();
-    expect(stationInfo.station).toEqual({ name });
+    expect(stationInfo.getSnapshot().station).toEqual({ name });
   });
 
   it('is left alone by a feed without a station', async () => {
     const { result } = await startLoad();
     (await arrived(0)).answer(200, { data: FRESH.data });
     await waitFor(() => expect(result.current.rows).toHaveLength(2));
-    expect(stationInfo.station).toEqual({});
-    expect(stationInfo.onUpdation).not.toHaveBeenCalled();
+    expect(stationInfo.getSnapshot().station).toEqual({});
+    expect(updates).not.toHaveBeenCalled();
   });
 });
 

@@ -19,9 +19,8 @@ export function rowsOf(feed: HomeResponse): StationsContainer[] {
 
 /** The feed's station becomes the current one only when there is none yet. */
 export function offerHomeStation(feed: HomeResponse): void {
-  if (notNull(stationInfo.station.name) || !feed.homeStation) return;
-  stationInfo.station = feed.homeStation;
-  stationInfo.onUpdation?.();
+  if (notNull(stationInfo.getSnapshot().station.name) || !feed.homeStation) return;
+  stationInfo.set({ station: feed.homeStation });
 }
 
 /** The stored feed, or null when there is none or it cannot be read as one. */

@@ -3,11 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { favoriteStation, getShaKey } from '@/data/favourites';
+import { favoriteStation, getShaKey, onStationFavoriteState } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { authentication } from '@/platform/firebase';
 import { fakeNotices } from '@/platform/notices/fake';
-import { stationInfo } from '@/playback/stationInfo';
 import { apiUserStations } from '@/services/endpoints';
 import { testSettings as settings } from '@/testing/settings';
 import { signedInAtLocalStack, storedFavourites } from '@/testing/stackAccount';
@@ -23,13 +22,17 @@ beforeAll(() => {
 });
 
 let favouritesChanged: number;
+let favouriteWrites: { remove(): void };
 beforeEach(() => {
   fakeNotices.shown.length = 0;
   favouritesChanged = 0;
-  stationInfo.onStationFavoriteState = () => favouritesChanged++;
+  favouriteWrites = onStationFavoriteState(() => favouritesChanged++);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  favouriteWrites.remove();
+  jest.restoreAllMocks();
+});
 
 const Stack = createStackNavigator<HomeStackParamList>();
 const Beneath = () => <View testID="screen-beneath" />;

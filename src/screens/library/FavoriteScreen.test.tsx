@@ -10,7 +10,6 @@ import { haptics } from '@/platform/haptics';
 import { fakePlayer } from '@/platform/player/fake';
 import { fakeReviewPrompt } from '@/platform/reviewPrompt/fake';
 import { keyValueStorage } from '@/platform/storage';
-import { stationInfo } from '@/playback/stationInfo';
 import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
 import { pointDatabaseAt, signInWith, storedFavourites } from '@/testing/stackAccount';
 import type { TabScreenProps } from '@/ui/navigation/routes';
@@ -33,7 +32,6 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   ticks = 0;
   jest.spyOn(haptics, 'impactLight').mockImplementation(async () => void ticks++);
-  stationInfo.onStationFavoriteState = undefined;
   fakePlayer.calls.length = 0;
   await keyValueStorage.setItem('appLaunchCount', '1');
   await keyValueStorage.setItem('alreadyAskedForReveiew', '');

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
+import { onStationFavoriteState } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { log } from '@/log';
 import { authentication } from '@/platform/firebase';
 import { GoogleSignInButton } from '@/platform/googleSignIn';
 import { start } from '@/playback/controller';
-import { stationInfo } from '@/playback/stationInfo';
 import { onClickGoogle } from '@/screens/account/onClickGoogle';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
@@ -32,13 +32,15 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
 
   useEffect(() => {
     const listening = authentication.onAuthStateChanged(onAuthStateChanged);
-    // Stays registered after the screen is gone: the store calls it only when set.
-    stationInfo.onStationFavoriteState = () => {
+    const favouriteWrites = onStationFavoriteState(() => {
       log('Favorite state changed');
       reload();
-    };
+    });
     void askForReviewWhenDue();
-    return () => listening.remove();
+    return () => {
+      listening.remove();
+      favouriteWrites.remove();
+    };
   }, [onAuthStateChanged, reload]);
 
   if (!user) {

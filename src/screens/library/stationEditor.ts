@@ -1,8 +1,7 @@
 import { favoriteStation, getShaKey, updateFavoriteStation } from '@/data/favourites';
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { isWebAddress } from '@/helpers';
 import { log } from '@/log';
-import { StationType } from '@/playback/stationInfo';
 import { apiAddStation, type HostedStationRequest } from '@/services/endpoints';
 import type { AddStationToFavoriteParams } from '@/ui/navigation/routes';
 import { Toast } from '@/ui/widgets/Toast';

@@ -3,10 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { fakePlayer } from '@/platform/player/fake';
 import { PlaybackService } from '@/playback/PlaybackService';
-import { StationType, stationInfo } from '@/playback/stationInfo';
+import { NO_STATION, stationInfo } from '@/playback/stationInfo';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { lightColors } from '@/ui/theme';
 import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
@@ -42,7 +42,7 @@ async function settle(ms = FRAME_SETTLE_MS) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
-async function renderFrame(logo: string | undefined) {
+async function renderFrame() {
   const navigation = createNavigationContainerRef<HomeStackParamList>();
   render(
     <NavigationContainer ref={navigation}>
@@ -50,7 +50,7 @@ async function renderFrame(logo: string | undefined) {
         <Stack.Screen name="TabNavigation" component={Blank} />
         <Stack.Screen name="PlayerScreen" component={PlayerProbe} />
       </Stack.Navigator>
-      {createBottomPlayerBar('dark', navigation, lightColors, logo, 'Loading...')}
+      {createBottomPlayerBar('dark', navigation, lightColors)}
     </NavigationContainer>,
   );
   // The play button asks the player for its state, and the first card settles.
@@ -66,21 +66,30 @@ const queuedUrls = () => fakePlayer.calls.flatMap((call) => (call.op === 'add' ?
 beforeEach(async () => {
   await fakePlayer.player.reset();
   fakePlayer.calls.length = 0;
-  stationInfo.station = HARBOUR;
+  stationInfo.set({ station: HARBOUR });
 });
 
 describe('the mini player bar', () => {
-  it.each([
-    ['the logo address it is given, even one that names no picture', 'unknown', { uri: 'unknown' }],
-    ['the app picture when it is given no logo', undefined, MUSIC_DEMO],
-  ])('shows %s', async (_case, logo, source) => {
-    await renderFrame(logo);
+  it.each<[string, Station, unknown, string]>([
+    ['an empty logo and "Loading..." before any station is placed', NO_STATION, { uri: 'unknown' }, 'Loading...'],
+    ['the app picture for a station without a logo', { name: 'Bare FM' }, MUSIC_DEMO, 'Bare FM'],
+  ])('shows %s', async (_case, station, source, name) => {
+    stationInfo.set({ station });
+    await renderFrame();
     expect(screen.getByTestId('mini-player-logo').props.source).toEqual(source);
-    expect(screen.getByTestId('mini-player-name')).toHaveAccessibleName('Loading...');
+    expect(screen.getByTestId('mini-player-name')).toHaveAccessibleName(name);
+  });
+
+  it('follows the now-playing record to the station placed in it', async () => {
+    stationInfo.set({ station: NO_STATION });
+    await renderFrame();
+    act(() => stationInfo.set({ station: HARBOUR }));
+    expect(screen.getByTestId('mini-player-name')).toHaveAccessibleName('Harbour FM');
+    expect(screen.getByTestId('mini-player-logo').props.source).toEqual({ uri: 'http://pictures.test/harbour.png' });
   });
 
   it("starts the record's station when tapped before the player has reported any state", async () => {
-    await renderFrame('unknown');
+    await renderFrame();
     await tapControl();
     await waitFor(() => expect(queuedUrls()).toEqual(['http://streams.test/harbour']));
   });
@@ -89,7 +98,7 @@ describe('the mini player bar', () => {
     ['buffering', () => fakePlayer.settle('buffering')],
     ['paused by a remote pause', () => fakePlayer.pressRemote('pause')],
   ])('starts the station anew rather than stopping while the player is %s', async (_state, reach) => {
-    await renderFrame('unknown');
+    await renderFrame();
     await tapControl();
     await waitFor(() => expect(queuedUrls()).toHaveLength(1));
     act(() => fakePlayer.settle('playing'));
@@ -99,18 +108,18 @@ describe('the mini player bar', () => {
   });
 
   it('stops the player once it has heard that it is playing', async () => {
-    await renderFrame('unknown');
+    await renderFrame();
     await tapControl();
     await waitFor(() => expect(queuedUrls()).toHaveLength(1));
     act(() => fakePlayer.settle('playing'));
     await tapControl();
-    expect(stationInfo.playerState).toBe('stopped');
+    expect(stationInfo.getSnapshot().playerState).toBe('stopped');
     expect(fakePlayer.calls.at(-1)).toEqual({ op: 'stop' });
     expect(queuedUrls()).toHaveLength(1);
   });
 
   it('opens the player screen from a tap on the strip, but not from a tap on the control', async () => {
-    await renderFrame('unknown');
+    await renderFrame();
     await tapControl();
     expect(screen.queryByTestId('player-screen')).toBeNull();
     await userEvent.setup().press(screen.getByTestId('mini-player-name'));

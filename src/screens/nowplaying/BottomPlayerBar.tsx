@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '@/log';
 import { audioPlayer, type PlayerStateText } from '@/platform/player';
 import { start, stopPlayer } from '@/playback/controller';
-import { stationInfo } from '@/playback/stationInfo';
+import { NO_STATION, stationInfo, useStationInfo } from '@/playback/stationInfo';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import type { Palette } from '@/ui/theme';
 import { Marquee } from '@/ui/widgets/Marquee';
@@ -19,9 +19,11 @@ interface BottomPlayerBarProps {
   scheme: ColorSchemeName;
   navigation: RootNavigation;
   palette: Palette;
-  logo: string | null | undefined;
-  stationName: string;
 }
+
+const NO_STATION_NAME = 'Loading...';
+// Names no picture: until a station is placed in the record the logo stays empty.
+const NO_LOGO = 'unknown';
 
 /** What a tap on the control does, given the bar's own view of the player. */
 export function playOrStop(barState: PlayerStateText | undefined): void {
@@ -31,7 +33,7 @@ export function playOrStop(barState: PlayerStateText | undefined): void {
   }
   // The bar's state may lag behind the player (it is empty until the first
   // event): anything but "playing" starts the record's station as a new play.
-  void start(stationInfo.station);
+  void start(stationInfo.getSnapshot().station);
 }
 
 function useBarState(): PlayerStateText | undefined {
@@ -47,8 +49,10 @@ function useBarState(): PlayerStateText | undefined {
   return barState;
 }
 
-function BottomPlayerBar({ scheme, navigation, palette, logo, stationName }: BottomPlayerBarProps) {
+function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) {
   const barState = useBarState();
+  const stationName = useStationInfo(({ station }) => station.name ?? NO_STATION_NAME);
+  const logo = useStationInfo(({ station }) => (station === NO_STATION ? NO_LOGO : station.logo));
   const look = scheme === 'dark' ? DARK : LIGHT;
 
   const openPlayer = () => {
@@ -78,16 +82,8 @@ function BottomPlayerBar({ scheme, navigation, palette, logo, stationName }: Bot
 }
 
 /** The strip below the tab bar: current station, play and stop, and the way to the player screen. */
-export function createBottomPlayerBar(
-  scheme: ColorSchemeName,
-  navigation: RootNavigation,
-  palette: Palette,
-  logo: string | null | undefined,
-  stationName: string,
-) {
-  return (
-    <BottomPlayerBar scheme={scheme} navigation={navigation} palette={palette} logo={logo} stationName={stationName} />
-  );
+export function createBottomPlayerBar(scheme: ColorSchemeName, navigation: RootNavigation, palette: Palette) {
+  return <BottomPlayerBar scheme={scheme} navigation={navigation} palette={palette} />;
 }
 
 const DARK = { background: 'black', foreground: 'white' };

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { Alert, Share as SystemShare, StyleSheet, Text, View } from 'react-native';
 
 import { LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
 import { buildLink } from '@/data/shareLinks';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlayer } from '@/platform/player/fake';
 import { start, stopPlayer } from '@/playback/controller';
-import { StationType, stationInfo } from '@/playback/stationInfo';
+import { stationInfo } from '@/playback/stationInfo';
 import { eventually } from '@/testing/eventually';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
@@ -97,8 +97,8 @@ beforeEach(async () => {
   await fakePlayer.player.reset();
   fakePlayer.calls.length = 0;
   fakeNotices.shown.length = 0;
-  stationInfo.station = {};
-  stationInfo.geniusSongInfo = undefined;
+  stationInfo.set({ station: {} });
+  stationInfo.set({ geniusSongInfo: undefined });
 });
 afterEach(async () => {
   await eventually(() => expect(reports.answered).toBe(reports.sent));
@@ -115,7 +115,7 @@ describe('the player sheet', () => {
   });
 
   it('follows the record as a new station starts playing, and closes on a tap above the sheet', async () => {
-    stationInfo.station = { name: 'Old Station' };
+    stationInfo.set({ station: { name: 'Old Station' } });
     await openPlayer();
     expect(screen.getByTestId('player-station-name')).toHaveTextContent('Old Station');
     await playHarbour();
@@ -147,7 +147,7 @@ describe('the player sheet', () => {
   });
 
   it("fills the card from the feed's start values before the stream sends a title", async () => {
-    stationInfo.station = HARBOUR;
+    stationInfo.set({ station: HARBOUR });
     await playHarbour();
     act(() => fakePlayer.settle('playing'));
     await openPlayer();
@@ -177,9 +177,9 @@ describe('the player sheet', () => {
   });
 
   it("shows the song's picture and opens its page when the record holds song info", async () => {
-    stationInfo.geniusSongInfo = SONG;
-    await openPlayer();
     await playHarbour();
+    stationInfo.set({ geniusSongInfo: SONG });
+    await openPlayer();
     act(() => fakePlayer.settle('playing'));
     expect(screen.getByTestId('player-song-picture').props.source).toEqual({ uri: SONG.song_art_image_thumbnail_url });
     await userEvent.setup().press(screen.getByText('Song details and Lyrics'));
@@ -190,32 +190,39 @@ describe('the player sheet', () => {
     });
   });
 
+  it("drops the song found on the station before when another starts", async () => {
+    await openPlayer();
+    stationInfo.set({ station: { name: 'Old Station' }, geniusSongInfo: SONG });
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    expect(screen.getByTestId('player-song-picture').props.source).toEqual(MUSIC_DEMO);
+  });
+
   it('draws the song picture once the lookup answers after the title', async () => {
     await openPlayer();
     await playHarbour();
     act(() => fakePlayer.settle('playing'));
     expect(screen.getByTestId('player-song-picture').props.source).toEqual(MUSIC_DEMO);
-    stationInfo.geniusSongInfo = SONG;
-    act(() => stationInfo.onUpdationPlayerScreen?.());
+    act(() => stationInfo.set({ geniusSongInfo: SONG }));
     expect(screen.getByTestId('player-song-picture').props.source).toEqual({ uri: SONG.song_art_image_thumbnail_url });
   });
 
   it("stops while playing and otherwise starts the record's station", async () => {
-    stationInfo.station = HARBOUR;
+    stationInfo.set({ station: HARBOUR });
     await openPlayer();
     await userEvent.setup().press(screen.getByTestId('player-control'));
     await waitFor(() => expect(fakePlayer.queue).toHaveLength(1));
     act(() => fakePlayer.settle('playing'));
     expect(screen.getByLabelText('Stop')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByTestId('player-control'));
-    expect(stationInfo.playerState).toBe('stopped');
+    expect(stationInfo.getSnapshot().playerState).toBe('stopped');
     expect(fakePlayer.calls.at(-1)).toEqual({ op: 'stop' });
   });
 });
 
 describe('sharing from the player', () => {
   it("opens the share sheet with the station's link", async () => {
-    stationInfo.station = HARBOUR;
+    stationInfo.set({ station: HARBOUR });
     const sheet = jest.spyOn(SystemShare, 'share').mockResolvedValue({ action: SystemShare.sharedAction });
     await openPlayer();
     await userEvent.setup().press(screen.getByLabelText('Share station'));
@@ -223,7 +230,7 @@ describe('sharing from the player', () => {
   });
 
   it("says in an alert why the share sheet failed", async () => {
-    stationInfo.station = HARBOUR;
+    stationInfo.set({ station: HARBOUR });
     jest.spyOn(SystemShare, 'share').mockRejectedValue(new Error('No app can share this'));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openPlayer();
@@ -254,7 +261,7 @@ describe('marking the station as a favourite', () => {
   });
 
   it('asks a listener who is not signed in to sign in, never saying it was added', async () => {
-    stationInfo.station = HARBOUR;
+    stationInfo.set({ station: HARBOUR });
     await openPlayer();
     await userEvent.setup().press(screen.getByLabelText('Mark as favorite'));
     expect(shownNotices()).toEqual([LOGIN_REQUIRED_MESSAGE]);
@@ -265,11 +272,11 @@ describe('marking the station as a favourite', () => {
     const session = signedInAtLocalStack('player');
 
     it("stores the playing station in the listener's favourites and says so", async () => {
-      stationInfo.station = { ...HARBOUR };
+      stationInfo.set({ station: { ...HARBOUR } });
       await openPlayer();
       await userEvent.setup().press(screen.getByLabelText('Mark as favorite'));
       await waitFor(() => expect(shownNotices()).toEqual([ADDED_TO_FAVORITE]));
-      const key = stationInfo.station.keyShaStation as string;
+      const key = stationInfo.getSnapshot().station.keyShaStation as string;
       expect(await storedFavourites(session.stack, session.account)).toEqual({ [key]: { ...HARBOUR, keyShaStation: key } });
     });
   });

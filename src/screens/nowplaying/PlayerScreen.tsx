@@ -1,10 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Station } from '@/data/records';
 import { PlaybackInfo, type TrackMetadata } from '@/playback/PlaybackInfo';
-import { stationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/playback/stationInfo';
 import type { GeniusSong } from '@/services/endpoints';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { type Palette, useTheme } from '@/ui/theme';
@@ -25,9 +23,6 @@ export { onClickShareButton, onShare } from './playerActions';
 const BACKDROP = 'rgba(7,7,7,0.61)';
 const GLYPH_FALLBACK = '#fff';
 const PULSE_FALLBACK = '#FFD700';
-
-const stationName = (station: Station) => station.name ?? undefined;
-const stationLogo = (station: Station) => station.logo;
 
 interface SongBlockProps {
   metadata: TrackMetadata;
@@ -59,24 +54,11 @@ function SongBlock({ metadata, song, colors, onOpenDetails }: SongBlockProps) {
 export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'>) {
   const { colors } = useTheme();
   const { playerState, metadata } = PlaybackInfo();
-  const [name, setName] = useState(() => stationName(stationInfo.station));
-  const [logo, setLogo] = useState(() => stationLogo(stationInfo.station));
-  // The song lookup answers after the title it belongs to, and the refresh brings its answer in.
-  const [song, setSong] = useState(() => stationInfo.geniusSongInfo);
+  // The sheet follows the current station, and the song lookup's answer, which comes after its title.
+  const name = useStationInfo(({ station }) => station.name ?? undefined);
+  const logo = useStationInfo(({ station }) => station.logo);
+  const song = useStationInfo((record) => record.geniusSongInfo);
   const [pulsing, startPulse] = useFavoritePulse();
-
-  const updateStationInformation = useCallback(() => {
-    setName(stationName(stationInfo.station));
-    setLogo(stationLogo(stationInfo.station));
-    setSong(stationInfo.geniusSongInfo);
-  }, []);
-  // The controller calls the slot at every change of the record, so the sheet
-  // follows the current station; stored while drawing, like the root's own.
-  // eslint-disable-next-line react-hooks/immutability
-  stationInfo.onUpdationPlayerScreen = updateStationInformation;
-  // A station placed between the first draw and the first showing is picked up here.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(updateStationInformation, [updateStationInformation]);
 
   const onClickFavoriteButton = () => {
     startPulse();
@@ -105,7 +87,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
             metadata={metadata}
             song={song}
             colors={colors}
-            onOpenDetails={() => navigation.navigate('GenericWebView', songDetailsPage(stationInfo.geniusSongInfo))}
+            onOpenDetails={() => navigation.navigate('GenericWebView', songDetailsPage(song))}
           />
         )}
         <Pressable

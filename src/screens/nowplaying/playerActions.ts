@@ -25,7 +25,7 @@ export async function onShare(message: string): Promise<void> {
 export async function onClickShareButton(): Promise<void> {
   let link: string;
   try {
-    link = await buildLink(stationInfo.station);
+    link = await buildLink(stationInfo.getSnapshot().station);
   } catch (e) {
     log('No share link for station', e);
     return;
@@ -35,7 +35,7 @@ export async function onClickShareButton(): Promise<void> {
 
 /** Writes the current station as a favourite and tells the user how it went. */
 export function markCurrentStationAsFavorite(): void {
-  void favoriteStation(stationInfo.station, (ok, _errorType, message) => {
+  void favoriteStation(stationInfo.getSnapshot().station, (ok, _errorType, message) => {
     if (ok) Toast.show(ADDED_TO_FAVORITE);
     else if (message) Toast.show(message);
   });

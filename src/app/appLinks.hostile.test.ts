@@ -5,7 +5,7 @@ import { base64 } from '@/platform/base64';
 import { createFakeLinks } from '@/platform/links/fake';
 import { stationInfo } from '@/playback/stationInfo';
 
-import { handleDynamicLink } from './shareLinks';
+import { handleAppLink } from './appLinks';
 
 jest.mock('@/platform/notices/notices', () => ({
   notices: { SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17, show: () => undefined, NoticeHost: () => null },
@@ -24,7 +24,7 @@ beforeEach(() => {
     buttons?.filter((b) => b.text === 'Play').forEach((b) => b.onPress && playButtons.push(() => b.onPress?.()));
   });
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logLines.push(parts.map(String).join(' ')));
-  stationInfo.station = {};
+  stationInfo.set({ station: {} });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -53,7 +53,7 @@ const HOSTILE_LINKS: [string, string][] = [
 
 describe('hostile share links', () => {
   it.each(HOSTILE_LINKS)('ignores %s without throwing and with short log lines', (_case, url) => {
-    expect(() => handleDynamicLink({ url })).not.toThrow();
+    expect(() => handleAppLink({ url })).not.toThrow();
     expect(alertTitles).toEqual([]);
     expect(logLines.every((line) => line.length <= LONGEST_LOG_LINE)).toBe(true);
   });
@@ -63,18 +63,20 @@ describe('hostile share links', () => {
     ['a list name', { name: ['x'] }, ''],
     ['a number name', { name: 7 }, ''],
   ])('offers a station with %s under no title, fields of the wrong type left out', (_case, record, title) => {
-    stationInfo.onUpdation = jest.fn();
-    handleDynamicLink({ url: stationLink(record) });
+    const updates = jest.fn();
+    const stopWatching = stationInfo.subscribe(updates);
+    handleAppLink({ url: stationLink(record) });
     expect(alertTitles).toEqual([title]);
     playButtons.forEach((press) => press());
+    stopWatching();
     // The mini player and the player screen read the record's name as a text.
-    expect(stationInfo.station).not.toHaveProperty('name');
-    expect(stationInfo.onUpdation).toHaveBeenCalled();
+    expect(stationInfo.getSnapshot().station).not.toHaveProperty('name');
+    expect(updates).toHaveBeenCalled();
   });
 
   it('survives a throwing reader behind the system link listener', () => {
     const links = createFakeLinks();
-    links.links.onLink(handleDynamicLink);
+    links.links.onLink(handleAppLink);
     expect(() => links.arrive(linkOf('QUFB'.repeat(MEGABYTES / 4)))).not.toThrow();
   });
 });
