@@ -8,6 +8,7 @@ import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } 
 
 import {
   ErrorType,
+  FAVOURITES_FAILED_MESSAGE,
   type FavoriteDone,
   favoriteStation,
   favouritesPath,
@@ -51,11 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 /** What the user's favourites hold now, read straight from the database. */
 async function storedFavourites(account = user): Promise<Record<string, JsonValue>> {
   const db = databaseAt({ url: () => standIn.urls.database, idToken: async () => account.idToken });
-  return new Promise((resolve, reject) =>
-    db.once(favouritesPath(account.uid), (outcome) =>
-      outcome.ok ? resolve((outcome.snapshot.value ?? {}) as Record<string, JsonValue>) : reject(outcome.error),
-    ),
-  );
+  return ((await db.once(favouritesPath(account.uid))).value ?? {}) as Record<string, JsonValue>;
 }
 
 function answers() {
@@ -112,10 +109,10 @@ describe('marking favourites', () => {
     expect(Object.keys(await storedFavourites())).toHaveLength(1);
   });
 
-  it('logs a refused write and answers nothing', async () => {
+  it('logs a refused write and answers once that it failed', async () => {
     const { received, done } = answers();
     await favoriteStation({ ...custom(), 'bad.field': 1 }, done);
-    expect(received).toEqual([]);
+    expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
     expect(favouritesChanged).toBe(0);
     expect(logLines.some((line) => line.startsWith('Error on saving station: '))).toBe(true);
   });
@@ -140,10 +137,10 @@ describe('removing favourites', () => {
     expect(Object.values(await storedFavourites())).toEqual([expect.objectContaining({ name: 'Night Owl' })]);
   });
 
-  it('logs a failed removal and answers nothing', async () => {
+  it('logs a failed removal and answers once that it failed', async () => {
     const { received, done } = answers();
     await unFavoriteStation({ ...custom(), keyShaStation: 'not.a.key' }, done);
-    expect(received).toEqual([]);
+    expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
     expect(logLines.some((line) => line.startsWith('Favourite could not be removed'))).toBe(true);
   });
 });
@@ -188,7 +185,7 @@ describe('editing favourites', () => {
     await updateFavoriteStation(original.keyShaStation as string, edited, done);
 
     expect(await storedFavourites()).toEqual(before);
-    expect(received).toEqual([]);
+    expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
     expect(favouritesChanged).toBe(0);
   });
 });
