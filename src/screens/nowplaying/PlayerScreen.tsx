@@ -63,7 +63,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const [logo, setLogo] = useState(() => stationLogo(stationInfo.station));
   // The song lookup answers after the title it belongs to, and the refresh brings its answer in.
   const [song, setSong] = useState(() => stationInfo.geniusSongInfo);
-  const [pulsing, startPulse] = useFavoritePulse();
+  const [pulsing, startPulse, stopPulse] = useFavoritePulse();
 
   const updateStationInformation = useCallback(() => {
     setName(stationName(stationInfo.station));
@@ -80,7 +80,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
 
   const onClickFavoriteButton = () => {
     startPulse();
-    markCurrentStationAsFavorite();
+    markCurrentStationAsFavorite(stopPulse);
   };
 
   const buttonFill = colors.primary || colors.systemBlue;
