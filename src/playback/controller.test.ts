@@ -265,6 +265,8 @@ describe('while the directory is down', () => {
     ['it never answers', 'hang'],
     ['it answers 503', 503],
     ['it answers 500', 500],
+    // A refusal's body is no address either.
+    ['it refuses with 404', 404],
   ] as const)('plays the address last resolved for the station when %s, and reports that play', async (_case, fault) => {
     const log = jest.spyOn(console, 'log');
     await playOnceWhileUp(harbour);
@@ -326,15 +328,6 @@ describe('while the directory is down', () => {
     await eventually(() => expect(reportsOf('Fading FM')).toEqual([false, true]));
     expect(stationInfo.playerState).toBe('stopped');
     expect(added()).toEqual([]);
-  });
-
-  it('hands a refusal of the directory to the player as before, not the remembered address', async () => {
-    await playOnceWhileUp(harbour);
-    directoryFault = 404;
-
-    await start(harbour);
-    await eventually(() => expect(added()).toHaveLength(1));
-    expect(added()).not.toContain('http://streams.test/harbour');
   });
 
   it('lets the last choice win over a fallback that comes after it', async () => {
