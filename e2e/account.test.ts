@@ -47,6 +47,19 @@ async function signedInOnSettings(world: World, email?: string) {
   return { page, consoleLines, email: chosen };
 }
 
+/** A call to one of the user's own backend functions, as the app makes it. */
+async function userFunction(world: World, name: string, token: string, body: object = {}) {
+  const reply = await fetch(`${world.stack.urls.backend}${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as { stations?: unknown[] } };
+}
+
+const userArea = (world: World, user: StoredUser) =>
+  `${world.stack.urls.database}/orvalis/users/${user.uid}.json?auth=${user.stsTokenManager.accessToken}`;
+
 const nameShown = (page: Page) => page.getByTestId('profile-name');
 const uidShown = (page: Page) => page.getByTestId('profile-uid');
 
@@ -135,6 +148,34 @@ describe('the account in Settings', () => {
       { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: '{}' },
     ).then((reply) => reply.json() as Promise<{ userInfo?: { email?: string }[] }>);
     assert.ok(!(accounts.userInfo ?? []).some((user) => user.email === email), 'the account is still there');
+    await page.context().close();
+  });
+
+  it("deletes the account's favourites and hosted stations before the account itself", async () => {
+    const { page } = await signedInOnSettings(world);
+    const [user] = await storedUsers(page);
+    assert.ok(user);
+    const token = user.stsTokenManager.accessToken;
+    const favourite = { name: 'Kept Elsewhere', station_uri: `${world.stack.urls.streams}/streams/citrus`, type: 'KV_ORVALIS' };
+    const stored = await fetch(userArea(world, user), { method: 'PUT', body: JSON.stringify({ favourites: { k1: favourite } }) });
+    assert.equal(stored.status, 200);
+    const submitted = await userFunction(world, 'addStation', token, { ...favourite, logo: '', genre: '' });
+    assert.equal(submitted.status, 200);
+
+    // Held at the moment the account is to go: by then its data must be gone.
+    const atAccountDeletion: { area: unknown; hosted: unknown }[] = [];
+    await page.route('**/accounts:delete*', async (route) => {
+      const area = await (await fetch(userArea(world, user))).json();
+      const hosted = (await userFunction(world, 'userStations', token)).body.stations;
+      atAccountDeletion.push({ area, hosted });
+      await route.continue();
+    });
+    await page.getByText('Edit Profile', { exact: true }).click();
+    await page.getByText('Delete My Account and Data', { exact: true }).click();
+    await page.getByTestId('alert').getByText('Delete Account', { exact: true }).click();
+    await page.getByTestId('profile-header-signed-out').waitFor();
+
+    assert.deepEqual(atAccountDeletion, [{ area: null, hosted: [] }]);
     await page.context().close();
   });
 });

@@ -1,12 +1,16 @@
 import { createHash } from 'node:crypto';
 
 import { databaseAt, type JsonValue } from '@/platform/database';
+import { REQUEST_DEADLINE_MS } from '@/failure';
 import { authentication } from '@/platform/firebase';
+import { sha1Lib } from '@/platform/sha1';
 import { testSettings as settings } from '@/testing/settings';
 import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
+import { startRecordingServer } from '@/testing/recordingServer';
 
 import {
   ErrorType,
+  FAVOURITES_FAILED_MESSAGE,
   type FavoriteDone,
   favoriteStation,
   favouritesPath,
@@ -55,11 +59,7 @@ afterEach(() => {
 /** What the user's favourites hold now, read straight from the database. */
 async function storedFavourites(account = user): Promise<Record<string, JsonValue>> {
   const db = databaseAt({ url: () => standIn.urls.database, idToken: async () => account.idToken });
-  return new Promise((resolve, reject) =>
-    db.once(favouritesPath(account.uid), (outcome) =>
-      outcome.ok ? resolve((outcome.snapshot.value ?? {}) as Record<string, JsonValue>) : reject(outcome.error),
-    ),
-  );
+  return ((await db.once(favouritesPath(account.uid))).value ?? {}) as Record<string, JsonValue>;
 }
 
 function answers() {
@@ -116,10 +116,10 @@ describe('marking favourites', () => {
     expect(Object.keys(await storedFavourites())).toHaveLength(1);
   });
 
-  it('logs a refused write and answers nothing', async () => {
+  it('logs a refused write and answers once that it failed', async () => {
     const { received, done } = answers();
     await favoriteStation({ ...custom(), 'bad.field': 1 }, done);
-    expect(received).toEqual([]);
+    expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
     expect(favouritesChanged).toBe(0);
     expect(logLines.some((line) => line.startsWith('Error on saving station: '))).toBe(true);
   });
@@ -144,10 +144,10 @@ describe('removing favourites', () => {
     expect(Object.values(await storedFavourites())).toEqual([expect.objectContaining({ name: 'Night Owl' })]);
   });
 
-  it('logs a failed removal and answers nothing', async () => {
+  it('logs a failed removal and answers once that it failed', async () => {
     const { received, done } = answers();
     await unFavoriteStation({ ...custom(), keyShaStation: 'not.a.key' }, done);
-    expect(received).toEqual([]);
+    expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
     expect(logLines.some((line) => line.startsWith('Favourite could not be removed'))).toBe(true);
   });
 });
@@ -192,7 +192,7 @@ describe('editing favourites', () => {
     await updateFavoriteStation(original.keyShaStation as string, edited, done);
 
     expect(await storedFavourites()).toEqual(before);
-    expect(received).toEqual([]);
+    expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
     expect(favouritesChanged).toBe(0);
   });
 });
@@ -230,5 +230,83 @@ describe('the favourites of two users', () => {
 
     expect(Object.values(await storedFavourites(user))).toEqual([expect.objectContaining({ name: 'Night Owl' })]);
     expect(Object.values(await storedFavourites(neighbour))).toEqual([expect.objectContaining({ name: 'Harbour FM' })]);
+  });
+});
+
+describe('when the database or the key fails', () => {
+  let silent: Awaited<ReturnType<typeof startRecordingServer>>;
+  let requestArrived: Promise<void>;
+  beforeEach(async () => {
+    let arrived: () => void = () => undefined;
+    requestArrived = new Promise((resolve) => (arrived = resolve));
+    silent = await startRecordingServer(() => arrived());
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    settings.firebase.databaseURL = standIn.urls.database;
+    await silent.close();
+  });
+
+  // Each makes the next operation fail one way, and says how to let it end.
+  const failures: [string, () => () => Promise<unknown>][] = [
+    ['refused by the rules', () => {
+      jest.spyOn(authentication, 'getIdToken').mockResolvedValue('not-a-token');
+      return () => Promise.resolve();
+    }],
+    ['unreachable', () => {
+      settings.firebase.databaseURL = 'http://127.0.0.1:9';
+      return () => Promise.resolve();
+    }],
+    ['silent past the deadline', () => {
+      settings.firebase.databaseURL = silent.baseUrl;
+      jest.useFakeTimers();
+      return async () => {
+        await requestArrived;
+        await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS);
+      };
+    }],
+    ['without a key for the record', () => {
+      jest.spyOn(sha1Lib, 'sha1').mockRejectedValue(new Error('no digest'));
+      return () => Promise.resolve();
+    }],
+  ];
+  const operations: [string, (stored: Station, done: FavoriteDone) => Promise<void>][] = [
+    ['marking', (stored, done) => favoriteStation({ ...stored, keyShaStation: undefined, logo: 'http://pictures.test/new.png' }, done)],
+    ['removing', (stored, done) => unFavoriteStation({ ...stored, keyShaStation: undefined }, done)],
+    ['editing', (stored, done) => updateFavoriteStation(stored.keyShaStation as string, { ...stored, name: 'Renamed' }, done)],
+  ];
+  const cases = operations.flatMap(([operation, run]) => failures.map(([failure, make]) => [operation, failure, run, make] as const));
+
+  it.each(cases)('answers %s once with the failure when the database is %s, and changes nothing stored', async (_op, _failure, run, makeFailure) => {
+    const stored = custom();
+    await favoriteStation(stored, answers().done);
+    const before = await storedFavourites();
+    favouritesChanged = 0;
+
+    const letItEnd = makeFailure();
+    const { received, done } = answers();
+    const settled = run(stored, done);
+    await letItEnd();
+    await settled;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    settings.firebase.databaseURL = standIn.urls.database;
+    signIn(user);
+
+    expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
+    expect(favouritesChanged).toBe(0);
+    expect(await storedFavourites()).toEqual(before);
+  });
+
+  it('keys a record whose key fields are of other types as if they were absent, and stores it', async () => {
+    const keyless = Object.create(null) as object;
+    // As a record might come from an older copy that nothing decoded.
+    const station = { ...custom(), kv_id: keyless, id: { nested: true }, br: Number.NaN, ct: true } as unknown as Station;
+    const { received, done } = answers();
+    await favoriteStation(station, done);
+
+    const key = keyOf('nullnullNight Owlnullnull');
+    expect(received).toEqual([[true]]);
+    expect(Object.keys(await storedFavourites())).toEqual([key]);
   });
 });

@@ -1,6 +1,7 @@
-import { isEmpty, notNull } from '@/helpers';
+import { asFailure, Failure } from '@/failure';
+import { isEmpty } from '@/helpers';
 import { log } from '@/log';
-import { database, DatabaseError, type DatabaseSnapshot, type Tree } from '@/platform/database';
+import { database, type DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
 
@@ -11,8 +12,10 @@ export enum ErrorType {
 }
 
 export const LOGIN_REQUIRED_MESSAGE = 'Please sign in to add stations as favorite.';
+/** What `done` says of every failure but a missing sign-in. */
+export const FAVOURITES_FAILED_MESSAGE = 'Could not update favorites. Please try again.';
 
-/** Success comes alone: true. A refusal brings its kind and a message to show. */
+/** Success comes alone: true. A failure brings a message to show, and its kind when nobody is signed in. */
 export type FavoriteDone = (ok: boolean, errorType?: ErrorType, message?: string) => void;
 
 const KEY_FIELDS = ['id', 'kv_id', 'name', 'ct', 'br'] as const;
@@ -33,33 +36,98 @@ export function favouritesOf(snapshot: DatabaseSnapshot): Station[] {
   });
 }
 
+// Only decoded text and finite numbers make the key: a field of any other type
+// counts as absent, so no record can make the key computation throw.
+function keyPart(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return 'null';
+}
+
 /** The favourite key: the digest of five fields joined, "null" standing for each that is absent. */
 export function getShaKey(station: Station): Promise<string> {
-  const joined = KEY_FIELDS.map((field) => (notNull(station[field]) ? String(station[field]) : 'null')).join('');
-  return sha1Lib.sha1(joined);
+  return sha1Lib.sha1(KEY_FIELDS.map((field) => keyPart(station[field])).join(''));
 }
 
-// The database's completions as awaited outcomes, so that each step reads in order.
-const setEntry = (path: string, tree: Tree) =>
-  new Promise<DatabaseError | null>((settle) => void database.set(path, tree, settle));
-const removeEntry = (path: string) =>
-  new Promise<DatabaseError | null>((settle) => void database.remove(path, settle));
-const readEntry = (path: string) =>
-  new Promise<DatabaseSnapshot | DatabaseError>(
-    (settle) => void database.once(path, (outcome) => settle(outcome.ok ? outcome.snapshot : outcome.error)),
-  );
+/** The user's own area of the database: everything the app stores for them stands below it. */
+export const userPath = (uid: string) => `/orvalis/users/${uid}`;
 
-/** The user's favourites as the database holds them; rejects with its refusal. */
-export function readFavouritesSnapshot(uid: string): Promise<DatabaseSnapshot> {
-  return new Promise((resolve, reject) =>
-    database.once(favouritesPath(uid), (outcome) => (outcome.ok ? resolve(outcome.snapshot) : reject(outcome.error))),
-  );
-}
+/** The user's favourites as the database holds them; rejects with a Failure. */
+export const readFavouritesSnapshot = (uid: string): Promise<DatabaseSnapshot> => database.once(favouritesPath(uid));
 
-/** The user's favourites in their stored order, each with its key; rejects with the database's refusal. */
+/** The user's favourites in their stored order, each with its key; rejects with a Failure. */
 export async function readFavourites(uid: string): Promise<Station[]> {
   return favouritesOf(await readFavouritesSnapshot(uid));
 }
+
+/** Removes everything the user has stored, favourites included; rejects with a Failure. */
+export const deleteUserTree = (uid: string): Promise<void> => database.remove(userPath(uid));
+
+async function keyFor(station: Station): Promise<string> {
+  try {
+    return await getShaKey(station);
+  } catch (e) {
+    log('No favourite key for station', station.name, e);
+    throw new Failure('refused', 'No favourite key for the station');
+  }
+}
+
+/** Stores the station under its key, replacing whatever stood there; the record itself gets the key. */
+export async function saveFavourite(uid: string, station: Station): Promise<void> {
+  const key = await keyFor(station);
+  station.keyShaStation = key;
+  try {
+    await database.set(entryPath(uid, key), station);
+  } catch (e) {
+    log('Error on saving station: ', e);
+    throw e;
+  }
+}
+
+/** Removes the station's favourite; a record without its key has it computed from the five fields. */
+export async function deleteFavourite(uid: string, station: Station): Promise<void> {
+  const storedKey = station.keyShaStation;
+  const key = typeof storedKey === 'string' && !isEmpty(storedKey) ? storedKey : await keyFor(station);
+  try {
+    await database.remove(entryPath(uid, key));
+  } catch (e) {
+    log('Favourite could not be removed', key, e);
+    throw e;
+  }
+}
+
+/**
+ * Replaces the favourite under `oldKey` with the station. When the key moves,
+ * the old entry is removed first; should the new write then fail, the old
+ * entry is written back, so that a failed edit leaves the favourites as they were.
+ */
+export async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
+  const key = await keyFor(station);
+  station.keyShaStation = key;
+  const newPath = entryPath(uid, key);
+  if (key === oldKey) {
+    await database.set(newPath, station);
+    return;
+  }
+  const oldPath = entryPath(uid, oldKey);
+  const previous = await database.once(oldPath);
+  await database.remove(oldPath);
+  try {
+    await database.set(newPath, station);
+  } catch (e) {
+    await restore(oldPath, previous, e);
+    throw e;
+  }
+}
+
+async function restore(oldPath: string, previous: DatabaseSnapshot, cause: unknown): Promise<void> {
+  log('Updated favourite could not be written; restoring the old entry', cause);
+  if (previous.value === null) return;
+  await database.set(oldPath, previous.value).catch((e: unknown) => log('Old favourite could not be restored', e));
+}
+
+// The operations by the names the rest of the app calls them, each answering
+// `done` exactly once: at once when nobody is signed in, else when the store is done.
 
 function signedInUid(done: FavoriteDone): string | null {
   const user = authentication.currentUser();
@@ -75,75 +143,30 @@ export function onStationFavoriteState(listener: () => void): { remove(): void }
   return { remove: () => void favouriteStateListeners.delete(listener) };
 }
 
-function succeed(done: FavoriteDone, tellFavouritesChanged: boolean): void {
-  done(true);
-  if (tellFavouritesChanged) favouriteStateListeners.forEach((listener) => listener());
+function answer(operation: Promise<void>, done: FavoriteDone, tellFavouritesChanged: boolean): Promise<void> {
+  return operation.then(
+    () => {
+      done(true);
+      if (tellFavouritesChanged) favouriteStateListeners.forEach((listener) => listener());
+    },
+    (e: unknown) => {
+      log('Favourites operation failed', asFailure(e));
+      done(false, undefined, FAVOURITES_FAILED_MESSAGE);
+    },
+  );
 }
 
-/** A key that never arrives ends the operation without an answer, like a failed write. */
-async function keyFor(station: Station): Promise<string | null> {
-  try {
-    return await getShaKey(station);
-  } catch (e) {
-    log('No favourite key for station', station.name, e);
-    return null;
-  }
-}
-
-/** Stores the station under its key, replacing whatever stood there; the record itself gets the key. */
-export async function favoriteStation(station: Station, done: FavoriteDone): Promise<void> {
+export function favoriteStation(station: Station, done: FavoriteDone): Promise<void> {
   const uid = signedInUid(done);
-  if (uid === null) return;
-  const key = await keyFor(station);
-  if (key === null) return;
-  station.keyShaStation = key;
-  const error = await setEntry(entryPath(uid, key), station);
-  if (error) return log('Error on saving station: ', error);
-  succeed(done, true);
+  return uid === null ? Promise.resolve() : answer(saveFavourite(uid, station), done, true);
 }
 
-/** Removes the station's favourite; a record without its key has it computed from the five fields. */
-export async function unFavoriteStation(station: Station, done: FavoriteDone): Promise<void> {
+export function unFavoriteStation(station: Station, done: FavoriteDone): Promise<void> {
   const uid = signedInUid(done);
-  if (uid === null) return;
-  const storedKey = station.keyShaStation;
-  const key = typeof storedKey === 'string' && !isEmpty(storedKey) ? storedKey : await keyFor(station);
-  if (key === null) return;
-  const error = await removeEntry(entryPath(uid, key));
-  if (error) return log('Favourite could not be removed', key, error);
-  succeed(done, false);
+  return uid === null ? Promise.resolve() : answer(deleteFavourite(uid, station), done, false);
 }
 
-/**
- * Replaces the favourite under `oldKey` with the station. When the key moves,
- * the old entry is removed first; should the new write then fail, the old
- * entry is written back, so that an edit never loses a favourite.
- */
-export async function updateFavoriteStation(oldKey: string, station: Station, done: FavoriteDone): Promise<void> {
+export function updateFavoriteStation(oldKey: string, station: Station, done: FavoriteDone): Promise<void> {
   const uid = signedInUid(done);
-  if (uid === null) return;
-  const key = await keyFor(station);
-  if (key === null) return;
-  station.keyShaStation = key;
-  const newPath = entryPath(uid, key);
-  if (key !== oldKey) {
-    const oldPath = entryPath(uid, oldKey);
-    const previous = await readEntry(oldPath);
-    if (previous instanceof DatabaseError) return log('Favourite to update could not be read', oldKey, previous);
-    const removed = await removeEntry(oldPath);
-    if (removed) return log('Favourite to update could not be removed', oldKey, removed);
-    const error = await setEntry(newPath, station);
-    if (error) return restore(oldPath, previous, error);
-  } else {
-    const error = await setEntry(newPath, station);
-    if (error) return log('Error on saving station: ', error);
-  }
-  succeed(done, true);
-}
-
-async function restore(oldPath: string, previous: DatabaseSnapshot, cause: DatabaseError): Promise<void> {
-  log('Updated favourite could not be written; restoring the old entry', cause);
-  if (previous.value === null) return;
-  const error = await setEntry(oldPath, previous.value);
-  if (error) log('Old favourite could not be restored', error);
+  return uid === null ? Promise.resolve() : answer(replaceFavourite(uid, oldKey, station), done, true);
 }

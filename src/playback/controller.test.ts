@@ -379,6 +379,8 @@ describe('while the directory is down', () => {
     ['it never answers', 'hang'],
     ['it answers 503', 503],
     ['it answers 500', 500],
+    // A refusal's body is no address either.
+    ['it refuses with 404', 404],
   ] as const)('plays the address last resolved for the station when %s, and reports that play', async (_case, fault) => {
     const log = jest.spyOn(console, 'log');
     await playOnceWhileUp(harbour);
@@ -444,17 +446,6 @@ describe('while the directory is down', () => {
     expect(stationInfo.getSnapshot().playerState).toBe('stopped');
     expect(added()).toEqual(['http://streams.test/fading']);
     expect(fakePlayer.queue).toEqual([]);
-  });
-
-  it('plays on at the remembered address when the directory refuses, never at the refusal\'s text', async () => {
-    await playOnceWhileUp(harbour);
-    directoryFault = 404;
-
-    await start(harbour);
-    await eventually(() => expect(added()).toHaveLength(1));
-    fakePlayer.settle('playing');
-    await eventually(() => expect(reportsOf('Harbour FM')).toEqual([false, false]));
-    expect(added()).toEqual(['http://streams.test/harbour']);
   });
 
   it('lets the last choice win over a fallback that comes after it', async () => {

@@ -11,17 +11,18 @@ import {
   type Station,
   StationSchema,
 } from '@/data/records';
+import { Failure } from '@/failure';
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
 
 import {
   type Completion,
-  type Failure,
-  getAPI,
-  postAPI,
+  type FailureCallback,
   postAPIStreamUrl,
-  postAPIXML,
-  ServiceError,
+  requestBackend,
+  requestJson,
+  requestText,
+  settle,
   type StreamUrlFailure,
   type Success,
 } from './request';
@@ -111,13 +112,13 @@ export interface MessageReply {
 
 const MessageReplySchema: v.GenericSchema<unknown, MessageReply> = openRecord({ message: optionalText });
 
-/** The success callback gets the decoded reply; a reply that is not of its kind is a failure. */
-function decoded<T>(schema: v.GenericSchema<unknown, T>, what: string, success: Success<T>, failure: Failure) {
-  return (reply: unknown) => {
+/** The decoded reply; a reply that is not of its kind is a decode failure. */
+function decodedAs<T>(schema: v.GenericSchema<unknown, T>, what: string) {
+  return (reply: unknown): T => {
     const record = decodeWith(schema, reply);
-    if (record !== null) return success(record);
+    if (record !== null) return record;
     log(`The ${what} reply is not of its kind; dropping it`);
-    failure(new ServiceError(`Unexpected ${what} reply`));
+    throw new Failure('decode', `Unexpected ${what} reply`);
   };
 }
 
@@ -139,54 +140,27 @@ export interface PlayReport {
   stationDetails: Station;
 }
 
-// Service functions
+// Service functions, each a promise that rejects with a Failure. The callback
+// forms below them are the ones the rest of the app knows by name.
 
 const NOTHING = {};
 
-export const homeAPI = (success: Success<HomeResponse>, failure: Failure): Completion =>
-  postAPI(false, home(), NOTHING, decoded(HomeResponseSchema, 'home feed', success, failure), failure);
+export const loadHome = (): Promise<HomeResponse> =>
+  requestBackend(false, home(), NOTHING).then(decodedAs(HomeResponseSchema, 'home feed'));
 
-export const genrePrimaryAPI = (success: Success<GenrePrimaryReply>, failure: Failure): Completion =>
-  postAPI(false, genrePrimary(), NOTHING, decoded(GenrePrimaryReplySchema, 'genre list', success, failure), failure);
+export const loadGenres = (): Promise<GenrePrimaryReply> =>
+  requestBackend(false, genrePrimary(), NOTHING).then(decodedAs(GenrePrimaryReplySchema, 'genre list'));
 
-export const apiSearch = (
-  text: string,
-  offset: number,
-  count: number,
-  success: Success<Station[]>,
-  failure: Failure,
-): Completion =>
-  postAPI(
-    false,
-    search(text, offset, count),
-    NOTHING,
-    decoded(listOf(StationSchema), 'search', success, failure),
-    failure,
-  );
+export const searchStations = (text: string, offset: number, count: number): Promise<Station[]> =>
+  requestBackend(false, search(text, offset, count), NOTHING).then(decodedAs(listOf(StationSchema), 'search'));
 
-export const apiGenreStationsList = (
-  genre: string,
-  offset: number,
-  count: number,
-  success: Success<string>,
-  failure: Failure,
-): Completion => postAPIXML(genreStationsList(genre, offset, count), NOTHING, success, failure);
+export const loadGenreStationsXml = (genre: string, offset: number, count: number): Promise<string> =>
+  requestText(genreStationsList(genre, offset, count), NOTHING);
 
-export const apiSearchGenius = (query: string, success: Success<GeniusSearchReply>, failure: Failure): Completion =>
-  getAPI(
-    GENIUS_AUTH_KEY,
-    geniusLyrics(query),
-    decoded(GeniusSearchReplySchema, 'song search', success, failure),
-    failure,
-  );
+export const searchGenius = (query: string): Promise<GeniusSearchReply> =>
+  requestJson(GENIUS_AUTH_KEY, geniusLyrics(query)).then(decodedAs(GeniusSearchReplySchema, 'song search'));
 
-export function apiStationPlayed(
-  isFailed: boolean,
-  stationDetails: Station,
-  user_id: string,
-  success: Success<unknown>,
-  failure: Failure,
-): Completion {
+export function reportStationPlayed(isFailed: boolean, stationDetails: Station, user_id: string): Promise<unknown> {
   // JSON leaves out the fields that are not set, as the backend expects.
   const report: PlayReport = {
     isFailed,
@@ -196,27 +170,68 @@ export function apiStationPlayed(
     genre: stationDetails.genre,
     stationDetails,
   };
-  return postAPI(false, stationPlayed(), { ...report }, success, failure);
+  return requestBackend(false, stationPlayed(), { ...report });
 }
 
-export const apiUserStations = (success: Success<UserStationsReply>, failure: Failure): Completion =>
-  postAPI(
-    true,
-    userStations(),
-    NOTHING,
-    decoded(UserStationsReplySchema, 'user stations', success, failure),
-    failure,
-  );
+export const loadUserStations = (): Promise<UserStationsReply> =>
+  requestBackend(true, userStations(), NOTHING).then(decodedAs(UserStationsReplySchema, 'user stations'));
 
-export const apiAddStation = (station: HostedStationRequest, success: Success<unknown>, failure: Failure): Completion =>
-  postAPI(true, addStation(), { ...station }, success, failure);
+export const submitStation = (station: HostedStationRequest): Promise<unknown> =>
+  requestBackend(true, addStation(), { ...station });
+
+export const removeHostedStation = (request: { id: Station['id'] }): Promise<MessageReply> =>
+  requestBackend(true, deleteStation(), request).then(decodedAs(MessageReplySchema, 'deletion'));
+
+export const homeAPI = (success: Success<HomeResponse>, failure: FailureCallback): Completion =>
+  settle(loadHome(), success, failure);
+
+export const genrePrimaryAPI = (success: Success<GenrePrimaryReply>, failure: FailureCallback): Completion =>
+  settle(loadGenres(), success, failure);
+
+export const apiSearch = (
+  text: string,
+  offset: number,
+  count: number,
+  success: Success<Station[]>,
+  failure: FailureCallback,
+): Completion => settle(searchStations(text, offset, count), success, failure);
+
+export const apiGenreStationsList = (
+  genre: string,
+  offset: number,
+  count: number,
+  success: Success<string>,
+  failure: FailureCallback,
+): Completion => settle(loadGenreStationsXml(genre, offset, count), success, failure);
+
+export const apiSearchGenius = (
+  query: string,
+  success: Success<GeniusSearchReply>,
+  failure: FailureCallback,
+): Completion => settle(searchGenius(query), success, failure);
+
+export const apiStationPlayed = (
+  isFailed: boolean,
+  stationDetails: Station,
+  user_id: string,
+  success: Success<unknown>,
+  failure: FailureCallback,
+): Completion => settle(reportStationPlayed(isFailed, stationDetails, user_id), success, failure);
+
+export const apiUserStations = (success: Success<UserStationsReply>, failure: FailureCallback): Completion =>
+  settle(loadUserStations(), success, failure);
+
+export const apiAddStation = (
+  station: HostedStationRequest,
+  success: Success<unknown>,
+  failure: FailureCallback,
+): Completion => settle(submitStation(station), success, failure);
 
 export const apiDeleteStation = (
   request: { id: Station['id'] },
   success: Success<MessageReply>,
-  failure: Failure,
-): Completion =>
-  postAPI(true, deleteStation(), request, decoded(MessageReplySchema, 'deletion', success, failure), failure);
+  failure: FailureCallback,
+): Completion => settle(removeHostedStation(request), success, failure);
 
 export const getStation = (stationId: Station['id'], success: Success<string>, failure: StreamUrlFailure): Completion =>
   postAPIStreamUrl(stationId, success, failure);

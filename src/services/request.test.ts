@@ -2,6 +2,8 @@ import { authentication } from '@/platform/firebase';
 import { testSettings as settings } from '@/testing/settings';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
 
+import { REQUEST_DEADLINE_MS } from '@/failure';
+
 import { commonHeaders, getAPI, postAPI, postAPIStreamUrl, postAPIXML, STREAM_LOOKUP_LIMITS } from './request';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
@@ -20,8 +22,11 @@ function signedOut() {
   return jest.spyOn(authentication, 'getIdToken');
 }
 
+type Success = (reply: unknown) => void;
+type Fail = (error: Error) => void;
+
 /** Runs one call and records the callbacks and the completion in the order they happen. */
-async function outcome(call: (success: (r: unknown) => void, failure: (e: Error) => void) => Promise<void>) {
+async function outcome(call: (success: Success, failure: Fail) => Promise<void>) {
   const order: string[] = [];
   let reply: unknown;
   let error: Error | undefined;
@@ -197,10 +202,13 @@ describe('getAPI, postAPIXML and postAPIStreamUrl', () => {
     expect(result.error?.message).toBe(`Some error happened: ${url} not here`);
   });
 
-  it('hands the text of an error page to the XML success callback', async () => {
-    const result = await outcome((s, f) => postAPIXML(`${server.baseUrl}/error-page`, {}, s, f));
-    expect(result.order).toEqual(['success', 'completion']);
-    expect(result.reply).toBe('<h1>Internal error</h1>');
+  it.each([
+    ['an error page', '/error-page', 500],
+    ['a refusal', '/missing', 404],
+  ])('hands %s of the XML request to the failure callback, not as a reply', async (_case, path, status) => {
+    const result = await outcome((s, f) => postAPIXML(`${server.baseUrl}${path}`, {}, s, f));
+    expect(result.order).toEqual(['failure', 'completion']);
+    expect(result.error).toMatchObject({ kind: 'status', status });
   });
 
   it('posts the station id as a form and gives an empty reply to success', async () => {
@@ -215,13 +223,13 @@ describe('getAPI, postAPIXML and postAPIStreamUrl', () => {
   });
 
   it.each([
-    ['a server error', '/error-page', ['failure', 'completion']],
-    ['a refusal', '/missing', ['success', 'completion']],
-  ])('takes %s of the stream lookup as the directory failing only when it is a 5xx', async (_case, path, order) => {
+    ['a server error', '/error-page', 500],
+    ['a refusal', '/missing', 404],
+  ])('takes %s of the stream lookup as the directory failing, never as an address', async (_case, path, status) => {
     settings.shoutcastStreamUrl = `${server.baseUrl}${path}`;
     const result = await outcome((s, f) => postAPIStreamUrl(4711, s, (_context, e) => f(e)));
-    expect(result.order).toEqual(order);
-    if (result.error) expect(result.error.message).toBe('The directory answered with status 500');
+    expect(result.order).toEqual(['failure', 'completion']);
+    expect(result.error?.message).toBe(`The directory answered with status ${status}`);
   });
 
   it('gives up on a stream lookup that is never answered', async () => {
@@ -243,5 +251,53 @@ describe('getAPI, postAPIXML and postAPIStreamUrl', () => {
     const failure = jest.fn();
     await postAPIStreamUrl(1, jest.fn(), failure);
     expect(failure).toHaveBeenCalledWith('Stream finding issue: ', expect.any(Error));
+  });
+});
+
+describe('a server that accepts requests and never answers', () => {
+  let silent: Server;
+  let arrived: Promise<void>;
+  beforeEach(async () => {
+    let reached: () => void = () => undefined;
+    arrived = new Promise((resolve) => (reached = resolve));
+    silent = await startRecordingServer(() => reached());
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await silent.close();
+  });
+
+  /** The call's outcome once the deadline has passed, after checking that nothing came a moment before. */
+  async function outcomeAtDeadline(deadlineMs: number, call: Parameters<typeof outcome>[0]) {
+    const result = outcome(call);
+    await arrived;
+    await jest.advanceTimersByTimeAsync(deadlineMs - 1);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    return result;
+  }
+
+  it.each([
+    ['a backend request, signed out', (s: Success, f: Fail) => (signedOut(), postAPI(false, `${silent.baseUrl}/search`, {}, s, f))],
+    ['a backend request, signed in', (s: Success, f: Fail) => (signedIn(), postAPI(true, `${silent.baseUrl}/userStations`, {}, s, f))],
+    ['a GET', (s: Success, f: Fail) => getAPI('t', `${silent.baseUrl}/search?q=a`, s, f)],
+    ['an XML request', (s: Success, f: Fail) => postAPIXML(`${silent.baseUrl}/legacy/genresearch`, {}, s, f)],
+  ])('ends %s in the failure callback at the deadline', async (_case, call) => {
+    const result = await outcomeAtDeadline(REQUEST_DEADLINE_MS, call);
+    expect(result.order).toEqual(['failure', 'completion']);
+    expect(result.error).toMatchObject({ kind: 'deadline' });
+  });
+
+  it('ends a stream lookup at its own, shorter limit', async () => {
+    settings.shoutcastStreamUrl = `${silent.baseUrl}/Player/GetStreamUrl`;
+    const result = await outcomeAtDeadline(STREAM_LOOKUP_LIMITS.timeoutMs, (s, f) =>
+      postAPIStreamUrl(4711, s, (_context, e) => f(e)),
+    );
+    expect(result.order).toEqual(['failure', 'completion']);
+    expect(result.error).toMatchObject({ kind: 'deadline' });
   });
 });

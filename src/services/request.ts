@@ -1,4 +1,5 @@
 import { ANDROID_PACKAGE, settings } from '@/config';
+import { asFailure, Failure, REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
 import { log } from '@/log';
 import type { Station } from '@/data/records';
 import { authentication } from '@/platform/firebase';
@@ -8,14 +9,10 @@ import { logCrashlyticsError, logEvent } from './analytics';
 export const POST_METHOD = 'POST';
 export const GET_METHOD = 'GET';
 
-/** What a failure callback receives: always an error with a `message` text. */
-export class ServiceError extends Error {
-  override name = 'ServiceError';
-}
-
 export type Success<T> = (reply: T) => void;
-export type Failure = (error: Error) => void;
-/** Settles after the chosen callback has returned; never rejects. */
+/** What a failure callback receives: always a Failure, with a `message` text. */
+export type FailureCallback = (error: Failure) => void;
+/** Settles after the chosen callback has returned; rejects only when that callback throws. */
 export type Completion = Promise<void>;
 
 export type JsonBody = Record<string, unknown>;
@@ -30,8 +27,15 @@ export function commonHeaders(token: string): Record<string, string> {
   };
 }
 
-function asError(failure: unknown): Error {
-  return failure instanceof Error ? failure : new ServiceError(String(failure));
+/**
+ * The callback form of an operation: exactly one callback, once the outcome
+ * is in. A throwing success callback is never taken for a failed request.
+ */
+export function settle<T>(outcome: Promise<T>, success: Success<T>, failure: FailureCallback): Completion {
+  return outcome.then(
+    (value) => success(value),
+    (e: unknown) => failure(asFailure(e)),
+  );
 }
 
 function replyMessage(reply: unknown): string {
@@ -43,170 +47,180 @@ function reportCall(url: string | undefined, status: 'success' | 'failure'): voi
   logEvent('API_CALL', url === undefined ? { status } : { url, status });
 }
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: Error };
 interface Reply<T> {
   status: number;
   reply: T;
 }
 
-// Callbacks run outside the attempt's try, so a throwing success callback is
-// never mistaken for a failed request.
-async function attempt<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+const readText = (response: Response): Promise<string> =>
+  response.text().catch((e: unknown) => {
+    throw asFailure(e);
+  });
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await readText(response);
   try {
-    return { ok: true, value: await run() };
-  } catch (e) {
-    return { ok: false, error: asError(e) };
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Failure('decode', 'The reply is not JSON');
   }
 }
 
-function sendJson(url: string, method: string, token: string, body?: JsonBody): Promise<Outcome<Reply<unknown>>> {
-  return attempt(async () => {
-    const response = await fetch(url, {
-      method,
-      headers: commonHeaders(token),
-      body: body === undefined ? undefined : JSON.stringify(body),
+/** One exchange under its deadline; an expired deadline fails the way a broken connection does. */
+function exchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  deadlineMs = REQUEST_DEADLINE_MS,
+): Promise<Reply<T>> {
+  return withDeadline(deadlineMs, 'The server', async (signal) => {
+    const response = await fetch(url, { ...init, signal }).catch((e: unknown) => {
+      throw asFailure(e);
     });
     // The body is read before the status is looked at, whatever the status.
-    return { status: response.status, reply: (await response.json()) as unknown };
+    return { status: response.status, reply: await read(response) };
   });
 }
 
-function sendForText(url: string, init: RequestInit): Promise<Outcome<Reply<string>>> {
-  return attempt(async () => {
-    const response = await fetch(url, init);
-    return { status: response.status, reply: await response.text() };
-  });
-}
+const sendJson = (url: string, method: string, token: string, body?: JsonBody) =>
+  exchange(
+    url,
+    { method, headers: commonHeaders(token), body: body === undefined ? undefined : JSON.stringify(body) },
+    readJson,
+  );
 
-function settleJsonReply<T>(url: string, { status, reply }: Reply<unknown>, success: Success<T>, failure: Failure) {
+/** A reply below 400 is the answer; any other is a status failure carrying the reply's `message`. */
+function accepted<T>(url: string, { status, reply }: Reply<T>, wording?: (message: string) => string): T {
   if (status < 400) {
     reportCall(url, 'success');
-    success(reply as T);
-    return;
+    return reply;
   }
   reportCall(url, 'failure');
-  const error = new ServiceError(replyMessage(reply));
-  logCrashlyticsError(error);
-  failure(error);
+  const failure = new Failure('status', replyMessage(reply), status);
+  logCrashlyticsError(failure);
+  throw wording ? new Failure('status', wording(failure.message), status) : failure;
+}
+
+async function loggedFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    const failure = asFailure(e);
+    log('Error ', failure);
+    throw failure;
+  }
 }
 
 /**
- * A JSON POST to the backend with the signed-in user's ID token. A 401 is
- * repeated once with a freshly minted token.
+ * A JSON POST to the backend with the signed-in user's ID token; the reply as
+ * it came. A 401 is repeated once with a freshly minted token.
  */
-export async function postAPI<T>(
+export async function requestBackend(forceRefresh: boolean, url: string, body: JsonBody): Promise<unknown> {
+  if (authentication.currentUser() === null) {
+    log('current user null url: ', url);
+    return accepted(url, await loggedFailure(sendJson(url, POST_METHOD, '', body)));
+  }
+  try {
+    const sent = await loggedFailure(
+      authentication.getIdToken(forceRefresh).then((token) => {
+        log('url: ', url);
+        return sendJson(url, POST_METHOD, token, body);
+      }),
+    );
+    if (sent.status === 401 && !forceRefresh) return await requestBackend(true, url, body);
+    return accepted(url, sent);
+  } finally {
+    log('Finally', url);
+  }
+}
+
+export const postAPI = <T>(
   forceRefresh: boolean,
   url: string,
   body: JsonBody,
   success: Success<T>,
-  failure: Failure,
-): Completion {
-  if (authentication.currentUser() === null) {
-    log('current user null url: ', url);
-    const result = await sendJson(url, POST_METHOD, '', body);
-    if (result.ok) {
-      settleJsonReply(url, result.value, success, failure);
-    } else {
-      log('Error ', result.error);
-      failure(result.error);
-    }
-    return;
-  }
-  const token = await attempt(() => authentication.getIdToken(forceRefresh));
-  if (token.ok) log('url: ', url);
-  const sent = token.ok ? await sendJson(url, POST_METHOD, token.value, body) : token;
-  if (sent.ok && sent.value.status === 401 && !forceRefresh) {
-    log('Finally', url);
-    return postAPI(true, url, body, success, failure);
-  }
-  if (sent.ok) {
-    settleJsonReply(url, sent.value, success, failure);
-  } else {
-    log('Error ', sent.error);
-    failure(sent.error);
-  }
-  log('Finally', url);
-}
+  failure: FailureCallback,
+): Completion => settle(requestBackend(forceRefresh, url, body) as Promise<T>, success, failure);
 
 /** A JSON GET with a bearer token of the caller's choosing. */
-export async function getAPI<T>(token: string, url: string, success: Success<T>, failure: Failure): Completion {
-  const result = await sendJson(url, GET_METHOD, token);
-  if (!result.ok) {
-    reportCall(url, 'failure');
-    logCrashlyticsError(result.error);
-    failure(result.error);
-  } else if (result.value.status < 400) {
-    reportCall(url, 'success');
-    success(result.value.reply as T);
-  } else {
-    reportCall(url, 'failure');
-    const message = replyMessage(result.value.reply);
-    logCrashlyticsError(new ServiceError(message));
-    failure(new ServiceError(`Some error happened: ${url} ${message}`));
+export async function requestJson(token: string, url: string): Promise<unknown> {
+  try {
+    const sent = await exchange(url, { method: GET_METHOD, headers: commonHeaders(token) }, readJson).catch(
+      (e: unknown) => {
+        const failure = asFailure(e);
+        reportCall(url, 'failure');
+        logCrashlyticsError(failure);
+        throw failure;
+      },
+    );
+    return accepted(url, sent, (message) => `Some error happened: ${url} ${message}`);
+  } finally {
+    log('Finally', url);
   }
-  log('Finally', url);
 }
 
-/** A POST whose reply is taken as text, whatever its status. */
-export async function postAPIXML(url: string, body: JsonBody, success: Success<string>, failure: Failure): Completion {
-  const result = await sendForText(url, { method: POST_METHOD, headers: commonHeaders(''), body: JSON.stringify(body) });
-  if (result.ok) {
-    success(result.value.reply);
-  } else {
+export const getAPI = <T>(token: string, url: string, success: Success<T>, failure: FailureCallback): Completion =>
+  settle(requestJson(token, url) as Promise<T>, success, failure);
+
+/** A POST whose reply is taken as text; an error status fails like a broken exchange. */
+export async function requestText(url: string, body: JsonBody): Promise<string> {
+  try {
+    const sent = await exchange(
+      url,
+      { method: POST_METHOD, headers: commonHeaders(''), body: JSON.stringify(body) },
+      readText,
+    );
+    if (sent.status < 400) return sent.reply;
+    throw new Failure('status', `The server answered with status ${sent.status}`, sent.status);
+  } catch (e) {
+    const failure = asFailure(e);
     reportCall(url, 'failure');
-    logCrashlyticsError(result.error);
-    failure(result.error);
+    logCrashlyticsError(failure);
+    throw failure;
+  } finally {
+    log('Finally', url);
   }
-  log('Finally', url);
 }
 
-export type StreamUrlFailure = (context: string, error: Error) => void;
+export const postAPIXML = (url: string, body: JsonBody, success: Success<string>, failure: FailureCallback): Completion =>
+  settle(requestText(url, body), success, failure);
+
+export type StreamUrlFailure = (context: string, error: Failure) => void;
 
 // A directory that never answers must not hold a play up for good: past this
 // the lookup fails like an unreachable directory, and the play can fall back.
 export const STREAM_LOOKUP_LIMITS = { timeoutMs: 10_000 };
 
-const FIRST_SERVER_ERROR = 500;
-
-async function sendStreamLookup(body: string): Promise<Outcome<Reply<string>>> {
-  const timeout = new AbortController();
-  const timer = setTimeout(
-    () => timeout.abort(new ServiceError('The directory did not answer in time')),
-    STREAM_LOOKUP_LIMITS.timeoutMs,
-  );
+/**
+ * The directory's stream-address lookup; an empty reply means it has no
+ * stream. An error status is the directory failing, not an address.
+ */
+export async function lookUpStreamAddress(stationId: Station['id']): Promise<string> {
+  const body = `station=${String(stationId)}`;
+  log('Getting response for station: ', body);
   try {
-    return await sendForText(settings.shoutcastStreamUrl, {
-      method: POST_METHOD,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-      signal: timeout.signal,
-    });
-  } finally {
-    clearTimeout(timer);
+    const sent = await exchange(
+      settings.shoutcastStreamUrl,
+      { method: POST_METHOD, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+      readText,
+      STREAM_LOOKUP_LIMITS.timeoutMs,
+    );
+    if (sent.status >= 400) {
+      throw new Failure('status', `The directory answered with status ${sent.status}`, sent.status);
+    }
+    log('Returned: ', sent.reply);
+    return sent.reply;
+  } catch (e) {
+    const failure = asFailure(e);
+    log(failure);
+    reportCall(undefined, 'failure');
+    logCrashlyticsError(failure);
+    throw failure;
   }
 }
 
-/**
- * The directory's stream-address lookup; an empty reply means it has no
- * stream. A server error is the directory failing, not an address, so it goes
- * to the failure callback like a lookup that never arrived.
- */
-export async function postAPIStreamUrl(
+export const postAPIStreamUrl = (
   stationId: Station['id'],
   success: Success<string>,
   failure: StreamUrlFailure,
-): Completion {
-  const body = `station=${String(stationId)}`;
-  log('Getting response for station: ', body);
-  const result = await sendStreamLookup(body);
-  if (result.ok && result.value.status < FIRST_SERVER_ERROR) {
-    log('Returned: ', result.value.reply);
-    success(result.value.reply);
-    return;
-  }
-  const error = result.ok ? new ServiceError(`The directory answered with status ${result.value.status}`) : result.error;
-  log(error);
-  failure('Stream finding issue: ', error);
-  reportCall(undefined, 'failure');
-  logCrashlyticsError(error);
-}
+): Completion => settle(lookUpStreamAddress(stationId), success, (error) => failure('Stream finding issue: ', error));

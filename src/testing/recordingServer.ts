@@ -28,7 +28,12 @@ export async function startRecordingServer(handler: Handler) {
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A peer that never answers keeps its connections open; they end with the server.
+        server.closeAllConnections();
+      }),
   };
 }
 

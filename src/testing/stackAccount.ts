@@ -18,13 +18,9 @@ export function signInWith(account: Account): void {
 }
 
 /** The account's favourites as the database holds them now, keyed as stored. */
-export function storedFavourites(stack: LocalStack, account: Account): Promise<Record<string, JsonValue>> {
+export async function storedFavourites(stack: LocalStack, account: Account): Promise<Record<string, JsonValue>> {
   const db = databaseAt({ url: () => stack.urls.database, idToken: async () => account.idToken });
-  return new Promise((resolve, reject) =>
-    db.once(favouritesPath(account.uid), (outcome) =>
-      outcome.ok ? resolve((outcome.snapshot.value ?? {}) as Record<string, JsonValue>) : reject(outcome.error),
-    ),
-  );
+  return ((await db.once(favouritesPath(account.uid))).value ?? {}) as Record<string, JsonValue>;
 }
 
 export interface StackSession {

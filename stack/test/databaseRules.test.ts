@@ -13,6 +13,10 @@ describe('the shipped database rules', () => {
   const cases: { access: Access; at: string; auth: RuleAuth | null; allowed: boolean }[] = [
     { access: 'read', at: '/orvalis/users/alice', auth: alice, allowed: true },
     { access: 'write', at: '/orvalis/users/alice/favourites/k1/name', auth: alice, allowed: true },
+    // Deleting an account deletes its whole area, and only its own.
+    { access: 'write', at: '/orvalis/users/alice', auth: alice, allowed: true },
+    { access: 'write', at: '/orvalis/users/bob', auth: alice, allowed: false },
+    { access: 'write', at: '/orvalis/users', auth: alice, allowed: false },
     { access: 'read', at: '/orvalis/users/bob/favourites', auth: alice, allowed: false },
     { access: 'write', at: '/orvalis/users/alice', auth: null, allowed: false },
     { access: 'read', at: '/orvalis/users', auth: alice, allowed: false },

@@ -1,6 +1,9 @@
 import { databaseAt } from './restDatabase';
 import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
-import type { DatabaseError, ReadOutcome, RealtimeDatabase, Tree } from './types';
+import { Failure, REQUEST_DEADLINE_MS } from '@/failure';
+import { sendJson, startRecordingServer } from '@/testing/recordingServer';
+
+import type { DatabaseSnapshot, RealtimeDatabase, Tree } from './types';
 
 let standIn: LocalStack;
 let owner: Account;
@@ -16,18 +19,20 @@ const as = (account: Account | null, url = () => standIn.urls.database): Realtim
   databaseAt({ url, idToken: async () => account?.idToken ?? null });
 const area = (account: Account) => `/orvalis/users/${account.uid}`;
 
-// Each operation as the outcome its completion received.
-const set = (db: RealtimeDatabase, path: string, tree: Tree) =>
-  new Promise<DatabaseError | null>((done) => void db.set(path, tree, done));
-const remove = (db: RealtimeDatabase, path: string) =>
-  new Promise<DatabaseError | null>((done) => void db.remove(path, done));
-const read = (db: RealtimeDatabase, path: string) => new Promise<ReadOutcome>((done) => void db.once(path, done));
+// Each operation as its failure, or null when it succeeded.
+const failureOf = (operation: Promise<unknown>): Promise<Failure | null> =>
+  operation.then(
+    () => null,
+    (e: unknown) => {
+      if (!(e instanceof Failure)) throw e;
+      return e;
+    },
+  );
+const set = (db: RealtimeDatabase, path: string, tree: Tree) => failureOf(db.set(path, tree));
+const remove = (db: RealtimeDatabase, path: string) => failureOf(db.remove(path));
+const read = (db: RealtimeDatabase, path: string): Promise<DatabaseSnapshot> => db.once(path);
 
-async function valueAt(db: RealtimeDatabase, path: string) {
-  const outcome = await read(db, path);
-  if (!outcome.ok) throw outcome.error;
-  return outcome.snapshot.value;
-}
+const valueAt = async (db: RealtimeDatabase, path: string) => (await read(db, path)).value;
 
 describe('the database over REST, against the local stand-in', () => {
   it('writes a tree, reads it back whole and removes it', async () => {
@@ -37,15 +42,15 @@ describe('the database over REST, against the local stand-in', () => {
     await expect(valueAt(db, `${area(owner)}/things/one`)).resolves.toEqual({ ...tree, nested: { deep: { flag: true } } });
 
     await expect(remove(db, `${area(owner)}/things/one`)).resolves.toBeNull();
-    await expect(read(db, `${area(owner)}/things/one`)).resolves.toEqual({ ok: true, snapshot: { value: null, children: [] } });
+    await expect(read(db, `${area(owner)}/things/one`)).resolves.toEqual({ value: null, children: [] });
   });
 
   it("replaces what stood at the path and lists the children in the database's key order", async () => {
     const db = as(owner);
     await set(db, `${area(owner)}/ordered`, { b: 1, old: 0 });
     await set(db, `${area(owner)}/ordered`, { b: 'B', '10': 'ten', a: 'A', '2': 'two', '-3': 'minus' });
-    const outcome = await read(db, `${area(owner)}/ordered`);
-    expect(outcome.ok && outcome.snapshot.children).toEqual([
+    const snapshot = await read(db, `${area(owner)}/ordered`);
+    expect(snapshot.children).toEqual([
       { key: '-3', value: 'minus' },
       { key: '2', value: 'two' },
       { key: '10', value: 'ten' },
@@ -58,13 +63,13 @@ describe('the database over REST, against the local stand-in', () => {
     await set(as(owner), `${area(owner)}/favourites/k1`, { name: 'Mine' });
     const intruder = as(other);
     const refusals = await Promise.all([
-      read(intruder, `${area(owner)}/favourites`).then((o) => (o.ok ? null : o.error)),
+      failureOf(read(intruder, `${area(owner)}/favourites`)),
       set(intruder, `${area(owner)}/favourites/k1`, { name: 'Taken over' }),
       remove(intruder, `${area(owner)}/favourites/k1`),
-      read(as(null), `${area(owner)}/favourites`).then((o) => (o.ok ? null : o.error)),
+      failureOf(read(as(null), `${area(owner)}/favourites`)),
       set(as(null), '/orvalis/everyone', { name: 'Graffiti' }),
     ]);
-    for (const error of refusals) expect(error).toMatchObject({ status: 401, message: 'Permission denied' });
+    for (const error of refusals) expect(error).toMatchObject({ kind: 'refused', status: 401, message: 'Permission denied' });
     await expect(valueAt(as(owner), `${area(owner)}/favourites`)).resolves.toEqual({ k1: { name: 'Mine' } });
   });
 
@@ -91,10 +96,54 @@ describe('the database over REST, against the local stand-in', () => {
     expect(error?.message).not.toContain(owner.idToken);
   });
 
-  it('settles each operation after its completion has run, once', async () => {
-    const calls: string[] = [];
-    await as(owner).set(`${area(owner)}/once`, { a: 1 }, () => calls.push('completed'));
-    calls.push('settled');
-    expect(calls).toEqual(['completed', 'settled']);
+  it('lets a user remove their whole area, and no one else', async () => {
+    await set(as(owner), `${area(owner)}/favourites/k1`, { name: 'Mine' });
+    await set(as(other), `${area(other)}/favourites/k2`, { name: 'Theirs' });
+    await expect(remove(as(other), area(owner))).resolves.toMatchObject({ kind: 'refused', status: 401 });
+    await expect(remove(as(owner), '/orvalis/users')).resolves.toMatchObject({ kind: 'refused', status: 401 });
+    await expect(valueAt(as(owner), area(owner))).resolves.toMatchObject({ favourites: { k1: { name: 'Mine' } } });
+
+    await expect(remove(as(owner), area(owner))).resolves.toBeNull();
+    await expect(valueAt(as(owner), area(owner))).resolves.toBeNull();
+    await expect(valueAt(as(other), area(other))).resolves.toMatchObject({ favourites: { k2: { name: 'Theirs' } } });
+  });
+
+  it('takes an error status other than a refusal for the service failing', async () => {
+    const failing = await startRecordingServer((_req, res) => sendJson(res, 503, { error: 'Service Unavailable' }));
+    try {
+      const error = await set(as(owner, () => failing.baseUrl), `${area(owner)}/x`, { a: 1 });
+      expect(error).toMatchObject({ kind: 'status', status: 503, message: 'Service Unavailable' });
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('a database that accepts requests and never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a write', (db: RealtimeDatabase) => db.set('/orvalis/users/u/x', { a: 1 })],
+    ['a removal', (db: RealtimeDatabase) => db.remove('/orvalis/users/u/x')],
+    ['a read', (db: RealtimeDatabase) => db.once('/orvalis/users/u')],
+  ])('fails %s once the deadline has passed', async (_, operation) => {
+    let arrived: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const silent = await startRecordingServer(() => arrived());
+    jest.useFakeTimers();
+    try {
+      const failure = failureOf(operation(as(owner, () => silent.baseUrl)));
+      await reached;
+      await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
+      let settled = false;
+      void failure.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(failure).resolves.toMatchObject({ kind: 'deadline' });
+    } finally {
+      jest.useRealTimers();
+      await silent.close();
+    }
   });
 });

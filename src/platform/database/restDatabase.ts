@@ -1,43 +1,37 @@
+import { asFailure, Failure, REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
+
 import { childrenInKeyOrder } from './keyOrder';
 import { pathKeys } from './paths';
-import {
-  DatabaseError,
-  type DatabaseSource,
-  type JsonValue,
-  type RealtimeDatabase,
-  type Tree,
-  type WriteCompletion,
-} from './types';
-
-type Outcome = { ok: true; reply: JsonValue } | { ok: false; error: DatabaseError };
+import type { DatabaseSource, JsonValue, RealtimeDatabase, Tree } from './types';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
-
 const TOKEN_SHOWN_AS = '<token>';
+// The rules' refusals; any other error status is the service failing.
+const REFUSAL_STATUSES = new Set([401, 403]);
 
 // A fetch that cannot parse the address quotes it, token included.
-function asDatabaseError(failure: unknown, token: string | null): DatabaseError {
-  if (failure instanceof DatabaseError) return failure;
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return new DatabaseError(token === null ? message : message.split(token).join(TOKEN_SHOWN_AS));
+function withoutToken(failure: Failure, token: string | null): Failure {
+  if (token === null || !failure.message.includes(token)) return failure;
+  return new Failure(failure.kind, failure.message.split(token).join(TOKEN_SHOWN_AS), failure.status);
 }
 
 function parseReply(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
-    throw new DatabaseError('The database sent a reply that is not JSON');
+    throw new Failure('decode', 'The database sent a reply that is not JSON');
   }
 }
 
-function refusal(text: string, status: number): DatabaseError {
+function refusal(text: string, status: number): Failure {
   let error: unknown;
   try {
     error = (JSON.parse(text) as { error?: unknown } | null)?.error;
   } catch {
     error = undefined;
   }
-  return new DatabaseError(typeof error === 'string' ? error : `The database answered ${status}`, status);
+  const message = typeof error === 'string' ? error : `The database answered ${status}`;
+  return new Failure(REFUSAL_STATUSES.has(status) ? 'refused' : 'status', message, status);
 }
 
 // The address carries the ID token: it is never logged and never put into an error.
@@ -49,38 +43,40 @@ function addressOf(baseUrl: string, keys: string[], token: string | null): strin
 
 /** The database's REST protocol, which real Firebase and the local stand-in both speak. */
 export function databaseAt(source: DatabaseSource): RealtimeDatabase {
-  async function send(method: 'GET' | 'PUT' | 'DELETE', path: string, tree?: Tree): Promise<Outcome> {
+  async function send(method: 'GET' | 'PUT' | 'DELETE', path: string, tree?: Tree): Promise<JsonValue> {
     const keys = pathKeys(path);
-    if (keys === null) return { ok: false, error: new DatabaseError(`Not a database path: ${path}`) };
-    let token: string | null = null;
+    if (keys === null) throw new Failure('refused', `Not a database path: ${path}`);
+    const token = await source.idToken().catch((e: unknown) => {
+      throw asFailure(e);
+    });
+    const body = tree === undefined ? undefined : JSON.stringify(tree);
     try {
-      token = await source.idToken();
-      const body = tree === undefined ? undefined : JSON.stringify(tree);
-      const address = addressOf(source.url(), keys, token);
-      const response = await fetch(address, { method, headers: body === undefined ? undefined : JSON_HEADERS, body });
-      const text = await response.text();
-      if (!response.ok) return { ok: false, error: refusal(text, response.status) };
-      return { ok: true, reply: method === 'GET' ? parseReply(text) : null };
+      return await withDeadline(REQUEST_DEADLINE_MS, 'The database', async (signal) => {
+        const response = await fetch(addressOf(source.url(), keys, token), {
+          method,
+          headers: body === undefined ? undefined : JSON_HEADERS,
+          body,
+          signal,
+        });
+        const text = await response.text();
+        if (!response.ok) throw refusal(text, response.status);
+        return method === 'GET' ? parseReply(text) : null;
+      });
     } catch (e) {
-      return { ok: false, error: asDatabaseError(e, token) };
+      throw withoutToken(asFailure(e), token);
     }
   }
 
-  const write = async (outcome: Promise<Outcome>, onComplete: WriteCompletion) => {
-    const result = await outcome;
-    onComplete(result.ok ? null : result.error);
-  };
-
   return {
-    set: (path, tree, onComplete) => write(send('PUT', path, tree), onComplete),
-    remove: (path, onComplete) => write(send('DELETE', path), onComplete),
-    async once(path, onComplete) {
-      const result = await send('GET', path);
-      onComplete(
-        result.ok
-          ? { ok: true, snapshot: { value: result.reply, children: childrenInKeyOrder(result.reply) } }
-          : result,
-      );
+    async set(path, tree) {
+      await send('PUT', path, tree);
+    },
+    async remove(path) {
+      await send('DELETE', path);
+    },
+    async once(path) {
+      const value = await send('GET', path);
+      return { value, children: childrenInKeyOrder(value) };
     },
   };
 }

@@ -1,16 +1,5 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
-/** What the database refused or why it could not be reached; `status` is the HTTP status when there was one. */
-export class DatabaseError extends Error {
-  override name = 'DatabaseError';
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-  }
-}
-
 export interface DatabaseChild {
   key: string;
   value: JsonValue;
@@ -23,23 +12,22 @@ export interface DatabaseSnapshot {
   children: DatabaseChild[];
 }
 
-export type WriteCompletion = (error: DatabaseError | null) => void;
-export type ReadOutcome = { ok: true; snapshot: DatabaseSnapshot } | { ok: false; error: DatabaseError };
-export type ReadCompletion = (outcome: ReadOutcome) => void;
-
 /** A JSON tree that can stand at a path; writing nothing is what `remove` is for. */
 export type Tree = object | string | number | boolean;
 
 /**
- * Paths are keys joined by "/", as in "/orvalis/users/<uid>/favourites". Each
- * operation calls its completion once and settles after that call returned.
+ * Paths are keys joined by "/", as in "/orvalis/users/<uid>/favourites". Every
+ * operation rejects with a Failure: `refused` for a path that is not one and
+ * for the rules' refusal (its `status` is the HTTP status), `status` for any
+ * other error status, and `network`, `deadline` or `decode` as their names say.
  */
 export interface RealtimeDatabase {
   /** Replaces whatever stands at the path with the tree. */
-  set(path: string, tree: Tree, onComplete: WriteCompletion): Promise<void>;
-  remove(path: string, onComplete: WriteCompletion): Promise<void>;
+  set(path: string, tree: Tree): Promise<void>;
+  /** Removes the path and everything below it. */
+  remove(path: string): Promise<void>;
   /** Reads the path once. */
-  once(path: string, onComplete: ReadCompletion): Promise<void>;
+  once(path: string): Promise<DatabaseSnapshot>;
 }
 
 /** Where the database lives and whose ID token goes with each request (null: none). */

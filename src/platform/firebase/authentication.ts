@@ -12,6 +12,7 @@ import {
 } from 'firebase/auth';
 
 import { settings } from '@/config';
+import { REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
 
 import { AuthError, type AuthUser, type Authentication } from './authTypes';
 
@@ -61,8 +62,9 @@ export function authenticationOn(makeAuth: () => Auth): PlatformAuthentication {
       const user = instance().currentUser;
       return user ? toAuthUser(user) : null;
     },
-    async getIdToken(forceRefresh) {
-      return signedInUser().getIdToken(forceRefresh);
+    getIdToken(forceRefresh) {
+      // The SDK's token request has no limit of its own.
+      return withDeadline(REQUEST_DEADLINE_MS, 'The ID token request', async () => signedInUser().getIdToken(forceRefresh));
     },
     onAuthStateChanged(listener) {
       const unsubscribe = onAuthStateChanged(instance(), (user) => listener(user ? toAuthUser(user) : null));

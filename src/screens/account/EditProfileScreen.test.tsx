@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { settings } from '@/config';
 import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
-import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { fakeMailOpener } from '@/platform/mail/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { captureSystemAlerts } from '@/testing/systemAlerts';
@@ -126,29 +125,5 @@ describe('deleting the account', () => {
     expect(goBack).not.toHaveBeenCalled();
   });
 
-  it('removes the account and leaves for Settings', async () => {
-    const alerts = captureSystemAlerts();
-    const { goBack } = renderEditor();
-    askToDelete();
-    alerts.press('Delete Account');
-    await settle();
-    expect(authentication.currentUser()).toBeNull();
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks to sign in again when the sign-in is too old', async () => {
-    const alerts = captureSystemAlerts();
-    fakeAuthentication.refuseDeletionWith('auth/requires-recent-login');
-    fakeGoogleSignIn.chooseAccount({ sub: 'uid-ada', name: 'Ada' });
-    const { goBack } = renderEditor();
-    askToDelete();
-    alerts.press('Delete Account');
-    await settle();
-    expect(authentication.currentUser()?.uid).toBe('uid-ada');
-    expect(goBack).not.toHaveBeenCalled();
-    expect(alerts.shown.at(-1)?.title).toBe('Sign in again');
-    alerts.press('Sign in');
-    await settle();
-    expect(fakeGoogleSignIn.calls).toEqual(['ensurePlayServices', 'signIn', 'getTokens']);
-  });
+  // What a confirmed deletion does needs the backend and the database: see accountDeletion.stack.test.tsx.
 });

@@ -10,6 +10,7 @@ import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { Toast } from '@/ui/widgets/Toast';
 
+import { DATA_NOT_DELETED, deleteUserData } from './accountDeletion';
 import { onClickGoogle } from './onClickGoogle';
 import { avatarSource } from './ProfileHeader';
 import { openSupportMail } from './supportMail';
@@ -57,18 +58,31 @@ function useProfileEditor({ navigation, route }: Props) {
     }
   };
 
-  const deleteAccount = () =>
-    authentication.deleteCurrentUser().then(
-      () => {
-        log('Account deleted');
-        // Nothing is left to edit: back to Settings, which shows the signed-out state.
-        navigation.goBack();
-      },
-      (e: unknown) => {
-        log('Account deletion failed', (e as { code?: unknown }).code);
-        if ((e as { code?: unknown }).code === REQUIRES_RECENT_LOGIN) askToSignInAgain();
-      },
-    );
+  // The user's data goes first: once the account is gone, nothing could reach that data again.
+  const deleteAccount = async () => {
+    const uid = authentication.currentUser()?.uid;
+    if (uid === undefined) return;
+    setLoading(true);
+    try {
+      await deleteUserData(uid);
+    } catch (e) {
+      log('User data could not be deleted', e);
+      setLoading(false);
+      showAlert(DATA_NOT_DELETED, '', [{ text: 'OK', style: 'default' }]);
+      return;
+    }
+    try {
+      await authentication.deleteCurrentUser();
+    } catch (e) {
+      setLoading(false);
+      log('Account deletion failed', (e as { code?: unknown }).code);
+      if ((e as { code?: unknown }).code === REQUIRES_RECENT_LOGIN) askToSignInAgain();
+      return;
+    }
+    log('Account deleted');
+    // Nothing is left to edit: back to Settings, which shows the signed-out state.
+    navigation.goBack();
+  };
 
   const onClickDeleteUserAccount = () =>
     showAlert('Delete account and related data', 'Warning: Once you confirm. Your account would be inrecoverable.', [

@@ -1,5 +1,4 @@
-import type { Station } from '@/data/records';
-import { StationType } from '@/playback/stationInfo';
+import { type Station, StationType } from '@/data/records';
 
 /** The favourite key of a station, as the favourites store computes it. */
 export type StationKeyOf = (station: Station) => Promise<string>;

@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { REQUEST_DEADLINE_MS } from '@/failure';
+
 import { genreGlyph } from './genreGlyphs';
 import { genresOf, genreStationsOf, useGenres, useGenreStations } from './genres';
 import { heldBackendForThisFile } from './testing/heldBackend';
@@ -102,5 +104,29 @@ describe('loading', () => {
     const query = new URL(request.url, backend.baseUrl).searchParams;
     expect([query.get('genre'), query.get('limit')]).toEqual(['Easy Listening', '0,100']);
     expect(result.current.stations).toEqual([{ id: '1', name: 'Calm' }]);
+  });
+
+  it('lists no stations when the directory answers its XML search with an error page', async () => {
+    const { result } = renderHook(() => useGenreStations('Jazz'));
+    (await arrived(0)).answerText(500, '<stationlist><station id="9" name="Error page"/></stationlist>');
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.stations).toEqual([]);
+  });
+});
+
+describe('loading from a service that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the genre grid', () => renderHook(() => useGenres())],
+    ['a genre’s stations', () => renderHook(() => useGenreStations('Jazz'))],
+  ])('ends the overlay of %s at the deadline', async (_case, load) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { result } = load();
+    while (backend.held.length === 0) await act(() => new Promise((resolve) => setImmediate(resolve)));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1));
+    expect(result.current.loading).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(result.current.loading).toBe(false);
   });
 });

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import type { Station } from '@/data/records';
 import { log } from '@/log';
 import { elementsNamed } from '@/platform/xml';
-import { apiGenreStationsList, type GenreItem, type GenrePrimaryReply, genrePrimaryAPI } from '@/services/endpoints';
+import { type GenreItem, type GenrePrimaryReply, loadGenres, loadGenreStationsXml } from '@/services/endpoints';
+import { useLoad } from '@/screens/useLoad';
 
 import { isRecord } from './isRecord';
 
@@ -46,39 +47,34 @@ export function genreStationsOf(xml: string): Station[] {
 
 export function useGenres(): { genres: GenreItem[]; loading: boolean } {
   const [genres, setGenres] = useState<GenreItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { loading, load } = useLoad({ initiallyLoading: true });
 
   useEffect(() => {
-    const reloadGenres = () => {
-      setLoading(true);
-      void genrePrimaryAPI(
-        (reply) => setGenres(genresOf(reply)),
-        (error) => log('Genres failed', error),
-      ).then(() => setLoading(false));
-    };
-    reloadGenres();
-  }, []);
+    const reloadGenres = () =>
+      load({
+        run: loadGenres,
+        apply: (reply) => setGenres(genresOf(reply)),
+        fail: (failure) => log('Genres failed', failure),
+      });
+    void reloadGenres();
+  }, [load]);
 
   return { genres, loading };
 }
 
 export function useGenreStations(genreName: string): { stations: Station[]; loading: boolean } {
   const [stations, setStations] = useState<Station[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { loading, load } = useLoad({ initiallyLoading: true });
 
   useEffect(() => {
-    const loadGenreStations = () => {
-      setLoading(true);
-      void apiGenreStationsList(
-        genreName,
-        FIRST_STATION,
-        STATION_COUNT,
-        (xml) => setStations(genreStationsOf(xml)),
-        (error) => log('Genre stations failed', error),
-      ).then(() => setLoading(false));
-    };
-    loadGenreStations();
-  }, [genreName]);
+    const loadGenreStations = () =>
+      load({
+        run: () => loadGenreStationsXml(genreName, FIRST_STATION, STATION_COUNT),
+        apply: (xml) => setStations(genreStationsOf(xml)),
+        fail: (failure) => log('Genre stations failed', failure),
+      });
+    void loadGenreStations();
+  }, [genreName, load]);
 
   return { stations, loading };
 }

@@ -5,7 +5,8 @@ import { decodeHomeResponse, type HomeResponse, type StationsContainer } from '@
 import { notNull } from '@/helpers';
 import { log } from '@/log';
 import { stationInfo } from '@/playback/stationInfo';
-import { homeAPI } from '@/services/endpoints';
+import { useLoad } from '@/screens/useLoad';
+import { loadHome } from '@/services/endpoints';
 
 /** The device keeps the last home feed received under this key. */
 export const HOME_COPY_KEY = 'homeAPIResponse';
@@ -32,10 +33,10 @@ export function storeHomeAPIToLocalStorage(reply: HomeResponse): Promise<void> {
   return storeData(HOME_COPY_KEY, JSON.stringify(reply));
 }
 
-// Loads are numbered as they start. A reply is shown only when its load is
-// newer than the one behind the rows on screen, and the device copy only while
-// no reply is shown: the copy was stored from an earlier reply, so it can never
-// be fresher than one, whichever order the two arrive in.
+// A reply is shown only when its load is newer than the one behind the rows on
+// screen, and the device copy only while no reply is shown: the copy was
+// stored from an earlier reply, so it can never be fresher than one, whichever
+// order the two arrive in.
 const NO_REPLY_SHOWN = 0;
 
 export interface HomeFeed {
@@ -47,37 +48,41 @@ export interface HomeFeed {
 
 export function useHomeFeed(): HomeFeed {
   const [rows, setRows] = useState<StationsContainer[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // The latest load whose device copy is on screen: its indicators go at once.
+  const [copyShownFor, setCopyShownFor] = useState(0);
+  const [latestLoad, setLatestLoad] = useState(0);
+  // Each reply is applied as it arrives, so an older load's answer counts too.
+  const { loading, load } = useLoad({ everyAnswerCounts: true });
   const loads = useRef({ started: 0, shown: NO_REPLY_SHOWN });
 
   const reloadStations = useCallback(() => {
-    const load = ++loads.current.started;
-    const settleIfLatest = () => {
-      if (load === loads.current.started) setRefreshing(false);
-    };
-    setRefreshing(true);
+    const number = ++loads.current.started;
+    setLatestLoad(number);
 
-    const reloadStationsfromLocalStorage = async () => {
+    const reloadStationsFromLocalStorage = async () => {
       const copy = await readHomeCopy();
       if (copy === null || loads.current.shown !== NO_REPLY_SHOWN) return;
       offerHomeStation(copy);
       setRows(rowsOf(copy));
-      settleIfLatest();
+      setCopyShownFor(number);
     };
-    void reloadStationsfromLocalStorage();
 
-    void homeAPI(
-      (reply) => {
-        if (load < loads.current.shown) return log('A newer home feed is already shown');
-        loads.current.shown = load;
+    void load({
+      run: () => {
+        void reloadStationsFromLocalStorage();
+        return loadHome();
+      },
+      apply: (reply) => {
+        if (number < loads.current.shown) return log('A newer home feed is already shown');
+        loads.current.shown = number;
         setRows(rowsOf(reply));
         void storeHomeAPIToLocalStorage(reply);
         offerHomeStation(reply);
         log('Home API response concluded');
       },
-      (error) => log('Home API failed', error),
-    ).then(settleIfLatest);
-  }, []);
+      fail: (failure) => log('Home API failed', failure),
+    });
+  }, [load]);
 
-  return { rows, refreshing, reloadStations };
+  return { rows, refreshing: loading && copyShownFor !== latestLoad, reloadStations };
 }

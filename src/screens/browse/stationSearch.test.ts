@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { REQUEST_DEADLINE_MS } from '@/failure';
+
 import { SEARCH_ERROR_TEXT, searchRowKey, useStationSearch } from './stationSearch';
 import { heldBackendForThisFile } from './testing/heldBackend';
 
@@ -40,6 +42,22 @@ describe('a search', () => {
     reply(await arrived(0));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ errorText: SEARCH_ERROR_TEXT, results: [] });
+  });
+});
+
+describe('a search the backend never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('ends in the error line once the deadline has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { result, search } = renderSearch();
+    search('rock');
+    while (backend.held.length === 0) await act(() => new Promise((resolve) => setImmediate(resolve)));
+
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1));
+    expect(result.current).toMatchObject({ loading: true, errorText: '' });
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(result.current).toMatchObject({ loading: false, errorText: SEARCH_ERROR_TEXT, results: [] });
   });
 });
 

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Station } from '@/data/records';
 import { log } from '@/log';
-import { apiSearch } from '@/services/endpoints';
+import { useLoad } from '@/screens/useLoad';
+import { searchStations } from '@/services/endpoints';
 
 export const SEARCH_ERROR_TEXT = 'Something went wrong. Please try again.';
 const FIRST_RESULT = 0;
@@ -27,35 +28,28 @@ export const searchRowKey = (station: Station): string => `${String(station.id ?
 export function useStationSearch(): StationSearch {
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<Station[]>([]);
-  const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState('');
   // Searches are not cancelled; only the latest one may change what shows.
-  const latestSearch = useRef(0);
+  const { loading, load } = useLoad();
 
-  const loadSearchItemsWithText = useCallback((text: string) => {
-    const search = ++latestSearch.current;
-    const isLatest = () => search === latestSearch.current;
-    setLoading(true);
-    setResults([]);
-    setErrorText('');
-    const fail = (error: unknown) => {
-      log('Search failed', error);
-      if (isLatest()) setErrorText(SEARCH_ERROR_TEXT);
-    };
-    void apiSearch(
-      text,
-      FIRST_RESULT,
-      RESULT_COUNT,
-      (stations) => {
-        if (!isLatest()) return;
-        setResults(stations);
-        setErrorText('');
-      },
-      fail,
-    ).then(() => {
-      if (isLatest()) setLoading(false);
-    });
-  }, []);
+  const loadSearchItemsWithText = useCallback(
+    (text: string) => {
+      setResults([]);
+      setErrorText('');
+      void load({
+        run: () => searchStations(text, FIRST_RESULT, RESULT_COUNT),
+        apply: (stations) => {
+          setResults(stations);
+          setErrorText('');
+        },
+        fail: (failure) => {
+          log('Search failed', failure);
+          setErrorText(SEARCH_ERROR_TEXT);
+        },
+      });
+    },
+    [load],
+  );
 
   return { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText };
 }

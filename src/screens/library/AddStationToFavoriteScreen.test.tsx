@@ -110,7 +110,7 @@ async function storedFavourite(extra: Station = {}): Promise<Station> {
 describe('the station editor, by mode', () => {
   it.each([
     [AddStationType.FAVORITE, { addStationType: AddStationType.FAVORITE, title: 'Add Custom Station' }],
-    [AddStationType.ADD_AS_HOST, { addStationType: AddStationType.ADD_AS_HOST, onAskedToRefresh: () => undefined }],
+    [AddStationType.ADD_AS_HOST, { addStationType: AddStationType.ADD_AS_HOST }],
   ] as const)('opens in %s as an empty form to enter', async (_mode, params) => {
     await openEditor(params);
     expect(screen.getByRole('header', { name: 'Enter Station Details' })).toBeOnTheScreen();
@@ -128,7 +128,7 @@ describe('the station editor, by mode', () => {
 });
 
 describe('what the editor refuses', () => {
-  const host = { addStationType: AddStationType.ADD_AS_HOST, onAskedToRefresh: () => undefined } as const;
+  const host = { addStationType: AddStationType.ADD_AS_HOST } as const;
   const favourite = { addStationType: AddStationType.FAVORITE } as const;
 
   it.each<[string, Partial<Record<FieldName, string>>, string]>([
@@ -174,20 +174,30 @@ describe('saving a favourite', () => {
     expect(favouritesChanged).toBe(1);
   });
 
+  const notSignedIn = () => authentication.signOut();
+  // The database's rules turn down a token they cannot read, for writes and reads alike.
+  const refusedByTheDatabase = async () => void jest.spyOn(authentication, 'getIdToken').mockResolvedValue('not-a-token');
   it.each([
-    ['add', AddStationType.FAVORITE, 'SAVE STATION', EDITOR_NOTICES.notAdded],
-    ['update', AddStationType.EDIT_STATION, 'UPDATE STATION', EDITOR_NOTICES.notUpdated],
-  ] as const)('says it could not %s the station for a listener who is not signed in, and closes', async (_, mode, label, notice) => {
+    ['add', 'who is not signed in', AddStationType.FAVORITE, 'SAVE STATION', EDITOR_NOTICES.notAdded, notSignedIn],
+    ['update', 'who is not signed in', AddStationType.EDIT_STATION, 'UPDATE STATION', EDITOR_NOTICES.notUpdated, notSignedIn],
+    ['add', 'whose database refuses', AddStationType.FAVORITE, 'SAVE STATION', EDITOR_NOTICES.notAdded, refusedByTheDatabase],
+    ['update', 'whose database refuses', AddStationType.EDIT_STATION, 'UPDATE STATION', EDITOR_NOTICES.notUpdated, refusedByTheDatabase],
+  ] as const)('says it could not %s the station for a listener %s, and closes', async (_, _who, mode, label, notice, fail) => {
     const station = await storedFavourite();
-    await authentication.signOut();
+    const before = await storedFavourites(session.stack, session.account);
+    favouritesChanged = 0;
+    await fail();
     const navigation = await openEditor(
       mode === AddStationType.FAVORITE ? { addStationType: mode } : { addStationType: mode, station },
     );
     await fill({ name: 'Citrus', station_uri: STREAM() });
     await press(label);
-    expect(shownNotices()).toEqual([notice]);
+    await waitFor(() => expect(shownNotices()).toEqual([notice]));
     await settle(TRANSITION_MS);
     expect(topRoute(navigation)).toBe('MyStationsScreen');
+    expect(shownNotices()).toEqual([notice]);
+    expect(favouritesChanged).toBe(0);
+    expect(await storedFavourites(session.stack, session.account)).toEqual(before);
   });
 
   it('leaves the screen beneath in place when the editor was closed before the answer came', async () => {
@@ -249,14 +259,11 @@ describe('editing a favourite', () => {
 });
 
 describe('submitting a station for hosting', () => {
-  it('submits the five fields, reloads the caller and closes without a notice', async () => {
-    const onAskedToRefresh = jest.fn();
-    const navigation = await openEditor({ addStationType: AddStationType.ADD_AS_HOST, onAskedToRefresh });
+  it('submits the five fields and closes without a notice', async () => {
+    const navigation = await openEditor({ addStationType: AddStationType.ADD_AS_HOST });
     await fill({ name: 'Citrus Hour', station_uri: STREAM(), logo: LOGO, genre: 'Pop' });
     await press('SAVE STATION');
-    await waitFor(() => expect(onAskedToRefresh).toHaveBeenCalledTimes(1));
-    await settle(TRANSITION_MS);
-    expect(topRoute(navigation)).toBe('MyStationsScreen');
+    await waitFor(() => expect(topRoute(navigation)).toBe('MyStationsScreen'));
     expect(shownNotices()).toEqual([]);
     expect(await hostedStations()).toEqual([
       expect.objectContaining({ name: 'Citrus Hour', station_uri: STREAM(), logo: LOGO, genre: 'Pop', status: 'INACTIVE' }),
@@ -264,18 +271,17 @@ describe('submitting a station for hosting', () => {
   });
 
   it("shows the backend's refusal and stays open for a correction", async () => {
-    const onAskedToRefresh = jest.fn();
-    await openEditor({ addStationType: AddStationType.ADD_AS_HOST, onAskedToRefresh });
+    const first = await openEditor({ addStationType: AddStationType.ADD_AS_HOST });
     await fill({ name: 'Citrus Hour', station_uri: STREAM() });
     await press('SAVE STATION');
-    await waitFor(() => expect(onAskedToRefresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(topRoute(first)).toBe('MyStationsScreen'));
     screen.unmount();
 
-    await openEditor({ addStationType: AddStationType.ADD_AS_HOST, onAskedToRefresh });
+    await openEditor({ addStationType: AddStationType.ADD_AS_HOST });
     await fill({ name: 'Citrus Again', station_uri: STREAM() });
     await press('SAVE STATION');
     await waitFor(() => expect(shownNotices()).toEqual(['You have already submitted a station with this stream url.']));
     expect(editorIsOpen()).toBe(true);
-    expect(onAskedToRefresh).toHaveBeenCalledTimes(1);
+    expect(await hostedStations()).toHaveLength(1);
   });
 });

@@ -9,7 +9,6 @@ import {
   formFrom,
   onClickAddStationAsAHost,
   onClickSaveAndStation,
-  refreshOf,
   type StationForm,
   stationOf,
 } from './stationEditor';
@@ -43,7 +42,7 @@ export function AddStationToFavoriteScreen({ navigation, route }: HomeStackScree
 
   const onPressSave = () =>
     void (mode === AddStationType.ADD_AS_HOST
-      ? onClickAddStationAsAHost(form, refreshOf(route.params), close)
+      ? onClickAddStationAsAHost(form, close)
       : onClickSaveAndStation(form, mode, station, close));
 
   return (

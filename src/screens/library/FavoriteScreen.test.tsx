@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { favoriteStation } from '@/data/favourites';
 import type { Station } from '@/data/records';
-import { database, type ReadCompletion } from '@/platform/database';
+import { database } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -240,10 +240,12 @@ describe('loads that overlap', () => {
     const realOnce = database.once.bind(database);
     let release: () => void = () => undefined;
     let calls = 0;
-    jest.spyOn(database, 'once').mockImplementation((path: string, onComplete: ReadCompletion) => {
-      if (++calls > 1) return realOnce(path, onComplete);
-      return realOnce(path, (outcome) => {
-        release = () => onComplete(outcome);
+    jest.spyOn(database, 'once').mockImplementation(async (path: string) => {
+      const isFirst = ++calls === 1;
+      const snapshot = await realOnce(path);
+      if (!isFirst) return snapshot;
+      return new Promise((resolve) => {
+        release = () => resolve(snapshot);
       });
     });
     return { release: () => act(async () => release()) };

@@ -68,13 +68,21 @@ async function accountWith(...names: string[]): Promise<Account> {
 
 function renderMyStations() {
   const navigate = jest.fn();
-  const navigation = { navigate } as unknown as HomeStackScreenProps<'MyStationsScreen'>['navigation'];
+  const focusListeners = new Set<() => void>();
+  const addListener = (event: string, listener: () => void) => {
+    if (event === 'focus') focusListeners.add(listener);
+    return () => focusListeners.delete(listener);
+  };
+  const navigation = { navigate, addListener } as unknown as HomeStackScreenProps<'MyStationsScreen'>['navigation'];
+  // The navigator reports the first showing as a focus too.
+  const focus = () => act(() => focusListeners.forEach((listener) => listener()));
   render(
     <ThemeProvider>
       <MyStationsScreen navigation={navigation} route={{ key: 'my-stations', name: 'MyStationsScreen', params: undefined }} />
     </ThemeProvider>,
   );
-  return { navigate };
+  focus();
+  return { navigate, focus };
 }
 
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loader-view')).toBeNull(), NETWORK_WAIT);
@@ -144,28 +152,28 @@ describe('the list', () => {
     expect(rowNames()).toEqual([]);
   });
 
-  it('opens the editor for hosting, whose report of a submission reloads the list', async () => {
+  it('opens the editor for hosting, and reloads the list when it shows again', async () => {
     await accountWith('First');
-    const { navigate } = renderMyStations();
+    const { navigate, focus } = renderMyStations();
     await waitFor(() => expect(rowNames()).toEqual(['First']), NETWORK_WAIT);
     fireEvent.press(screen.getByText('+ Add New Station'));
     const [route, params] = navigate.mock.calls[0] as [string, AddStationToFavoriteParams];
     expect(route).toBe('AddStationToFavoriteScreen');
-    expect(params).toEqual({ addStationType: 'ADD_AS_HOST', title: 'Create Station', onAskedToRefresh: expect.any(Function) });
+    expect(params).toEqual({ addStationType: 'ADD_AS_HOST', title: 'Create Station' });
 
     await apiAddStation(submission('Second'), () => undefined, () => undefined);
-    act(() => (params as { onAskedToRefresh(): void }).onAskedToRefresh());
+    focus();
     await waitFor(() => expect(rowNames()).toEqual(['First', 'Second']), NETWORK_WAIT);
     expect(within(badgeOf(rowNamed('Second'))).getByText('Inactive')).toBeOnTheScreen();
   });
 
   it('keeps its rows, clears the overlay and shows no notice when a reload is refused', async () => {
     await accountWith('Kept');
-    const { navigate } = renderMyStations();
+    const { focus } = renderMyStations();
     await waitFor(() => expect(rowNames()).toEqual(['Kept']), NETWORK_WAIT);
     fireEvent.press(screen.getByText('+ Add New Station'));
     jest.spyOn(authentication, 'getIdToken').mockResolvedValue('not-a-token');
-    act(() => (navigate.mock.calls[0]![1] as { onAskedToRefresh(): void }).onAskedToRefresh());
+    focus();
     expect(screen.getByTestId('loader-view')).toBeOnTheScreen();
     await loaded();
     expect(rowNames()).toEqual(['Kept']);

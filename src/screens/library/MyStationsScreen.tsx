@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '@/data/records';
@@ -20,12 +20,21 @@ export function MyStationsScreen({ navigation }: HomeStackScreenProps<'MyStation
   const { stations, loading, refreshStations } = useMyStations();
 
   useEffect(refreshStations, [refreshStations]);
+  // Back from the editor, or from anywhere else, the list is read again: a submission shows at once.
+  const shownBefore = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (shownBefore.current) refreshStations();
+        shownBefore.current = true;
+      }),
+    [navigation, refreshStations],
+  );
 
   const onClickAddNewStation = () =>
     navigation.navigate('AddStationToFavoriteScreen', {
       addStationType: AddStationType.ADD_AS_HOST,
       title: 'Create Station',
-      onAskedToRefresh: refreshStations,
     });
 
   const rowItem = ({ item }: ListRenderItemInfo<Station>) => (

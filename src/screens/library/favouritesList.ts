@@ -4,6 +4,7 @@ import { readFavourites, unFavoriteStation } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { log } from '@/log';
 import { type AuthUser, authentication } from '@/platform/firebase';
+import { useLoad } from '@/screens/useLoad';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
 /** Unset until the first sign-in report, then the reported user or none. */
@@ -25,34 +26,30 @@ export function sortedByName(stations: Station[]): Station[] {
 export function useFavourites() {
   const [user, setUser] = useState<ReportedUser>(undefined);
   const [favourites, setFavourites] = useState<Station[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Overlapping reads each replace the list as they answer.
+  const { loading, load } = useLoad({ initiallyLoading: true, everyAnswerCounts: true });
   // Whose favourites the list holds: another account's are never shown, not even while loading.
   const listOwner = useRef<string | null>(null);
 
-  const onAuthStateChanged = useCallback((next: AuthUser | null) => {
-    setUser(next);
-    if (next === null) return;
-    const { uid } = next;
-    if (listOwner.current !== uid) {
-      listOwner.current = uid;
-      setFavourites([]);
-    }
-    setLoading(true);
-    // A read for an account that has since signed out of this device changes nothing.
-    const stillOwner = () => listOwner.current === uid;
-    readFavourites(uid).then(
-      (favourites) => {
-        if (!stillOwner()) return;
-        setLoading(false);
-        setFavourites(favourites);
-      },
-      (error: unknown) => {
-        if (!stillOwner()) return;
-        setLoading(false);
-        log('Favourites could not be read', error);
-      },
-    );
-  }, []);
+  const onAuthStateChanged = useCallback(
+    (next: AuthUser | null) => {
+      setUser(next);
+      if (next === null) return;
+      const { uid } = next;
+      if (listOwner.current !== uid) {
+        listOwner.current = uid;
+        setFavourites([]);
+      }
+      void load({
+        run: () => readFavourites(uid),
+        apply: setFavourites,
+        fail: (failure) => log('Favourites could not be read', failure),
+        // A read for an account that has since signed out of this device changes nothing.
+        stillWanted: () => listOwner.current === uid,
+      });
+    },
+    [load],
+  );
 
   const reload = useCallback(() => onAuthStateChanged(authentication.currentUser()), [onAuthStateChanged]);
 

@@ -4,7 +4,8 @@ import type { HostedStationStatus, Station } from '@/data/records';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { start } from '@/playback/controller';
-import { apiDeleteStation, apiUserStations } from '@/services/endpoints';
+import { useLoad } from '@/screens/useLoad';
+import { apiDeleteStation, loadUserStations } from '@/services/endpoints';
 import type { Palette } from '@/ui/theme';
 import { Toast } from '@/ui/widgets/Toast';
 
@@ -37,22 +38,18 @@ export function getColorAndTextFor(status: Station['status']): StatusBadge {
 /** The hosted stations of the signed-in user, and whether a load is under way. */
 export function useMyStations() {
   const [stations, setStations] = useState<Station[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { loading, load } = useLoad({ initiallyLoading: true });
 
   // A failed load keeps the list it had and tells only the log.
-  const refreshStations = useCallback(() => {
-    setLoading(true);
-    void apiUserStations(
-      (reply) => {
-        setStations(reply.stations ?? []);
-        setLoading(false);
-      },
-      (error) => {
-        log('Hosted stations could not be loaded', error);
-        setLoading(false);
-      },
-    );
-  }, []);
+  const refreshStations = useCallback(
+    () =>
+      void load({
+        run: loadUserStations,
+        apply: (reply) => setStations(reply.stations ?? []),
+        fail: (failure) => log('Hosted stations could not be loaded', failure),
+      }),
+    [load],
+  );
 
   return { stations, loading, refreshStations };
 }

@@ -44,8 +44,6 @@ export function formFrom(station: Station | undefined): StationForm {
 }
 
 export const stationOf = (params: AddStationToFavoriteParams) => ('station' in params ? params.station : undefined);
-export const refreshOf = (params: AddStationToFavoriteParams) =>
-  'onAskedToRefresh' in params ? params.onAskedToRefresh : undefined;
 
 /**
  * What is wrong with the form, as the notice to show, or null when it may be
@@ -91,22 +89,20 @@ export async function onClickSaveAndStation(
     await favoriteStation(record, answer(EDITOR_NOTICES.added, EDITOR_NOTICES.notAdded));
     return;
   }
+  const answerUpdate = answer(EDITOR_NOTICES.updated, EDITOR_NOTICES.notUpdated);
   let oldKey: string;
   try {
     oldKey = await storedKeyOf(station);
   } catch (e) {
     log('No key for the favourite being edited', e);
+    answerUpdate(false);
     return;
   }
-  await updateFavoriteStation(oldKey, record, answer(EDITOR_NOTICES.updated, EDITOR_NOTICES.notUpdated));
+  await updateFavoriteStation(oldKey, record, answerUpdate);
 }
 
-/** Submits the form for hosting; on success the caller's list reloads and the editor closes. */
-export async function onClickAddStationAsAHost(
-  form: StationForm,
-  onAskedToRefresh: (() => void) | undefined,
-  close: () => void,
-): Promise<void> {
+/** Submits the form for hosting; on success the editor closes, and the list it came from reloads as it shows again. */
+export async function onClickAddStationAsAHost(form: StationForm, close: () => void): Promise<void> {
   const request: HostedStationRequest = {
     name: form.name,
     logo: form.logo,
@@ -117,10 +113,7 @@ export async function onClickAddStationAsAHost(
   if (refused(form)) return;
   await apiAddStation(
     request,
-    () => {
-      onAskedToRefresh?.();
-      close();
-    },
+    close,
     (error) => Toast.show(error.message === '' ? EDITOR_NOTICES.notSubmitted : error.message),
   );
 }

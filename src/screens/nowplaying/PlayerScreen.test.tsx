@@ -3,9 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Share as SystemShare, StyleSheet, Text, View } from 'react-native';
 
-import { LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
+import { FAVOURITES_FAILED_MESSAGE, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
 import { type Station, StationType } from '@/data/records';
 import { buildLink } from '@/data/shareLinks';
+import { authentication } from '@/platform/firebase';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlayer } from '@/platform/player/fake';
 import { start, stopPlayer } from '@/playback/controller';
@@ -278,6 +279,26 @@ describe('marking the station as a favourite', () => {
       await waitFor(() => expect(shownNotices()).toEqual([ADDED_TO_FAVORITE]));
       const key = stationInfo.getSnapshot().station.keyShaStation as string;
       expect(await storedFavourites(session.stack, session.account)).toEqual({ [key]: { ...HARBOUR, keyShaStation: key } });
+    });
+
+    it('takes the heart back at once and says so when the database refuses the write', async () => {
+      stationInfo.set({ station: { ...HARBOUR } });
+      await openPlayer();
+      const white = heartColor();
+      // The database's rules turn down a token they cannot read.
+      jest.spyOn(authentication, 'getIdToken').mockResolvedValue('not-a-token');
+      // The pulse's own timer stands still, so only the failure can end it.
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      try {
+        fireEvent.press(screen.getByLabelText('Mark as favorite'));
+        expect(heartColor()).toBe('#FFD700');
+        while (shownNotices().length === 0) await act(() => new Promise((resolve) => setImmediate(resolve)));
+        expect(shownNotices()).toEqual([FAVOURITES_FAILED_MESSAGE]);
+        expect(heartColor()).toBe(white);
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(await storedFavourites(session.stack, session.account)).toEqual({});
     });
   });
 });

@@ -58,11 +58,11 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const name = useStationInfo(({ station }) => station.name ?? undefined);
   const logo = useStationInfo(({ station }) => station.logo);
   const song = useStationInfo((record) => record.geniusSongInfo);
-  const [pulsing, startPulse] = useFavoritePulse();
+  const [pulsing, startPulse, stopPulse] = useFavoritePulse();
 
   const onClickFavoriteButton = () => {
     startPulse();
-    markCurrentStationAsFavorite();
+    markCurrentStationAsFavorite(stopPulse);
   };
 
   const buttonFill = colors.primary || colors.systemBlue;

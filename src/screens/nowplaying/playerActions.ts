@@ -1,4 +1,4 @@
-import { favoriteStation } from '@/data/favourites';
+import { ErrorType, favoriteStation } from '@/data/favourites';
 import { buildLink } from '@/data/shareLinks';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
@@ -33,11 +33,16 @@ export async function onClickShareButton(): Promise<void> {
   await onShare(link);
 }
 
-/** Writes the current station as a favourite and tells the user how it went. */
-export function markCurrentStationAsFavorite(): void {
-  void favoriteStation(stationInfo.getSnapshot().station, (ok, _errorType, message) => {
-    if (ok) Toast.show(ADDED_TO_FAVORITE);
-    else if (message) Toast.show(message);
+/**
+ * Writes the current station as a favourite and tells the user how it went.
+ * A write that failed also takes the heart back at once; the request to sign
+ * in leaves the pulse to run its course.
+ */
+export function markCurrentStationAsFavorite(onWriteFailed: () => void): void {
+  void favoriteStation(stationInfo.getSnapshot().station, (ok, errorType, message) => {
+    if (ok) return Toast.show(ADDED_TO_FAVORITE);
+    if (errorType !== ErrorType.LOGIN_REQUIRED) onWriteFailed();
+    if (message) Toast.show(message);
   });
 }
 

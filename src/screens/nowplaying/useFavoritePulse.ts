@@ -4,9 +4,9 @@ export const PULSE_MS = 600;
 
 /**
  * A short pulse of the favourite button. Taps during a pulse do not lengthen
- * it: it always ends PULSE_MS after the tap that started it.
+ * it: it always ends PULSE_MS after the tap that started it, or at once when stopped.
  */
-export function useFavoritePulse(): [pulsing: boolean, startPulse: () => void] {
+export function useFavoritePulse(): [pulsing: boolean, startPulse: () => void, stopPulse: () => void] {
   const [pulsing, setPulsing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -19,6 +19,12 @@ export function useFavoritePulse(): [pulsing: boolean, startPulse: () => void] {
     }, PULSE_MS);
   }, []);
 
+  const stopPulse = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setPulsing(false);
+  }, []);
+
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -26,5 +32,5 @@ export function useFavoritePulse(): [pulsing: boolean, startPulse: () => void] {
     [],
   );
 
-  return [pulsing, startPulse];
+  return [pulsing, startPulse, stopPulse];
 }

@@ -10,7 +10,7 @@ import type { GenreItem } from '@/services/endpoints';
 export type AddStationToFavoriteParams =
   | { addStationType: 'FAVORITE'; title?: string }
   | { addStationType: 'EDIT_STATION'; station: Station; title?: string }
-  | { addStationType: 'ADD_AS_HOST'; onAskedToRefresh: () => void; title?: string };
+  | { addStationType: 'ADD_AS_HOST'; title?: string };
 
 // Header choices the settings screen sends along with a route; the screens opened never read them.
 interface UnreadHeaderParams {

@@ -17,6 +17,7 @@ import { readBody } from '../http/body';
 import { HttpError } from '../http/httpError';
 import { json, type Reply } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
+import { FaultSwitch } from './faultSwitch';
 
 const BODY_LIMIT = 256 * 1024;
 const JSON_SUFFIX = '.json';
@@ -72,8 +73,9 @@ function parseValue(text: string): JsonValue {
 
 const raw = (body: string): Reply => ({ status: 200, contentType: JSON_TYPE, body });
 
-/** The Realtime Database REST protocol, under the shipped security rules. */
+/** The Realtime Database REST protocol, under the shipped security rules, and a switch that makes it fail. */
 export function databaseHandler(context: StackContext): Handler {
+  const faults = new FaultSwitch('database', databaseErrors);
   let tree: TreeNode | null = context.databaseTree.load();
   const write = (path: readonly string[], node: TreeNode | null) => {
     const next = replaceAt(tree, path, node);
@@ -82,7 +84,10 @@ export function databaseHandler(context: StackContext): Handler {
     tree = next;
   };
 
-  return async (request) => {
+  return async (request, res) => {
+    const control = faults.control(request);
+    if (control) return control;
+    if (faults.takes(request)) return faults.fail(res);
     const access: Access | null = request.method === 'GET' ? 'read' : request.method === 'PUT' || request.method === 'DELETE' ? 'write' : null;
     if (!access) throw new HttpError(405, `${request.method} is not supported here`);
     const path = pathOf(request.url.pathname);

@@ -14,7 +14,7 @@ import { HttpError } from '../http/httpError';
 import { parseRange } from '../http/range';
 import { json, type Reply, text } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
-import { DirectoryFaults } from './directoryFault';
+import { FaultSwitch } from './faultSwitch';
 import { emptyElement } from './xml';
 
 const FORM_LIMIT = 8 * 1024;
@@ -86,10 +86,11 @@ function tuneIn(context: StackContext, request: Request): Reply {
 
 /** The SHOUTcast directory: stream-address lookup, legacy genre search and tune-in files, and a switch that makes them fail. */
 export function shoutcastHandler(context: StackContext): Handler {
-  const faults = new DirectoryFaults(shoutcastErrors);
+  const faults = new FaultSwitch('directory', shoutcastErrors);
   return (request, res) => {
-    if (request.url.pathname.startsWith('/control/')) return faults.answer(request);
-    if (faults.isFailing) return faults.fail(res);
+    const control = faults.control(request);
+    if (control) return control;
+    if (faults.takes(request)) return faults.fail(res);
     switch (request.url.pathname) {
       case '/Player/GetStreamUrl':
         return getStreamUrl(context, request);

@@ -5,6 +5,7 @@ import { HttpError } from '../../http/httpError';
 import { html, json } from '../../http/reply';
 import type { ErrorFormat, Handler, Request } from '../../http/service';
 import { PAGES } from '../../pages/pages';
+import { FaultSwitch } from '../faultSwitch';
 import { genrePrimary, home, search, stationPlayed } from './directoryFunctions';
 import { type JsonObject, requireObject } from './fields';
 import { addStation, deleteStation, userStations } from './hostedFunctions';
@@ -58,9 +59,13 @@ function page(request: Request) {
   return html(content);
 }
 
-/** The backend's functions: JSON POSTs at base + name, plus a few static pages. */
+/** The backend's functions: JSON POSTs at base + name, plus a few static pages, and a switch that makes them fail. */
 export function backendHandler(context: StackContext): Handler {
-  return async (request) => {
+  const faults = new FaultSwitch('backend', backendErrors);
+  return async (request, res) => {
+    const control = faults.control(request);
+    if (control) return control;
+    if (faults.takes(request)) return faults.fail(res);
     const { pathname } = request.url;
     if (pathname.startsWith('/pages/')) return page(request);
     const name = pathname.slice(1);

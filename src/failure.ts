@@ -1,0 +1,51 @@
+/**
+ * How an operation of the request layer, the database client or a store
+ * failed. Those layers answer with promises that reject with a `Failure` and
+ * nothing else, so a caller reads one shape whichever layer it asks:
+ * - network: the exchange broke (unreachable, reset, a body cut off);
+ * - deadline: no answer within the request's deadline;
+ * - status: the server answered with an error status (`status` holds it);
+ * - decode: the reply is not what it should be (not JSON, not of its kind);
+ * - refused: turned down before anything was sent, or by the service's own
+ *   rules (nobody signed in, no key for the record, permission denied).
+ */
+export type FailureKind = 'network' | 'deadline' | 'status' | 'decode' | 'refused';
+
+export class Failure extends Error {
+  override name = 'Failure';
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** Whatever was thrown, as a Failure; anything that is not one yet counts as `kind`. */
+export function asFailure(thrown: unknown, kind: FailureKind = 'network'): Failure {
+  if (thrown instanceof Failure) return thrown;
+  return new Failure(kind, thrown instanceof Error ? thrown.message : String(thrown));
+}
+
+/** Every request the app makes gives up after this long, unless its own limit is shorter. */
+export const REQUEST_DEADLINE_MS = 15_000;
+
+/**
+ * Runs the work with an abort signal and rejects with a deadline failure once
+ * `ms` have passed without an answer. The race does not trust the work to
+ * honour the signal: some platforms' fetch cannot abort a body being read.
+ */
+export function withDeadline<T>(ms: number, what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const failure = new Failure('deadline', `${what} did not answer within ${ms / 1000} s`);
+      reject(failure);
+      controller.abort(failure);
+    }, ms);
+  });
+  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
+}
