@@ -27,8 +27,17 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
     }));
 }
 
+// A screen caught halfway through its transition shows colours that no listener
+// reads for long; a finding that outlasts a few looks is the screen's own.
+const LOOKS = 4;
+const BETWEEN_LOOKS_MS = 400;
+
 /** Fails with every serious or critical finding, named by rule and node, on the screen the page now shows. */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await seriousFindings(page);
+  let findings = await seriousFindings(page);
+  for (let look = 1; look < LOOKS && findings.length > 0; look++) {
+    await page.waitForTimeout(BETWEEN_LOOKS_MS);
+    findings = await seriousFindings(page);
+  }
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
 }
