@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { alerts } from './alerts.web';
 
@@ -48,6 +49,29 @@ describe('alerts drawn in the browser', () => {
     render(<AlertHost />);
     act(() => showAlert('Sharing failed', 'No app can share this', []));
     await userEvent.setup().press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});
+
+describe('Escape on an alert', () => {
+  const pressEscape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+  it.each([
+    ['its cancel button', [{ text: 'Play', style: 'default' }, { text: 'Cancel', style: 'cancel' }], 'Cancel'],
+    ['its only button', [{ text: 'OK', style: 'default' }], 'OK'],
+    ['no button when none of several is a cancel', [{ text: 'Play', style: 'default' }, { text: 'Delete', style: 'destructive' }], null],
+  ] as const)('presses %s and closes the alert', (_case, buttons, pressed) => {
+    const presses: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      showAlert(
+        'Choose option',
+        '',
+        buttons.map((button) => ({ ...button, onPress: () => presses.push(button.text) })),
+      ),
+    );
+    pressEscape();
+    expect(presses).toEqual(pressed === null ? [] : [pressed]);
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 });

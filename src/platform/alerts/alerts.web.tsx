@@ -42,11 +42,19 @@ const BUTTON_TEXT_STYLE: Record<AlertButtonStyle, TextStyle> = {
   destructive: { color: '#d32f2f' },
 };
 
+/** What Escape presses: the cancel button, or the only one; with neither it closes the alert and does nothing. */
+function escape(alert: PendingAlert): void {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const way = cancel ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+  if (way) press(alert, way);
+  else setQueue(queue.filter((pending) => pending !== alert));
+}
+
 function AlertHost() {
   const alert = useSyncExternalStore(subscribe, () => queue[0]);
   if (alert === undefined) return null;
   return (
-    <Modal transparent visible animationType="fade">
+    <Modal transparent visible animationType="fade" onRequestClose={() => escape(alert)}>
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert" testID="alert">
           <Text style={styles.title}>{alert.title}</Text>

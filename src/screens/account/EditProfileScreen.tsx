@@ -128,7 +128,8 @@ export function EditProfileScreen(props: Props) {
       <Text onPress={onClickSupport} accessibilityRole="link" style={[styles.note, { color: colors.systemBlue }]}>
         {settings.supportEmail}
       </Text>
-      <Text style={[styles.warning, { color: colors.darkGray }]}>
+      {/* The badge fill darkGray is too dark to read as text on this ground. */}
+      <Text style={[styles.warning, { color: colors.tertiaryText }]}>
         Your account will be unrecoverable if you complete the deletion process.
       </Text>
       <Text onPress={onClickDeleteUserAccount} accessibilityRole="button" style={[styles.note, { color: colors.red }]}>

@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
   input: { flex: 1, paddingVertical: 10, fontSize: 16 },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  // Large bold text: the labels must read on the bright blue and red grounds.
+  buttonLabel: { fontSize: 19, fontWeight: 'bold' },
   status: { fontSize: 15, textAlign: 'center' },
 });

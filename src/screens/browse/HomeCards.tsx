@@ -23,14 +23,19 @@ interface CardFrameProps {
   picture: ImageSourcePropType | undefined;
   veil: string | undefined;
   onPress: (row: StationsContainer) => void;
+  /** The card holds buttons of its own, so it cannot be one: its headline opens it instead. */
+  holdsControls?: boolean;
   children: ReactNode;
 }
 
 /** A tappable picture card; pills inside it take their own taps. */
-function CardFrame({ row, height, picture, veil, onPress, children }: CardFrameProps) {
+function CardFrame({ row, height, picture, veil, onPress, holdsControls = false, children }: CardFrameProps) {
   const id = `home-card-${String(row.key)}`;
+  // A tap anywhere still opens a card that holds buttons; assistive technology and
+  // the keyboard reach its headline and its buttons one by one instead.
+  const role = holdsControls ? { accessible: false, focusable: false } : { accessibilityRole: 'button' as const };
   return (
-    <Pressable testID={id} accessibilityRole="button" onPress={() => onPress(row)} style={[styles.card, { height }]}>
+    <Pressable testID={id} {...role} onPress={() => onPress(row)} style={[styles.card, { height }]}>
       <Image testID={`${id}-picture`} source={picture} style={styles.fill} resizeMode="cover" />
       {veil !== undefined && <View testID={`${id}-veil`} style={[styles.fill, { backgroundColor: veil }]} />}
       <View style={styles.content}>{children}</View>
@@ -54,6 +59,15 @@ function Headline({ row }: { row: StationsContainer }) {
   return <Text style={styles.large}>{row.title?.large}</Text>;
 }
 
+/** The headline of a card that holds buttons: the card's own action, as a button of its own. */
+function OpeningHeadline({ row, onPress }: { row: StationsContainer; onPress: (row: StationsContainer) => void }) {
+  return (
+    <Pressable testID={`home-card-open-${String(row.key)}`} accessibilityRole="button" onPress={() => onPress(row)}>
+      <Headline row={row} />
+    </Pressable>
+  );
+}
+
 function FootLine({ row }: { row: StationsContainer }) {
   return <Text style={styles.small}>{row.title?.small}</Text>;
 }
@@ -66,10 +80,11 @@ export function OneStationLargeBack({ row, onPress, onPlay }: HomeCardProps) {
       picture={pictureSource(row.imageURL, PLACEHOLDER)}
       veil={VEIL}
       onPress={onPress}
+      holdsControls
     >
       <View>
         <CornerLogo row={row} />
-        <Headline row={row} />
+        <OpeningHeadline row={row} onPress={onPress} />
       </View>
       <View style={styles.foot}>
         <FootLine row={row} />
@@ -115,10 +130,10 @@ export function LargeTitleWithImage({ row, onPress }: HomeCardProps) {
 }
 
 /** Every station of the row; what does not fit is cut off at the card's edge. */
-export function ListStationsInRow({ row, onPlay }: Pick<HomeCardProps, 'row' | 'onPlay'>) {
+export function ListStationsInRow({ row, onPress, onPlay }: HomeCardProps) {
   return (
     <View>
-      <Headline row={row} />
+      <OpeningHeadline row={row} onPress={onPress} />
       {stationsOf(row).map((station, index) => (
         <View key={station.keyShaStation ?? index} testID={`home-card-${String(row.key)}-station-${index}`}>
           <StationRow station={station} onPress={() => onPlay(station)} />
@@ -136,8 +151,9 @@ export function LargeTitleStations({ row, onPress, onPlay }: HomeCardProps) {
       picture={pictureSource(row.imageURL, PLACEHOLDER)}
       veil={STATIONS_VEIL}
       onPress={onPress}
+      holdsControls
     >
-      <ListStationsInRow key={row.key} row={row} onPlay={onPlay} />
+      <ListStationsInRow key={row.key} row={row} onPress={onPress} onPlay={onPlay} />
     </CardFrame>
   );
 }

@@ -15,24 +15,36 @@ interface LibraryCardProps {
   end: ReactNode;
 }
 
-/** A station of the user's library: logo, name and genre on a tappable card. */
+/**
+ * A station of the user's library: logo, name and genre on a tappable card.
+ * The card holds controls of its own, so it is no button itself: a tap anywhere
+ * plays, and assistive technology and the keyboard reach the play action by its name.
+ */
 export function LibraryCard({ testID, station, onPress, below, end }: LibraryCardProps) {
   const { colors } = useTheme();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
       onPress={onPress}
       style={[styles.card, { backgroundColor: colors.secondaryBackground }]}
     >
       <Image testID={`${testID}-logo`} style={styles.logo} source={stationLogoSource(station.logo)} />
       <View style={styles.texts}>
-        <Text testID={`${testID}-name`} style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-          {station.name}
-        </Text>
-        <Text style={[styles.genre, { color: colors.secondaryText }]} numberOfLines={1}>
-          {station.genre}
-        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Play ${station.name ?? ''}`}
+          onPress={onPress}
+          style={styles.play}
+        >
+          <Text testID={`${testID}-name`} style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+            {station.name}
+          </Text>
+          <Text style={[styles.genre, { color: colors.secondaryText }]} numberOfLines={1}>
+            {station.genre}
+          </Text>
+        </Pressable>
         {below}
       </View>
       {end}
@@ -54,6 +66,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: 8 },
   texts: { flex: 1, gap: 3, alignItems: 'flex-start' },
+  play: { alignSelf: 'stretch', gap: 3 },
   name: { fontSize: 16, fontWeight: '600' },
   genre: { fontSize: 13 },
 });

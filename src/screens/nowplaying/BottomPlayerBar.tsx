@@ -61,16 +61,28 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
 
   return (
     <SafeAreaView edges={SAFE_EDGES} style={[styles.safeArea, { backgroundColor: look.background }]}>
+      {/* A tap anywhere opens the player; assistive technology and the keyboard reach its two buttons one by one. */}
       <Pressable
         testID="mini-player"
+        accessible={false}
+        focusable={false}
         onPress={openPlayer}
         style={[styles.strip, { backgroundColor: look.background, shadowColor: palette.red }]}
       >
-        <Image testID="mini-player-logo" style={styles.logo} source={stationLogoSource(logo)} />
-        <Marquee testID="mini-player-name" text={stationName} style={[styles.name, { color: look.foreground }]} />
+        <Pressable
+          testID="mini-player-open"
+          accessibilityRole="button"
+          accessibilityLabel={`${stationName}, open player`}
+          onPress={openPlayer}
+          style={styles.opener}
+        >
+          <Image testID="mini-player-logo" style={styles.logo} source={stationLogoSource(logo)} />
+          <Marquee testID="mini-player-name" text={stationName} style={[styles.name, { color: look.foreground }]} />
+        </Pressable>
         <Pressable
           testID="mini-player-control"
           accessibilityRole="button"
+          accessibilityLabel={barState === 'playing' ? 'Stop' : 'Play'}
           onPress={() => playOrStop(barState)}
           style={styles.control}
         >
@@ -106,6 +118,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.4,
     shadowRadius: 4,
   },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE },
   name: { fontSize: 15 },
   control: { padding: 6 },

@@ -73,6 +73,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
     <View style={styles.frame}>
       <Pressable
         testID="player-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="Close player"
         onPress={() => navigation.goBack()}
         style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}

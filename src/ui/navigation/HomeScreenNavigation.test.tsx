@@ -1,6 +1,6 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { darkColors, ThemeProvider } from '@/ui/theme';
@@ -87,6 +87,28 @@ describe('the navigation map', () => {
     // The toolkit names its back control after the title, or "Go back" for the title "Back".
     const back = screen.getByLabelText(backTitle === 'Back' ? 'Go back' : `${backTitle}, back`);
     expect(within(back).getAllByText(backTitle).length).toBeGreaterThan(0);
+  });
+});
+
+describe('screens that are not shown', () => {
+  it('are out of TalkBack\'s reach: the tabs beneath the one shown, and all of them beneath the player sheet', async () => {
+    const navigation = await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await settleTransition();
+    const favorites = () => screen.getByTestId('favorites-gate', { includeHiddenElements: true });
+    const settings = () => screen.getByTestId('settings-screen', { includeHiddenElements: true });
+    expect([isHiddenFromAccessibility(favorites()), isHiddenFromAccessibility(settings())]).toEqual([true, false]);
+
+    act(() => navigation.navigate('PlayerScreen'));
+    await settleTransition();
+    expect(isHiddenFromAccessibility(settings())).toBe(true);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+
+    act(() => navigation.goBack());
+    await settleTransition();
+    expect(isHiddenFromAccessibility(settings())).toBe(false);
+    expect(screen.getAllByRole('tab')).toHaveLength(TABS.length);
   });
 });
 

@@ -1,4 +1,10 @@
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import type { ReactNode } from 'react';
 
 import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { GenericWebView } from '@/screens/account/GenericWebView';
@@ -9,10 +15,10 @@ import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitB
 import { AddStationToFavoriteScreen } from '@/screens/library/AddStationToFavoriteScreen';
 import { MyStationsScreen } from '@/screens/library/MyStationsScreen';
 import { PlayerScreen } from '@/screens/nowplaying/PlayerScreen';
-import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
-
+import { PlayerSheetScope } from './PlayerSheetScope';
 import { playerSheetOptions } from './playerSheetTransition';
 import type { HomeStackParamList } from './routes';
+import { screenLayout } from './screenLayout';
 import { TabNavigation } from './TabNavigation';
 
 const Stack = createStackNavigator<HomeStackParamList>();
@@ -26,10 +32,23 @@ function header(title: string, backTitle: string): StackNavigationOptions {
   return { headerShown: true, title, headerBackTitle: backTitle, headerBackButtonDisplayMode: 'default' };
 }
 
+interface SheetLayoutProps {
+  children: ReactNode;
+  navigation: StackNavigationProp<HomeStackParamList, 'PlayerScreen'>;
+}
+
+function playerSheetLayout({ children, navigation }: SheetLayoutProps) {
+  // Only the sheet on top closes: a screen opened over it takes Escape for itself.
+  const close = () => {
+    if (navigation.isFocused()) navigation.goBack();
+  };
+  return screenLayout({ children: <PlayerSheetScope onClose={close}>{children}</PlayerSheetScope> });
+}
+
 /** Every route of the app; the first holds the tab bar. */
 export function HomeScreenNavigation() {
   return (
-    <Stack.Navigator initialRouteName="TabNavigation" screenLayout={guardedScreen}>
+    <Stack.Navigator initialRouteName="TabNavigation" screenLayout={screenLayout}>
       <Stack.Screen name="TabNavigation" component={TabNavigation} options={HIDDEN_HEADER} />
       <Stack.Screen
         name="StationsListWitBigImageScreen"
@@ -42,7 +61,12 @@ export function HomeScreenNavigation() {
         options={{ ...header('My Stations', 'Settings'), ...FADE_FROM_CENTER }}
       />
       <Stack.Screen name="GenreStationsListScreen" component={GenreStationsListScreen} options={HIDDEN_HEADER} />
-      <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={playerSheetOptions} />
+      <Stack.Screen
+        name="PlayerScreen"
+        component={PlayerScreen}
+        options={playerSheetOptions}
+        layout={playerSheetLayout}
+      />
       <Stack.Screen
         name="GenericWebView"
         component={GenericWebView}
@@ -62,8 +86,12 @@ export function HomeScreenNavigation() {
         <Stack.Screen
           name="EditProfileScreen"
           component={EditProfileScreen}
-          // The settings screen opens it without a header title.
-          options={({ route }) => header(route.params.title ?? '', 'Cancel')}
+          // The settings screen opens it without a header title; the page's own title then names the document.
+          options={({ route }) => ({
+            ...header(route.params.title ?? '', 'Cancel'),
+            headerTitle: route.params.title ?? '',
+            title: route.params.title ?? route.params.pageTitle,
+          })}
         />
       </Stack.Group>
       <Stack.Group screenOptions={MODAL}>

@@ -10,9 +10,8 @@ import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { SearchScreen } from '@/screens/browse/SearchScreen';
 import { FavoriteScreen } from '@/screens/library/FavoriteScreen';
 import { useTheme } from '@/ui/theme';
-import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
-
 import type { TabParamList } from './routes';
+import { screenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -36,7 +35,7 @@ export function TabNavigation() {
   const { colors } = useTheme();
   return (
     <Tab.Navigator
-      screenLayout={guardedScreen}
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.tabBarActiveTintColor,

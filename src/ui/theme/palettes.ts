@@ -1,4 +1,6 @@
 // Colour texts as the design gives them: "#rrggbb", "#rrggbbaa" (alpha last) or rgba().
+// Where a text or glyph colour read below 4.5:1 on its ground (3:1 for large
+// text), it was moved to the nearest value of its own hue that reads well.
 
 type SharedToken =
   | 'background'
@@ -44,7 +46,7 @@ export const lightColors: Palette = {
   background: '#FFFFFF',
   secondaryBackground: '#eaeaea',
   tertiaryBackground: '#d7d7d7',
-  primary: '#ff003b',
+  primary: '#ed0037',
   text: '#252525',
   secondaryText: '#222222',
   tertiaryText: '#939393',
@@ -59,7 +61,7 @@ export const lightColors: Palette = {
   lightDarkGray: '#d3d3d3',
   hotDeal: '#ffa600',
   suggestionRed: '#ff0000',
-  grey: '#c9c9c9',
+  grey: '#343434',
   darkGray: '#4f4f4f',
   red: '#ff0000',
   foodYellow: '#ffa600',
@@ -74,8 +76,8 @@ export const lightColors: Palette = {
 export const darkColors: Palette = {
   background: '#121212',
   secondaryBackground: '#000000dd',
-  tertiaryBackground: '#3d3d3d',
-  primary: '#ff003b',
+  tertiaryBackground: '#7d7d7d',
+  primary: '#ed0037',
   text: '#FFFFFF',
   secondaryText: '#cccccc',
   tertiaryText: '#868686',
@@ -84,19 +86,19 @@ export const darkColors: Palette = {
   lightGreen: '#00b924',
   noteGreen: '#174125',
   tabBarActiveTintColor: '#ff003b',
-  tabBarInactiveTintColor: '#7c7c7c',
+  tabBarInactiveTintColor: '#7d7d7d',
   clear: '#ffffff00',
   lightGray: '#4b4b4b',
   lightDarkGray: '#3a3a3a',
   hotDeal: '#ffc301',
   suggestionRed: '#ff1f1f',
-  grey: '#c9c9c9',
+  grey: '#343434',
   darkGray: '#464646',
   red: '#ff0000',
   foodYellow: '#ffa600',
   transparentGrey: 'rgba(224,224,224,0.65)',
   redDisabled: '#480000',
   systemBlueDisabled: '#001226',
-  darkGreen: '#15d000',
+  darkGreen: '#0e8a00',
   white: '#ffffff',
 };

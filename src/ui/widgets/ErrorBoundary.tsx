@@ -13,7 +13,7 @@ function FaultView({ onRetry }: { onRetry: () => void }) {
     <View testID="error-boundary" style={[styles.frame, { backgroundColor: colors.background }]}>
       <Text style={[styles.title, { color: colors.text }]}>{FAULT_TITLE}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.retry, { borderColor: colors.primary }]}>
-        <Text style={[styles.retryText, { color: colors.primary }]}>{RETRY_TEXT}</Text>
+        <Text style={[styles.retryText, { color: colors.text }]}>{RETRY_TEXT}</Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { USES_NATIVE_DRIVER } from './animationDriver';
+import { useReducedMotion } from './useReducedMotion';
 
 const START_DELAY_MS = 1000;
 const PASS_MS = 3000;
@@ -15,13 +16,21 @@ interface MarqueeProps {
   testID?: string;
 }
 
-/** One line of text that takes the rest of its row and bounces back and forth when it does not fit. */
+/**
+ * One line of text that takes the rest of its row and bounces back and forth
+ * when it does not fit; when the system asks for less motion it stands still,
+ * cut with an ellipsis.
+ */
 export function Marquee({ text, style, testID }: MarqueeProps) {
+  const reducedMotion = useReducedMotion();
   return (
     <View testID={testID} accessibilityLabel={text} style={styles.container}>
       <TextTicker
         style={style}
         duration={PASS_MS}
+        disabled={reducedMotion}
+        // Not draggable: a region that scrolls by hand would have to take focus.
+        scroll={false}
         loop
         bounce
         repeatSpacer={REPEAT_GAP}

@@ -1,4 +1,5 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { Station } from '@/data/records';
 import { ThemeProvider } from '@/ui/theme';
@@ -50,5 +51,26 @@ describe.each(ROWS)('%s', (_name, Row) => {
   ])('shows %s', (_case, station: Station, source) => {
     renderRow(Row, station);
     expect(screen.getByTestId('station-row-logo').props.source).toEqual(source);
+  });
+});
+
+describe('the title when the system asks for less motion', () => {
+  const LONG_NAME = 'Harbour FM Late Night Ambient and Slow Waves';
+  afterEach(() => jest.restoreAllMocks());
+
+  async function titlesDrawn(reducedMotion: boolean) {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reducedMotion);
+    renderRow(StationRow, { name: LONG_NAME });
+    await act(() => Promise.resolve());
+    return screen.getAllByText(LONG_NAME);
+  }
+
+  it('moves otherwise, in a scrolling copy of itself', async () => {
+    expect((await titlesDrawn(false)).length).toBeGreaterThan(1);
+  });
+
+  it('stands still: drawn once, on one line cut with an ellipsis', async () => {
+    const drawn = await titlesDrawn(true);
+    expect(drawn.map((title) => title.props.numberOfLines)).toEqual([1]);
   });
 });

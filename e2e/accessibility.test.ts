@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './axe';
+import { STREAMS_URL, startWorld, waitForAudioPlaying, WEB_URL, type World } from './harness';
+import { openTab, signInWithGoogle } from './signIn';
+
+// Enough presses to walk past every control of the home screen and the bars below it.
+const MOST_TAB_PRESSES = 300;
+
+const backFrom = (page: Page, backTitle: string) => page.getByLabel(`${backTitle}, back`).filter({ visible: true }).click();
+
+async function openSettingsRow(page: Page, row: string, heading: string): Promise<void> {
+  await openTab(page, 'Settings');
+  await page.getByText(row, { exact: true }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+}
+
+const alert = (page: Page) => page.getByTestId('alert');
+
+interface Control {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Presses Tab until the focused element is the control, checking at every
+ * step that focus moved forward in the page's reading order.
+ */
+async function tabUntil(page: Page, control: Control): Promise<void> {
+  for (let press = 0; press < MOST_TAB_PRESSES; press++) {
+    await page.keyboard.press('Tab');
+    const step = await page.evaluate(({ selector, text }) => {
+      const now = document.activeElement;
+      const seen = globalThis as unknown as { __lastFocused?: Element };
+      const before = seen.__lastFocused;
+      seen.__lastFocused = now ?? undefined;
+      const forward =
+        before === undefined || now === null || (before.compareDocumentPosition(now) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      const found = now !== null && now.matches(selector) && (text === undefined || now.textContent === text);
+      return { forward, found, at: now?.outerHTML.slice(0, 160) ?? '' };
+    }, control);
+    assert.ok(step.forward, `focus went back in the reading order, to ${step.at}`);
+    if (step.found) return;
+  }
+  assert.fail(`Tab never reached ${control.selector} after ${MOST_TAB_PRESSES} presses`);
+}
+
+const focusedIsInside = (page: Page, testID: string) =>
+  page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[role="dialog"]')?.contains(document.activeElement) ?? false, testID);
+
+describe('every screen for every listener', () => {
+  let world: World;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => world?.close());
+
+  it('has no serious fault on the browsing screens, the settings, the timer and the player sheet, signed out', async () => {
+    const page = await world.openApp();
+    await page.getByTestId('home-card-0').getByText('Station of the Day').waitFor();
+    await assertAccessible(page, 'Home');
+
+    await page.getByTestId('home-card-3').click();
+    await page.getByTestId('big-image-header').getByText('Rock Without Borders').waitFor();
+    await assertAccessible(page, 'a collection');
+    await page.getByTestId('back-button').click();
+
+    await openTab(page, 'Genre');
+    await page.getByTestId('genre-tile-Pop').waitFor();
+    await assertAccessible(page, 'Genre');
+    await page.getByTestId('genre-tile-Pop').click();
+    await page.getByTestId('genre-station-0').waitFor();
+    await assertAccessible(page, 'the stations of a genre');
+    await page.getByTestId('back-button').click();
+
+    await openTab(page, 'Search');
+    await page.getByTestId('search-empty').waitFor();
+    await assertAccessible(page, 'Search, empty');
+    await page.getByTestId('search-input').fill('rock');
+    await page.getByTestId('search-input').press('Enter');
+    await page.getByTestId('search-result-0').waitFor();
+    await assertAccessible(page, 'Search, with results');
+
+    await openTab(page, 'Favorites');
+    await page.getByTestId('favorites-gate').waitFor();
+    await assertAccessible(page, 'Favorites, signed out');
+
+    await openTab(page, 'Settings');
+    await page.getByTestId('profile-header-signed-out').waitFor();
+    await assertAccessible(page, 'Settings, signed out');
+
+    await openSettingsRow(page, 'Recently Played', 'Recently Played');
+    await assertAccessible(page, 'Recently Played');
+    await backFrom(page, 'Settings');
+
+    await openTab(page, 'Toplist');
+    await page.getByTestId('home-card-play-0').click();
+    await waitForAudioPlaying(page);
+    await assertAccessible(page, 'Home, playing');
+
+    await openSettingsRow(page, 'Sleep Timer', 'Sleep Timer');
+    await assertAccessible(page, 'the timer');
+    await page.getByTestId('timer-minutes').fill('30');
+    await page.getByRole('button', { name: 'Set Timer' }).click();
+    await page.getByText(/^Station will stop playing at \d/).waitFor();
+    await assertAccessible(page, 'the timer, counting down');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await backFrom(page, 'Settings');
+
+    await page.getByTestId('mini-player-open').click();
+    await page.getByTestId('player-screen').waitFor();
+    await assertAccessible(page, 'the player sheet');
+    await page.context().close();
+  });
+
+  it('has no serious fault on the library, the editors and the alerts, signed in, and Escape closes an alert', async () => {
+    const page = await world.openApp();
+    await openTab(page, 'Settings');
+    await signInWithGoogle(page);
+    await page.getByTestId('profile-header-signed-in').waitFor();
+    await assertAccessible(page, 'Settings, signed in');
+
+    await openTab(page, 'Favorites');
+    await page.getByText('No favorites yet!').waitFor();
+    await assertAccessible(page, 'Favorites, none');
+    await page.getByText('Add Station', { exact: true }).first().click();
+    await page.getByText('Enter Station Details', { exact: true }).waitFor();
+    await assertAccessible(page, 'the station editor');
+    await page.getByPlaceholder('Name*').fill('Citrus at Home');
+    await page.getByPlaceholder(/^stream url\*/).fill(`${STREAMS_URL}/streams/citrus`);
+    await page.getByText('SAVE STATION', { exact: true }).click();
+    await page.getByText('Favorites (1)', { exact: true }).waitFor();
+    await assertAccessible(page, 'Favorites, one station');
+
+    await openSettingsRow(page, 'My Stations', 'My Stations');
+    await page.getByText('+ Add New Station', { exact: true }).click();
+    const name = `Garden Radio ${Date.now()}`;
+    await page.getByPlaceholder('Name*').fill(name);
+    await page.getByPlaceholder(/^stream url\*/).fill(`${STREAMS_URL}/streams/stillroom`);
+    await page.getByText('SAVE STATION', { exact: true }).click();
+    const row = page.getByTestId('my-station-row').filter({ hasText: name });
+    await row.getByText('Inactive', { exact: true }).waitFor();
+    await assertAccessible(page, 'My Stations');
+
+    await row.getByText('Options', { exact: true }).click();
+    await alert(page).getByText('Choose option').waitFor();
+    await assertAccessible(page, 'an alert');
+    await page.keyboard.press('Escape');
+    await alert(page).waitFor({ state: 'detached' });
+    await row.waitFor();
+    await backFrom(page, 'Settings');
+
+    await page.getByText('Edit Profile', { exact: true }).click();
+    await page.getByText('Save and Continue', { exact: true }).waitFor();
+    await assertAccessible(page, 'the profile editor');
+    await backFrom(page, 'Cancel');
+
+    await page.getByText('Logout', { exact: true }).click();
+    await alert(page).getByText('Do you really want to Logout?').waitFor();
+    await assertAccessible(page, 'the logout confirmation');
+    await page.keyboard.press('Escape');
+    await alert(page).waitFor({ state: 'detached' });
+    await page.getByTestId('profile-header-signed-in').waitFor();
+    await page.context().close();
+  });
+
+  it('plays a home station and opens and closes the player sheet from the keyboard alone', async () => {
+    const page = await world.openApp();
+    await page.getByTestId('home-card-0').getByText('Station of the Day').waitFor();
+
+    await tabUntil(page, { selector: '[role="button"]', text: 'Play' });
+    await page.keyboard.press('Enter');
+    await waitForAudioPlaying(page);
+
+    await tabUntil(page, { selector: '[data-testid="mini-player-open"]' });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('player-screen').waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    assert.equal(await focusedIsInside(page, 'player-screen'), true, 'the sheet takes the focus when it opens');
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'mini-player-open');
+    await waitForAudioPlaying(page);
+    await page.context().close();
+  });
+
+  it('keeps the station names still when the listener asks for less motion, and plays as before', async () => {
+    const context = await world.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      colorScheme: 'dark',
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.goto(WEB_URL);
+    await page.getByTestId('home-card-0').getByText('Station of the Day').waitFor();
+    await page.locator('[data-testid="station-row-title"]').first().waitFor();
+
+    // A moving marquee draws its text again in a scrolling copy; a still one draws it once, cut with an ellipsis.
+    const stillTitles = () =>
+      Array.from(document.querySelectorAll('[data-testid="station-row-title"], [data-testid="mini-player-name"]')).every(
+        (title) => {
+          const name = title.getAttribute('aria-label') ?? '';
+          const copies = Array.from(title.querySelectorAll('div')).filter((part) => part.textContent === name && part.children.length === 0);
+          return copies.length === 1 && getComputedStyle(copies[0]!).textOverflow === 'ellipsis';
+        },
+      );
+    await page.waitForFunction(stillTitles);
+
+    await page.getByTestId('home-card-play-0').click();
+    await waitForAudioPlaying(page);
+    assert.equal(await page.evaluate(stillTitles), true, 'the titles stay still while a station plays');
+    await context.close();
+  });
+});

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+// WCAG 2.1 levels A and AA: what the app promises its listeners.
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** The serious and critical WCAG A/AA findings on the page as it stands. */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+}
+
+// A screen caught halfway through its transition shows colours that no listener
+// reads for long; a finding that outlasts a few looks is the screen's own.
+const LOOKS = 4;
+const BETWEEN_LOOKS_MS = 400;
+
+/** Fails with every serious or critical finding, named by rule and node, on the screen the page now shows. */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  let findings = await seriousFindings(page);
+  for (let look = 1; look < LOOKS && findings.length > 0; look++) {
+    await page.waitForTimeout(BETWEEN_LOOKS_MS);
+    findings = await seriousFindings(page);
+  }
+  assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
+}

@@ -1,0 +1,49 @@
+import { darkColors, type Palette } from './palettes';
+
+// Readability of the colours in force, as the screens lay them on one another:
+// 4.5:1 for text, 3:1 for large text (the headings, the timer's labels) and glyphs.
+const TEXT = 4.5;
+const LARGE = 3;
+// The navigation container's dark look, under the tab bar.
+const TAB_BAR = '#121212';
+
+function luminance(colour: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = parseInt(colour.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+type Token = keyof Palette;
+const token = (name: Token) => darkColors[name] ?? '';
+
+const PAIRS: [what: string, foreground: string, ground: string, least: number][] = [
+  ['text on the screens', token('text'), token('background'), TEXT],
+  ['secondary text', token('secondaryText'), token('background'), TEXT],
+  ['tertiary text', token('tertiaryText'), token('background'), TEXT],
+  ['the typed search text', token('tertiaryBackground'), token('background'), TEXT],
+  ['links', token('systemBlue'), token('background'), TEXT],
+  ['red texts: "Clear History", account deletion', token('red'), token('background'), TEXT],
+  ['the selected tab', token('tabBarActiveTintColor'), TAB_BAR, TEXT],
+  ['the other tabs', token('tabBarInactiveTintColor'), TAB_BAR, TEXT],
+  ['the screen headings', token('primary'), token('background'), LARGE],
+  ['white on the "Play" pills and save buttons', '#ffffff', token('primary'), TEXT],
+  ['"Set Timer"', token('grey'), token('systemBlue'), LARGE],
+  ['"Cancel" of a running timer', token('text'), token('red'), LARGE],
+  ['the "Active" badge', '#ffffff', token('darkGreen'), TEXT],
+  ['the "Inactive" badge', '#ffffff', token('darkGray'), TEXT],
+  ['the "Station duplicated" badge', '#ffffff', token('lightDarkGray'), TEXT],
+  ['the suspended, rejected and deleted badges', '#ffffff', token('redDisabled'), TEXT],
+];
+
+describe('the dark palette', () => {
+  it.each(PAIRS)('keeps %s readable', (_what, foreground, ground, least) => {
+    expect(contrast(foreground, ground)).toBeGreaterThanOrEqual(least);
+  });
+});
