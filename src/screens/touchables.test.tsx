@@ -38,7 +38,7 @@ afterAll(() => stack?.stop());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'impactLight').mockResolvedValue();
-  stationInfo.station = {};
+  stationInfo.set({ station: {} });
   fakePlayer.calls.length = 0;
   await keyValueStorage.setItem('homeAPIResponse', '');
 });
@@ -52,7 +52,7 @@ function renderApp() {
         <NavigationContainer ref={navigation}>
           <HomeScreenNavigation />
         </NavigationContainer>
-        {createBottomPlayerBar('dark', navigation as RootNavigation, darkColors, undefined, FIRST_HOME_STATION)}
+        {createBottomPlayerBar('dark', navigation as RootNavigation, darkColors)}
       </View>
     </ThemeProvider>,
   );
@@ -101,7 +101,7 @@ describe('every touchable has a role and a label', () => {
 
     await openTab('Toplist');
     fireEvent.press(screen.getByTestId('home-card-play-0'));
-    await waitFor(() => expect(stationInfo.station.name).toBe(FIRST_HOME_STATION), NETWORK_WAIT);
+    await waitFor(() => expect(stationInfo.getSnapshot().station.name).toBe(FIRST_HOME_STATION), NETWORK_WAIT);
     fireEvent.press(screen.getByTestId('mini-player-open'));
     await waitFor(() => expect(screen.getByTestId('player-screen')).toBeOnTheScreen());
     await expectEveryTouchableNamed();
