@@ -107,10 +107,18 @@ describe('the sign-in gate', () => {
 
   it('shows a signed-in user the gate until the first report, then the overlay, then the list', async () => {
     await signedInWithFavourites(customStation('Harbour'));
+    // The read is held, so that the overlay is seen however quickly the stack answers.
+    let releaseRead = () => {};
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    const once = database.once.bind(database);
+    jest.spyOn(database, 'once').mockImplementation(async (path) => {
+      await held;
+      return once(path);
+    });
     renderFavorites();
     expect(screen.getByTestId('favorites-gate')).toBeOnTheScreen();
-    await settle();
-    expect(screen.getByTestId('loader-view')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('loader-view')).toBeOnTheScreen(), NETWORK_WAIT);
+    releaseRead();
     await shownCount(1);
     await loaded();
     expect(rowNames()).toEqual(['Harbour']);
