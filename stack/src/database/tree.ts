@@ -39,7 +39,7 @@ export function compareKeys(a: string, b: string): number {
 }
 
 export type PathProblem = { kind: 'tooDeep' } | { kind: 'tooLong' };
-export type DataProblem = { kind: 'invalidKey'; key: string; at: string } | PathProblem;
+export type DataProblem = { kind: 'invalidKey'; key: string; at: string } | { kind: 'notDouble'; at: string } | PathProblem;
 
 /** Tracks depth and byte length of a key path as a walk goes down and back up. */
 class KeyPath {
@@ -85,6 +85,8 @@ export function findDataProblem(value: JsonValue, at: readonly string[] = []): D
   const keyPath = new KeyPath();
   for (const key of at) keyPath.push(key);
   const visit = (node: JsonValue): DataProblem | null => {
+    // JSON.parse reads 1e400 as Infinity, which would be stored as null.
+    if (typeof node === 'number' && !Number.isFinite(node)) return { kind: 'notDouble', at: keyPath.text() };
     if (node === null || typeof node !== 'object') return null;
     for (const [key, child] of childEntries(node)) {
       if (!isValidKey(key)) return { kind: 'invalidKey', key, at: keyPath.text() };

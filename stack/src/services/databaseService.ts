@@ -33,6 +33,7 @@ function refuseProblem(what: 'Invalid path' | 'Invalid data', problem: DataProbl
   if (problem?.kind === 'invalidKey') {
     throw new HttpError(400, `Invalid data; couldn't parse key beginning at ${problem.at}. Key: ${JSON.stringify(problem.key)}.`);
   }
+  if (problem?.kind === 'notDouble') throw new HttpError(400, `Invalid data; the number at ${problem.at} does not fit a double.`);
   if (problem) throw new HttpError(400, `${what}: ${LIMIT_MESSAGES[problem.kind]}.`);
 }
 
