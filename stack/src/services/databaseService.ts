@@ -1,5 +1,6 @@
 import type { VerifiedUser } from '../auth/tokenVerifier';
 import type { StackContext } from '../context';
+import { arrivalOrder } from '../database/arrivalOrder';
 import type { Access } from '../database/rules';
 import {
   type DataProblem,
@@ -83,15 +84,9 @@ export function databaseHandler(context: StackContext): Handler {
     tree = next;
   };
 
-  return async (request) => {
-    const access: Access | null = request.method === 'GET' ? 'read' : request.method === 'PUT' || request.method === 'DELETE' ? 'write' : null;
-    if (!access) throw new HttpError(405, `${request.method} is not supported here`);
-    const path = pathOf(request.url.pathname);
-    // Read the body before refusing: a client still sending would see a reset instead.
-    const body = request.method === 'PUT' ? await readBody(request.raw, BODY_LIMIT) : '';
-    const user = await caller(context, request);
-    if (!context.rules.allows(access, path, user)) throw new HttpError(401, 'Permission denied');
+  const order = arrivalOrder();
 
+  const takeEffect = (request: Request, path: readonly string[], body: string): Reply => {
     switch (request.method) {
       case 'GET':
         return raw(toFirebaseJson(nodeAt(tree, path)));
@@ -104,6 +99,34 @@ export function databaseHandler(context: StackContext): Handler {
       default: // DELETE
         write(path, null);
         return raw('null');
+    }
+  };
+
+  return async (request) => {
+    const access: Access | null = request.method === 'GET' ? 'read' : request.method === 'PUT' || request.method === 'DELETE' ? 'write' : null;
+    if (!access) throw new HttpError(405, `${request.method} is not supported here`);
+    const path = pathOf(request.url.pathname);
+    const turn = order.arrive(path);
+    try {
+      // Body and token are taken in at once; only taking effect waits for the turn.
+      const body = request.method === 'PUT' ? readBody(request.raw, BODY_LIMIT) : Promise.resolve('');
+      const permitted = caller(context, request).then((user) => context.rules.allows(access, path, user));
+      // A request that is going to be refused changes nothing: later ones need not wait for its body.
+      void permitted.then(
+        (allowed) => {
+          if (!allowed) turn.done();
+        },
+        () => turn.done(),
+      );
+      // The body is read before any refusal: a client still sending would see a reset instead.
+      const [text, allowed] = await Promise.allSettled([body, permitted]);
+      if (text.status === 'rejected') throw text.reason;
+      if (allowed.status === 'rejected') throw allowed.reason;
+      if (!allowed.value) throw new HttpError(401, 'Permission denied');
+      await turn.ready;
+      return takeEffect(request, path, text.value);
+    } finally {
+      turn.done();
     }
   };
 }
