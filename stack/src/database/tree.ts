@@ -127,6 +127,27 @@ export function nodeAt(tree: TreeNode | null, path: readonly string[]): TreeNode
   return node;
 }
 
+/** The tree that non-overlapping parts, each a node at its path, make up together. */
+export function treeOfParts(parts: Iterable<readonly [readonly string[], TreeNode]>): TreeNode | null {
+  let root: TreeNode | null = null;
+  for (const [path, node] of parts) {
+    if (path.length === 0) {
+      root = node;
+      continue;
+    }
+    if (root === null || typeof root !== 'object') root = {};
+    let branch: Branch = root;
+    for (const key of path.slice(0, -1)) {
+      const child = childOf(branch, key);
+      const next: Branch = child !== null && typeof child === 'object' ? child : {};
+      if (next !== child) setOwn(branch, key, next);
+      branch = next;
+    }
+    setOwn(branch, path.at(-1)!, node);
+  }
+  return root;
+}
+
 /** A new tree with the node at path replaced; parents left empty disappear. Untouched branches are shared. */
 export function replaceAt(tree: TreeNode | null, path: readonly string[], node: TreeNode | null): TreeNode | null {
   // One walk down to find the old parents, one walk up to copy them: linear in the path's length.

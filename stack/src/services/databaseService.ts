@@ -18,6 +18,7 @@ import { readBody } from '../http/body';
 import { HttpError } from '../http/httpError';
 import { json, type Reply } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
+import { userQuota } from './databaseQuota';
 
 const BODY_LIMIT = 256 * 1024;
 const JSON_SUFFIX = '.json';
@@ -77,11 +78,14 @@ const raw = (body: string): Reply => ({ status: 200, contentType: JSON_TYPE, bod
 /** The Realtime Database REST protocol, under the shipped security rules. */
 export function databaseHandler(context: StackContext): Handler {
   let tree: TreeNode | null = context.databaseTree.load();
+  const quota = userQuota(tree);
   const write = (path: readonly string[], node: TreeNode | null) => {
     const next = replaceAt(tree, path, node);
+    const counted = quota.admit(path, tree, node, next);
     // Stored first: a write that cannot be saved leaves the tree as it was.
-    context.databaseTree.save(next);
+    context.databaseTree.save(path, node);
     tree = next;
+    counted();
   };
 
   const order = arrivalOrder();

@@ -24,15 +24,23 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS seeded_accounts (
     uid TEXT PRIMARY KEY
   );
-  CREATE TABLE IF NOT EXISTS database_tree (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    tree TEXT NOT NULL
+  CREATE TABLE IF NOT EXISTS database_nodes (
+    path TEXT PRIMARY KEY,
+    node TEXT NOT NULL
   );
+`;
+
+// Data folders from before the tree was stored in parts hold it as one row: it becomes the root's part.
+const MIGRATE_WHOLE_TREE = `
+  INSERT OR IGNORE INTO database_nodes (path, node) SELECT '', tree FROM database_tree WHERE id = 1 AND tree != 'null';
+  DROP TABLE database_tree;
 `;
 
 export function openStackDatabase(dataDir: string): Sqlite {
   const db = new Database(join(dataDir, 'stack.sqlite'));
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  const hasWholeTree = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'database_tree'").get() !== undefined;
+  if (hasWholeTree) db.transaction(() => db.exec(MIGRATE_WHOLE_TREE))();
   return db;
 }
