@@ -1,8 +1,11 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+// Accounts and tokens are in there: for this machine's user alone.
+const OWNER_ONLY_FOLDER = 0o700;
+
 export function ensureDataDir(dir: string): void {
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: OWNER_ONLY_FOLDER });
 }
 
 /** Empties the data folder: stations, play reports, database and emulator accounts. */

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Sqlite = Database.Database;
@@ -36,8 +37,13 @@ const MIGRATE_WHOLE_TREE = `
   DROP TABLE database_tree;
 `;
 
+// SQLite gives its journal files the database file's mode.
+const OWNER_ONLY = 0o600;
+
 export function openStackDatabase(dataDir: string): Sqlite {
-  const db = new Database(join(dataDir, 'stack.sqlite'));
+  const file = join(dataDir, 'stack.sqlite');
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
   const hasWholeTree = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'database_tree'").get() !== undefined;
