@@ -7,6 +7,8 @@ const stack = shareStack({ withAuthEmulator: true });
 const HOSTILE_WRITES = 200;
 const WRITE_CHARS = 250_000;
 const PROBE_ROUNDS = 15;
+// Enough large writes under way at once that one of them is nearly always being taken in.
+const PUMPS = 3;
 // A fault catch, not a speed claim: the figures are printed. Below the floor, a
 // difference is noise on a shared machine.
 const FAULT_FACTOR = 10;
@@ -36,12 +38,12 @@ describe('one user writing as much as they can', () => {
     'streams playlist': () => fetch(`${stack.current.urls.streams}/playlists/dawnline.m3u`),
   };
 
-  /** Median time of each probe while the hostile user keeps rewriting one large value. */
+  /** Median time of each probe while the hostile user keeps rewriting a few large values. */
   async function probeTimes(): Promise<Record<string, number>> {
     let pumping = true;
-    const pump = (async () => {
-      for (let index = 0; pumping; index++) await (await hostileWrite('pump', index)).text();
-    })();
+    const pumps = Array.from({ length: PUMPS }, async (_, pump) => {
+      for (let index = 0; pumping; index++) await (await hostileWrite(`pump${pump}`, index)).text();
+    });
     const times: Record<string, number[]> = {};
     try {
       for (let round = 0; round < PROBE_ROUNDS; round++) {
@@ -55,7 +57,7 @@ describe('one user writing as much as they can', () => {
       }
     } finally {
       pumping = false;
-      await pump;
+      await Promise.all(pumps);
     }
     return Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)]));
   }
@@ -65,19 +67,24 @@ describe('one user writing as much as they can', () => {
 
     const statuses: number[] = [];
     const refusals: string[] = [];
-    const started = performance.now();
+    const spent = { stored: [] as number[], refused: [] as number[] };
     for (let index = 0; index < HOSTILE_WRITES; index++) {
+      const started = performance.now();
       const reply = await hostileWrite(`big${index}`, index);
-      statuses.push(reply.status);
       const text = await reply.text();
+      statuses.push(reply.status);
+      spent[reply.status === 200 ? 'stored' : 'refused'].push(performance.now() - started);
       if (reply.status !== 200) refusals.push(text);
     }
-    const writing = performance.now() - started;
     const accepted = statuses.filter((status) => status === 200).length;
+    const total = (values: number[]) => values.reduce((sum, value) => sum + value, 0);
 
     const after = await probeTimes();
 
-    figures.push(`  ${HOSTILE_WRITES} writes of ${WRITE_CHARS / 1000} KB: ${writing.toFixed(0)} ms in all, ${(writing / HOSTILE_WRITES).toFixed(1)} ms each; ${accepted} stored, ${HOSTILE_WRITES - accepted} refused`);
+    figures.push(`  ${HOSTILE_WRITES} writes of ${WRITE_CHARS / 1000} KB: ${(total(spent.stored) + total(spent.refused)).toFixed(0)} ms in all`);
+    for (const [outcome, values] of Object.entries(spent)) {
+      figures.push(`    ${String(values.length).padStart(3)} ${outcome}, median ${median(values).toFixed(1)} ms, last ${(values.at(-1) ?? Number.NaN).toFixed(1)} ms`);
+    }
     for (const name of Object.keys(probes)) {
       figures.push(`  ${name.padEnd(38)} before ${before[name]!.toFixed(1).padStart(7)} ms   after ${after[name]!.toFixed(1).padStart(7)} ms   ratio ${(after[name]! / before[name]!).toFixed(2)}`);
     }
