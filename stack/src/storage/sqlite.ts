@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { closeSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Sqlite = Database.Database;
@@ -43,6 +43,7 @@ const OWNER_ONLY = 0o600;
 export function openStackDatabase(dataDir: string): Sqlite {
   const file = join(dataDir, 'stack.sqlite');
   closeSync(openSync(file, 'a', OWNER_ONLY));
+  chmodSync(file, OWNER_ONLY);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
