@@ -1,4 +1,4 @@
-import { startStack } from './stack';
+import { type RunningStack, startStack } from './stack';
 import { dataDirFromEnvironment } from './settings';
 import { resetDataDir } from './storage/dataDir';
 
@@ -27,24 +27,30 @@ async function runCli(args: readonly string[]): Promise<void> {
   }
   if (args.includes('--reset')) resetDataDir(dataDirFromEnvironment(process.env));
 
-  const stack = await startStack();
+  // Listening before anything starts: a stop during start-up waits for it to finish
+  // and then stops cleanly, so that no half-started emulator exports its accounts.
   let stopping = false;
+  let starting: Promise<RunningStack> | undefined;
   const shutDown = (signal: NodeJS.Signals) => {
     // A second signal means "now"; the emulator's guardian still stops it cleanly.
     if (stopping) process.exit(1);
     stopping = true;
     console.log(`stack stopping (${signal})`);
-    stack.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    Promise.resolve(starting)
+      .then((stack) => stack?.stop())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', shutDown);
   process.on('SIGTERM', shutDown);
-  console.log(`stack ready ${JSON.stringify(stack.urls)}`);
+  starting = startStack();
+  const stack = await starting;
+  if (!stopping) console.log(`stack ready ${JSON.stringify(stack.urls)}`);
 }
 
 if (require.main === module) {

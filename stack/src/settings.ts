@@ -14,7 +14,7 @@ export const DEFAULT_PORTS: Ports = {
   auth: 9099,
 };
 
-const PORT_VARIABLES: Record<ServiceName, string> = {
+export const PORT_VARIABLES: Record<ServiceName, string> = {
   backend: 'STACK_BACKEND_PORT',
   shoutcast: 'STACK_SHOUTCAST_PORT',
   genius: 'STACK_GENIUS_PORT',

@@ -64,6 +64,52 @@ describe('hosted stations', () => {
     assert.ok(((await again.json()) as { message: string }).message);
   });
 
+  const refusedSubmissions: { what: string; change: Record<string, string> }[] = [
+    { what: 'a script for a logo', change: { logo: 'javascript:alert(1)' } },
+    { what: 'a logo that is no web address', change: { logo: 'logo.png' } },
+    { what: 'a stream address without a host', change: { station_uri: 'http:/x' } },
+    { what: 'a stream address with a line break', change: { station_uri: 'http://127.0.0.1/a\nb' } },
+    { what: 'a stream address with a space', change: { station_uri: 'http://127.0.0.1/a b' } },
+    { what: 'a logo with a line break', change: { logo: 'http://127.0.0.1/logo\r.png' } },
+    { what: 'a name of 201 characters', change: { name: 'n'.repeat(201) } },
+    { what: 'a name of 60,000 characters', change: { name: 'n'.repeat(60_000) } },
+  ];
+  for (const { what, change } of refusedSubmissions) {
+    it(`refuses a station with ${what}, and stores nothing`, async () => {
+      const author = await signUp(stack.current, freshEmail('author'));
+      const reply = await callBackend(stack.current, 'addStation', { ...submission('Careful FM'), ...change }, author.idToken);
+      assert.equal(reply.status, 400);
+      assert.ok(((await reply.json()) as { message: string }).message);
+      assert.deepEqual(await listHosted(author), []);
+    });
+  }
+
+  it('takes a name of 200 characters and a logo at a web address', async () => {
+    const author = await signUp(stack.current, freshEmail('author'));
+    const station = { ...submission('n'.repeat(200)), logo: `${stack.current.urls.pictures}/logos/dawnline.png` };
+    assert.equal((await callBackend(stack.current, 'addStation', station, author.idToken)).status, 200);
+  });
+
+  it('counts a stream address that differs only in a trailing "/" or "#" or the host’s letter case as the same', async () => {
+    const author = await signUp(stack.current, freshEmail('author'));
+    const address = 'http://radio.example.test:8000/live';
+    assert.equal((await callBackend(stack.current, 'addStation', { ...submission('Same FM'), station_uri: address }, author.idToken)).status, 200);
+    for (const variant of [`${address}/`, `${address}#`, 'http://RADIO.Example.TEST:8000/live', 'HTTP://radio.example.test:8000/live/#']) {
+      const again = await callBackend(stack.current, 'addStation', { ...submission('Same FM'), station_uri: variant }, author.idToken);
+      assert.equal(again.status, 409, variant);
+    }
+    const other = await callBackend(stack.current, 'addStation', { ...submission('Other FM'), station_uri: `${address}/other` }, author.idToken);
+    assert.equal(other.status, 200);
+  });
+
+  it('records a play report under the signed-in user, whatever user_id the body names', async () => {
+    const report = { isFailed: false, id: 7114, user_id: stranger.uid, name: 'Blue Alcove Jazz', stationDetails: { id: 7114 } };
+    assert.equal((await callBackend(stack.current, 'stationPlayed', report, owner.idToken)).status, 200);
+    assert.equal(stack.current.playReports().at(-1)?.user_id, owner.uid);
+    assert.equal((await callBackend(stack.current, 'stationPlayed', report)).status, 200);
+    assert.equal(stack.current.playReports().at(-1)?.user_id, '', 'without a token a report names nobody');
+  });
+
   for (const name of ['userStations', 'addStation', 'deleteStation']) {
     it(`${name} answers 401 with a message without a valid ID token`, async () => {
       for (const token of ['', 'not-a-token', `${owner.idToken.slice(0, -10)}tampered`]) {

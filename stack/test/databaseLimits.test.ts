@@ -72,6 +72,7 @@ describe('database limits', () => {
       { value: { name: 'After', 'bad.key': 1 } },
       { value: { name: 'After', deep: nested(40) } },
       { value: null, rawBody: `${'['.repeat(100_000)}${']'.repeat(100_000)}` },
+      { value: null, rawBody: '{"name":"After","logo":1e400}' },
     ];
     for (const { value, rawBody } of refusals) {
       assert.equal((await put(bob, at, value, rawBody)).status, 400);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { StackContext } from '../src/context';
 import { loadRules } from '../src/database/rules';
-import type { TreeNode } from '../src/database/tree';
+import { replaceAt, type TreeNode } from '../src/database/tree';
 import { type ListeningServer, listenOn } from '../src/http/service';
 import { databaseErrors, databaseHandler } from '../src/services/databaseService';
 import type { DatabaseTreeStore } from '../src/storage/databaseTree';
@@ -18,12 +18,12 @@ function failingStore() {
   const store = {
     failNext: false as boolean,
     load: () => saved,
-    save(tree: TreeNode | null) {
+    save(path: readonly string[], node: TreeNode | null) {
       if (store.failNext) {
         store.failNext = false;
         throw new Error('disk full');
       }
-      saved = tree;
+      saved = replaceAt(saved, path, node);
     },
   } satisfies DatabaseTreeStore & { failNext: boolean };
   return store;

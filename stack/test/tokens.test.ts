@@ -13,6 +13,7 @@ const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1] ?
 
 /** An unsigned token as the emulator makes them, with the given claims. */
 const handMade = (claims: Claims, header: Claims = { alg: 'none', typ: 'JWT' }) => `${base64url(header)}.${base64url(claims)}.`;
+const without = (claims: Claims, ...names: string[]) => Object.fromEntries(Object.entries(claims).filter(([name]) => !names.includes(name)));
 
 describe('ID tokens', () => {
   let account: TestAccount;
@@ -45,6 +46,13 @@ describe('ID tokens', () => {
     { what: 'claims that are no JSON', token: () => `${base64url({ alg: 'none' })}.${Buffer.from('{not json').toString('base64url')}.` },
     { what: 'a token of two parts', token: (c) => `${base64url({ alg: 'none' })}.${base64url(c)}` },
     { what: 'an empty subject', token: (c) => handMade({ ...c, sub: '', user_id: '' }) },
+    { what: 'no issue or sign-in time, lasting ten years', token: (c) => handMade({ ...without(c, 'iat', 'auth_time'), exp: now() + 10 * 365 * 24 * HOUR_S }) },
+    { what: 'no sign-in time', token: (c) => handMade(without(c, 'auth_time')) },
+    { what: 'no issue time', token: (c) => handMade(without(c, 'iat')) },
+    { what: 'no expiry', token: (c) => handMade(without(c, 'exp')) },
+    { what: 'an issue time in text', token: (c) => handMade({ ...c, iat: String(c.iat) }) },
+    { what: 'a sign-in time in text', token: (c) => handMade({ ...c, auth_time: String(c.auth_time) }) },
+    { what: 'an expiry in text', token: (c) => handMade({ ...c, exp: String(c.exp) }) },
   ];
   for (const { what, token } of forgeries) {
     it(`refuses a hand-made token for ${what}`, async () => {
@@ -53,4 +61,18 @@ describe('ID tokens', () => {
       assert.equal((await readOwnArea(forged)).status, 401);
     });
   }
+
+  it('refuses a revoked account’s token, with or without its sign-in time', async () => {
+    const revoked = await signUp(stack.current, freshEmail('revoked'));
+    const claims = claimsOf(revoked.idToken);
+    const update = await fetch(`${stack.current.urls.auth}/identitytoolkit.googleapis.com/v1/projects/demo-sevarro/accounts:update`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: revoked.uid, validSince: String(now() + 60) }),
+    });
+    assert.equal(update.status, 200, await update.text());
+    for (const token of [revoked.idToken, handMade(without(claims, 'auth_time'))]) {
+      assert.equal((await callBackend(stack.current, 'userStations', {}, token)).status, 401);
+    }
+  });
 });

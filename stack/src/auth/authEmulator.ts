@@ -13,6 +13,10 @@ const READY_TIMEOUT_MS = 60_000;
 const POLL_MS = 100;
 const STOP_TIMEOUT_MS = 10_000;
 const LOG_LINES_SHOWN = 40;
+const OWNER_ONLY = 0o600;
+const OWNER_ONLY_FOLDER = 0o700;
+/** Tells the guardian that a stop may export the accounts from now on. */
+const SESSIONS_RESTORED = 'sessions restored';
 
 export interface AuthEmulator {
   url: string;
@@ -46,7 +50,7 @@ async function configFile(port: number, folders: Folders): Promise<string> {
     ui: { enabled: false },
     singleProjectMode: true,
   };
-  writeFileSync(file, `${JSON.stringify({ emulators }, null, 2)}\n`);
+  writeFileSync(file, `${JSON.stringify({ emulators }, null, 2)}\n`, { mode: OWNER_ONLY });
   return file;
 }
 
@@ -67,7 +71,7 @@ function spawnEmulator(args: readonly string[], folders: Folders): ChildProcess 
   // Our own client setting, not the emulator's business.
   const environment = { ...process.env };
   delete environment.FIREBASE_AUTH_EMULATOR_HOST;
-  const logFd = openSync(folders.log, 'w');
+  const logFd = openSync(folders.log, 'w', OWNER_ONLY);
   const child = spawn(process.execPath, [GUARDIAN, FIREBASE_CLI, ...args], {
     cwd: folders.work,
     // The emulator hub finds its peers through a locator file in the temp folder; a
@@ -101,7 +105,7 @@ async function stopEmulator(child: ChildProcess): Promise<void> {
  */
 export async function startAuthEmulator(port: number, dataDir: string): Promise<AuthEmulator> {
   const folders = foldersIn(dataDir);
-  mkdirSync(folders.temp, { recursive: true });
+  mkdirSync(folders.temp, { recursive: true, mode: OWNER_ONLY_FOLDER });
   const url = `http://${HOST}:${port}`;
   if (await answers(url)) throw new Error(`port ${port} already answers: is another stack running?`);
 
@@ -125,6 +129,7 @@ export async function startAuthEmulator(port: number, dataDir: string): Promise<
       await new Promise((done) => setTimeout(done, POLL_MS));
     }
     await restoreSessions(url, imported);
+    child.send(SESSIONS_RESTORED);
   } catch (error) {
     await stop();
     throw error;

@@ -25,6 +25,8 @@ const CLOCK_SKEW_S = 60;
  * tokens are unsigned, so everything below is checked rather than trusted.
  */
 function claimsHold(decoded: DecodedIdToken, accountEmail: string | null): boolean {
+  // Without every time as a number, the comparisons below (and the revocation check) come out as false.
+  if (![decoded.iat, decoded.exp, decoded.auth_time].every(Number.isFinite)) return false;
   const now = Date.now() / 1000;
   if (decoded.iat > now + CLOCK_SKEW_S) return false;
   if (decoded.exp - decoded.iat > TOKEN_LIFETIME_S) return false;

@@ -39,7 +39,7 @@ export function compareKeys(a: string, b: string): number {
 }
 
 export type PathProblem = { kind: 'tooDeep' } | { kind: 'tooLong' };
-export type DataProblem = { kind: 'invalidKey'; key: string; at: string } | PathProblem;
+export type DataProblem = { kind: 'invalidKey'; key: string; at: string } | { kind: 'notDouble'; at: string } | PathProblem;
 
 /** Tracks depth and byte length of a key path as a walk goes down and back up. */
 class KeyPath {
@@ -85,6 +85,8 @@ export function findDataProblem(value: JsonValue, at: readonly string[] = []): D
   const keyPath = new KeyPath();
   for (const key of at) keyPath.push(key);
   const visit = (node: JsonValue): DataProblem | null => {
+    // JSON.parse reads 1e400 as Infinity, which would be stored as null.
+    if (typeof node === 'number' && !Number.isFinite(node)) return { kind: 'notDouble', at: keyPath.text() };
     if (node === null || typeof node !== 'object') return null;
     for (const [key, child] of childEntries(node)) {
       if (!isValidKey(key)) return { kind: 'invalidKey', key, at: keyPath.text() };
@@ -123,6 +125,27 @@ export function nodeAt(tree: TreeNode | null, path: readonly string[]): TreeNode
   let node = tree;
   for (const key of path) node = childOf(node, key);
   return node;
+}
+
+/** The tree that non-overlapping parts, each a node at its path, make up together. */
+export function treeOfParts(parts: Iterable<readonly [readonly string[], TreeNode]>): TreeNode | null {
+  let root: TreeNode | null = null;
+  for (const [path, node] of parts) {
+    if (path.length === 0) {
+      root = node;
+      continue;
+    }
+    if (root === null || typeof root !== 'object') root = {};
+    let branch: Branch = root;
+    for (const key of path.slice(0, -1)) {
+      const child = childOf(branch, key);
+      const next: Branch = child !== null && typeof child === 'object' ? child : {};
+      if (next !== child) setOwn(branch, key, next);
+      branch = next;
+    }
+    setOwn(branch, path.at(-1)!, node);
+  }
+  return root;
 }
 
 /** A new tree with the node at path replaced; parents left empty disappear. Untouched branches are shared. */

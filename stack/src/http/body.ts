@@ -30,16 +30,18 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
 // included) could run out of stack.
 const MAX_JSON_DEPTH = 32;
 
-/** Whether objects and arrays nest deeper than `limit`, found without recursion. */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
+/** What makes a parsed body unusable, found without recursion: nesting past `limit`, or a number no double holds. */
+function bodyProblem(value: unknown, limit: number): string | null {
   const waiting: { node: unknown; depth: number }[] = [{ node: value, depth: 0 }];
   for (let next = waiting.pop(); next; next = waiting.pop()) {
     const { node, depth } = next;
+    // JSON.parse turns 1e400 into Infinity, which JSON.stringify would store as null.
+    if (typeof node === 'number' && !Number.isFinite(node)) return 'The request body holds a number too large for a double';
     if (node === null || typeof node !== 'object') continue;
-    if (depth >= limit) return true;
+    if (depth >= limit) return `The request body nests more than ${limit} levels deep`;
     for (const child of Object.values(node)) waiting.push({ node: child, depth: depth + 1 });
   }
-  return false;
+  return null;
 }
 
 /** JSON text to a value; `undefined` for an empty body. Refuses malformed and too deeply nested text. */
@@ -51,6 +53,7 @@ export function parseJson(body: string, message: string): unknown {
   } catch {
     throw new HttpError(400, message);
   }
-  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(400, `The request body nests more than ${MAX_JSON_DEPTH} levels deep`);
+  const problem = bodyProblem(value, MAX_JSON_DEPTH);
+  if (problem !== null) throw new HttpError(400, problem);
   return value;
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { setCorsHeaders } from './cors';
 import { HttpError } from './httpError';
 import { type Reply, send } from './reply';
-import { type LogSink, redactSecrets, requestLine } from './requestLog';
+import { CLIENT_CLOSED, type LogSink, redactSecrets, requestLine } from './requestLog';
 
 export interface Request {
   raw: IncomingMessage;
@@ -81,7 +81,8 @@ async function answer({ name, handler, errors, log }: ServiceDefinition, req: In
   const started = performance.now();
   const method = req.method ?? 'GET';
   const path = req.url ?? '/';
-  res.once('close', () => log(requestLine(name, method, path, res.statusCode, performance.now() - started)));
+  // Closed before any answer went out: the client gave up, whatever the handler was doing.
+  res.once('close', () => log(requestLine(name, method, path, res.headersSent ? res.statusCode : CLIENT_CLOSED, performance.now() - started)));
   setCorsHeaders(res);
   if (method === 'OPTIONS') {
     res.writeHead(204).end();
@@ -95,6 +96,8 @@ async function answer({ name, handler, errors, log }: ServiceDefinition, req: In
       res.destroy();
       return;
     }
+    // Nobody is left to answer; the request line records the close.
+    if (req.socket.destroyed) return;
     if (error instanceof HttpError) {
       send(res, errors(error.status, error.message));
       return;

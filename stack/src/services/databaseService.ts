@@ -1,5 +1,6 @@
 import type { VerifiedUser } from '../auth/tokenVerifier';
 import type { StackContext } from '../context';
+import { arrivalOrder } from '../database/arrivalOrder';
 import type { Access } from '../database/rules';
 import {
   type DataProblem,
@@ -17,6 +18,7 @@ import { readBody } from '../http/body';
 import { HttpError } from '../http/httpError';
 import { json, type Reply } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
+import { userQuota } from './databaseQuota';
 import { FaultSwitch } from './faultSwitch';
 
 const BODY_LIMIT = 256 * 1024;
@@ -34,6 +36,7 @@ function refuseProblem(what: 'Invalid path' | 'Invalid data', problem: DataProbl
   if (problem?.kind === 'invalidKey') {
     throw new HttpError(400, `Invalid data; couldn't parse key beginning at ${problem.at}. Key: ${JSON.stringify(problem.key)}.`);
   }
+  if (problem?.kind === 'notDouble') throw new HttpError(400, `Invalid data; the number at ${problem.at} does not fit a double.`);
   if (problem) throw new HttpError(400, `${what}: ${LIMIT_MESSAGES[problem.kind]}.`);
 }
 
@@ -77,25 +80,19 @@ const raw = (body: string): Reply => ({ status: 200, contentType: JSON_TYPE, bod
 export function databaseHandler(context: StackContext): Handler {
   const faults = new FaultSwitch('database', databaseErrors);
   let tree: TreeNode | null = context.databaseTree.load();
+  const quota = userQuota(tree);
   const write = (path: readonly string[], node: TreeNode | null) => {
     const next = replaceAt(tree, path, node);
+    const counted = quota.admit(path, tree, node, next);
     // Stored first: a write that cannot be saved leaves the tree as it was.
-    context.databaseTree.save(next);
+    context.databaseTree.save(path, node);
     tree = next;
+    counted();
   };
 
-  return async (request, res) => {
-    const control = faults.control(request);
-    if (control) return control;
-    if (faults.takes(request)) return faults.fail(res);
-    const access: Access | null = request.method === 'GET' ? 'read' : request.method === 'PUT' || request.method === 'DELETE' ? 'write' : null;
-    if (!access) throw new HttpError(405, `${request.method} is not supported here`);
-    const path = pathOf(request.url.pathname);
-    // Read the body before refusing: a client still sending would see a reset instead.
-    const body = request.method === 'PUT' ? await readBody(request.raw, BODY_LIMIT) : '';
-    const user = await caller(context, request);
-    if (!context.rules.allows(access, path, user)) throw new HttpError(401, 'Permission denied');
+  const order = arrivalOrder();
 
+  const takeEffect = (request: Request, path: readonly string[], body: string): Reply => {
     switch (request.method) {
       case 'GET':
         return raw(toFirebaseJson(nodeAt(tree, path)));
@@ -108,6 +105,37 @@ export function databaseHandler(context: StackContext): Handler {
       default: // DELETE
         write(path, null);
         return raw('null');
+    }
+  };
+
+  return async (request, res) => {
+    const control = faults.control(request);
+    if (control) return control;
+    if (faults.takes(request)) return faults.fail(res);
+    const access: Access | null = request.method === 'GET' ? 'read' : request.method === 'PUT' || request.method === 'DELETE' ? 'write' : null;
+    if (!access) throw new HttpError(405, `${request.method} is not supported here`);
+    const path = pathOf(request.url.pathname);
+    const turn = order.arrive(path);
+    try {
+      // Body and token are taken in at once; only taking effect waits for the turn.
+      const body = request.method === 'PUT' ? readBody(request.raw, BODY_LIMIT) : Promise.resolve('');
+      const permitted = caller(context, request).then((user) => context.rules.allows(access, path, user));
+      // A request that is going to be refused changes nothing: later ones need not wait for its body.
+      void permitted.then(
+        (allowed) => {
+          if (!allowed) turn.done();
+        },
+        () => turn.done(),
+      );
+      // The body is read before any refusal: a client still sending would see a reset instead.
+      const [text, allowed] = await Promise.allSettled([body, permitted]);
+      if (text.status === 'rejected') throw text.reason;
+      if (allowed.status === 'rejected') throw allowed.reason;
+      if (!allowed.value) throw new HttpError(401, 'Permission denied');
+      await turn.ready;
+      return takeEffect(request, path, text.value);
+    } finally {
+      turn.done();
     }
   };
 }

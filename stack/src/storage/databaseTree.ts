@@ -1,22 +1,61 @@
 import type { TreeNode } from '../database/tree';
+import { treeOfParts } from '../database/tree';
 import type { Sqlite } from './sqlite';
 
 export interface DatabaseTreeStore {
   load(): TreeNode | null;
-  save(tree: TreeNode | null): void;
+  /** Stores the node at the path (null: nothing there) in place of what was there; nothing else is rewritten. */
+  save(path: readonly string[], node: TreeNode | null): void;
 }
 
-/** The whole realtime-database tree as one JSON document: a local stand-in holds little. */
+// Keys never hold "/", so a part's descendants are the rows from "<path>/" up to "<path>0".
+const rowKey = (path: readonly string[]) => path.join('/');
+const AFTER_SEPARATOR = String.fromCharCode('/'.charCodeAt(0) + 1);
+
+/**
+ * The realtime-database tree in parts, each a node stored as JSON under its path, no
+ * part inside another. A write rewrites only the part it replaces, splitting a part
+ * above it into its children first, so that it costs what it touches rather than
+ * everything stored.
+ */
 export function databaseTreeStore(db: Sqlite): DatabaseTreeStore {
-  const select = db.prepare<[], { tree: string }>('SELECT tree FROM database_tree WHERE id = 1');
-  const upsert = db.prepare('INSERT INTO database_tree (id, tree) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET tree = excluded.tree');
+  const all = db.prepare<[], { path: string; node: string }>('SELECT path, node FROM database_nodes');
+  const select = db.prepare<[string], { node: string }>('SELECT node FROM database_nodes WHERE path = ?');
+  const insert = db.prepare('INSERT INTO database_nodes (path, node) VALUES (?, ?)');
+  const remove = db.prepare('DELETE FROM database_nodes WHERE path = ?');
+  const removeBelow = db.prepare("DELETE FROM database_nodes WHERE path >= ? || '/' AND path < ? || ?");
+  const removeAll = db.prepare('DELETE FROM database_nodes');
+
+  /** Splits any part above the path into its children, down to the path's parent. */
+  const splitAbove = (path: readonly string[]) => {
+    for (let depth = 0; depth < path.length; depth++) {
+      const key = rowKey(path.slice(0, depth));
+      const row = select.get(key);
+      if (!row) continue;
+      remove.run(key);
+      const node = JSON.parse(row.node) as TreeNode;
+      // A value under a leaf replaces the leaf.
+      if (typeof node !== 'object') return;
+      for (const [child, value] of Object.entries(node)) insert.run(rowKey([...path.slice(0, depth), child]), JSON.stringify(value));
+    }
+  };
+
+  const save = db.transaction((path: readonly string[], node: TreeNode | null) => {
+    splitAbove(path);
+    const key = rowKey(path);
+    if (path.length === 0) {
+      removeAll.run();
+    } else {
+      remove.run(key);
+      removeBelow.run(key, key, AFTER_SEPARATOR);
+    }
+    if (node !== null) insert.run(key, JSON.stringify(node));
+  });
+
   return {
-    load() {
-      const row = select.get();
-      return row ? (JSON.parse(row.tree) as TreeNode | null) : null;
-    },
-    save(tree) {
-      upsert.run(JSON.stringify(tree));
+    load: () => treeOfParts(all.all().map((row) => [row.path === '' ? [] : row.path.split('/'), JSON.parse(row.node) as TreeNode] as const)),
+    save: (path, node) => {
+      save(path, node);
     },
   };
 }

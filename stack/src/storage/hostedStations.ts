@@ -11,7 +11,6 @@ export interface HostedStationStore {
   add(uid: string, submission: HostedSubmission, status: HostedStatus): HostedStation;
   /** False when the caller owns no station of that id. */
   remove(uid: string, id: number): boolean;
-  hasStreamFor(uid: string, stationUri: string): boolean;
   /** Runs the seeding once per account, whatever happens to its stations afterwards. */
   seedOnce(uid: string, seed: () => void): void;
 }
@@ -47,7 +46,6 @@ export function hostedStationStore(db: Sqlite): HostedStationStore {
      VALUES (@uid, @name, @logo, @station_uri, @type, @genre, @status, @created_at)`,
   );
   const remove = db.prepare('DELETE FROM hosted_stations WHERE owner_uid = ? AND id = ?');
-  const byUri = db.prepare('SELECT 1 FROM hosted_stations WHERE owner_uid = ? AND station_uri = ?');
   const markSeeded = db.prepare('INSERT OR IGNORE INTO seeded_accounts (uid) VALUES (?)');
   return {
     listFor: (uid) => list.all(uid).map(toStation),
@@ -56,7 +54,6 @@ export function hostedStationStore(db: Sqlite): HostedStationStore {
       return { ...submission, id: Number(result.lastInsertRowid), status };
     },
     remove: (uid, id) => remove.run(uid, id).changes > 0,
-    hasStreamFor: (uid, stationUri) => byUri.get(uid, stationUri) !== undefined,
     seedOnce: db.transaction((uid: string, seed: () => void) => {
       if (markSeeded.run(uid).changes > 0) seed();
     }),

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Sqlite = Database.Database;
@@ -24,15 +25,29 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS seeded_accounts (
     uid TEXT PRIMARY KEY
   );
-  CREATE TABLE IF NOT EXISTS database_tree (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    tree TEXT NOT NULL
+  CREATE TABLE IF NOT EXISTS database_nodes (
+    path TEXT PRIMARY KEY,
+    node TEXT NOT NULL
   );
 `;
 
+// Data folders from before the tree was stored in parts hold it as one row: it becomes the root's part.
+const MIGRATE_WHOLE_TREE = `
+  INSERT OR IGNORE INTO database_nodes (path, node) SELECT '', tree FROM database_tree WHERE id = 1 AND tree != 'null';
+  DROP TABLE database_tree;
+`;
+
+// SQLite gives its journal files the database file's mode.
+const OWNER_ONLY = 0o600;
+
 export function openStackDatabase(dataDir: string): Sqlite {
-  const db = new Database(join(dataDir, 'stack.sqlite'));
+  const file = join(dataDir, 'stack.sqlite');
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  chmodSync(file, OWNER_ONLY);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  const hasWholeTree = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'database_tree'").get() !== undefined;
+  if (hasWholeTree) db.transaction(() => db.exec(MIGRATE_WHOLE_TREE))();
   return db;
 }

@@ -20,14 +20,14 @@ interface Call {
 }
 
 type BackendFunction =
-  | { access: 'public'; run(call: Call): unknown }
+  | { access: 'public'; run(call: Call, user: VerifiedUser | null): unknown }
   | { access: 'signedIn'; run(call: Call, user: VerifiedUser): unknown };
 
 const FUNCTIONS: Readonly<Record<string, BackendFunction>> = {
   homeV2: { access: 'public', run: ({ context }) => home(context) },
   genrePrimary: { access: 'public', run: () => genrePrimary() },
   search: { access: 'public', run: ({ context, query }) => search(context, query) },
-  stationPlayed: { access: 'public', run: ({ context, body }) => stationPlayed(context, body) },
+  stationPlayed: { access: 'public', run: ({ context, body }, user) => stationPlayed(context, body, user) },
   userStations: { access: 'signedIn', run: ({ context }, user) => userStations(context, user) },
   addStation: { access: 'signedIn', run: ({ context, body }, user) => addStation(context, user, body) },
   deleteStation: { access: 'signedIn', run: ({ context, body }, user) => deleteStation(context, user, body) },
@@ -77,8 +77,8 @@ export function backendHandler(context: StackContext): Handler {
     if (fn.access === 'public') {
       // Anyone may call these, but a token that is sent must be valid: the app
       // then fetches a fresh one and asks again.
-      if (presentedToken(request)) await signedInUser(context, request);
-      return json(fn.run(call()));
+      const user = presentedToken(request) ? await signedInUser(context, request) : null;
+      return json(fn.run(call(), user));
     }
     // The sign-in comes first: a stranger learns nothing about what a valid body looks like.
     const user = await signedInUser(context, request);

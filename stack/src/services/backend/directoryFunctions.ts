@@ -1,3 +1,4 @@
+import type { VerifiedUser } from '../../auth/tokenVerifier';
 import { genrePrimaryReply } from '../../catalogue/genres';
 import { homeFeed } from '../../catalogue/homeFeed';
 import { DIRECTORY_STATIONS, stationRecord } from '../../catalogue/stations';
@@ -26,19 +27,21 @@ export function search(context: StackContext, query: URLSearchParams) {
 }
 
 // Fields the app leaves unset stay out: a station from a genre list sends no genre.
-function playReport(body: JsonObject): PlayReport {
+// The listener is whoever the token names, not whoever the body says: nobody without one.
+function playReport(body: JsonObject, user: VerifiedUser | null): PlayReport {
+  requiredText(body, 'user_id');
   return {
     ...body,
     isFailed: requiredBoolean(body, 'isFailed'),
     id: optionalId(body, 'id'),
-    user_id: requiredText(body, 'user_id'),
+    user_id: user?.uid ?? '',
     name: optionalText(body, 'name'),
     genre: optionalText(body, 'genre'),
     stationDetails: requireObject(body.stationDetails, '"stationDetails"'),
   };
 }
 
-export function stationPlayed(context: StackContext, body: JsonObject) {
-  context.playReports.add(playReport(body));
+export function stationPlayed(context: StackContext, body: JsonObject, user: VerifiedUser | null) {
+  context.playReports.add(playReport(body, user));
   return { message: 'Play recorded' };
 }

@@ -11,10 +11,11 @@ export function requireObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
-export function requiredText(body: JsonObject, field: string, { nonEmpty = false } = {}): string {
+export function requiredText(body: JsonObject, field: string, { nonEmpty = false, maxLength = Infinity } = {}): string {
   const value = body[field];
   if (typeof value !== 'string') return refuse(`"${field}" is required and must be text`);
   if (nonEmpty && value.length === 0) return refuse(`"${field}" must not be empty`);
+  if ([...value].length > maxLength) return refuse(`"${field}" must be at most ${maxLength} characters long`);
   return value;
 }
 

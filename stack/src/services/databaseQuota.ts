@@ -1,0 +1,50 @@
+import { type Branch, nodeAt, type TreeNode } from '../database/tree';
+import { HttpError } from '../http/httpError';
+
+/** What one user may keep under their own area, counted as stored JSON text. */
+export const USER_QUOTA_BYTES = 5 * 1024 * 1024;
+const USERS_PATH = ['orvalis', 'users'] as const;
+const AREA_DEPTH = USERS_PATH.length + 1;
+
+const storedBytes = (node: TreeNode | null) => (node === null ? 0 : Buffer.byteLength(JSON.stringify(node), 'utf8'));
+
+function usageOf(tree: TreeNode | null): Map<string, number> {
+  const users = nodeAt(tree, USERS_PATH);
+  const usage = new Map<string, number>();
+  if (users !== null && typeof users === 'object') for (const [uid, area] of Object.entries(users as Branch)) usage.set(uid, storedBytes(area));
+  return usage;
+}
+
+const inUsersPath = (path: readonly string[]) => USERS_PATH.every((key, index) => index >= path.length || path[index] === key);
+
+/**
+ * Keeps every user's area within the quota. A write inside one area costs what it
+ * replaces and what it writes; one above the areas (the shipped rules allow none) has
+ * every area measured again.
+ */
+export function userQuota(initial: TreeNode | null, limit = USER_QUOTA_BYTES) {
+  let usage = usageOf(initial);
+  const refuse = (bytes: number): never => {
+    throw new HttpError(413, `Quota exceeded: each user may keep ${limit} bytes here, and this write would bring yours to ${bytes}.`);
+  };
+  return {
+    /** Checks a write from `before` to `after`; the returned function records it once stored. */
+    admit(path: readonly string[], before: TreeNode | null, node: TreeNode | null, after: TreeNode | null): () => void {
+      if (!inUsersPath(path)) return () => undefined;
+      if (path.length < AREA_DEPTH) {
+        const next = usageOf(after);
+        for (const [uid, bytes] of next) if (bytes > limit && bytes > (usage.get(uid) ?? 0)) refuse(bytes);
+        return () => {
+          usage = next;
+        };
+      }
+      const uid = path[USERS_PATH.length]!;
+      const old = usage.get(uid) ?? 0;
+      const bytes = old - storedBytes(nodeAt(before, path)) + storedBytes(node);
+      if (bytes > limit && bytes > old) refuse(bytes);
+      return () => {
+        usage.set(uid, bytes);
+      };
+    },
+  };
+}
