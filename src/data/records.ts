@@ -10,11 +10,15 @@ export interface Station {
   id?: string | number | null;
   kv_id?: unknown;
   name?: string | null;
+  /** The directory's current-track text, shown in place of an empty name. */
   ct?: string | null;
+  /** The directory's bit rate. */
   br?: string | number | null;
   genre?: string | null;
   logo?: string | null;
+  /** The directory's media type, such as "audio/mpeg"; carried along unread. */
   mt?: string | null;
+  /** The directory station element's `ic` attribute; carried along unread. */
   ic?: string | null;
   type?: string | null;
   station_uri?: string | null;
