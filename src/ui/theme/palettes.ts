@@ -10,33 +10,22 @@ type SharedToken =
   | 'text'
   | 'secondaryText'
   | 'tertiaryText'
-  | 'error'
   | 'systemBlue'
-  | 'lightGreen'
-  | 'noteGreen'
   | 'tabBarActiveTintColor'
   | 'tabBarInactiveTintColor'
   | 'clear'
-  | 'lightGray'
   | 'lightDarkGray'
-  | 'hotDeal'
   | 'suggestionRed'
   | 'grey'
   | 'darkGray'
   | 'red'
-  | 'foodYellow'
-  | 'transparentGrey'
   | 'redDisabled'
   | 'systemBlueDisabled'
   | 'darkGreen'
   | 'white';
 
-/**
- * A token missing from a palette reads as no colour: `pink` exists only in the
- * light one, and the icon tokens in neither, so their readers bring a fall-back.
- */
+/** The icon tokens are in neither palette, so their readers bring a fall-back. */
 export type Palette = Readonly<Record<SharedToken, string>> & {
-  readonly pink?: string;
   readonly icon?: string;
   readonly iconBackground?: string;
   readonly iconActive?: string;
@@ -50,23 +39,15 @@ export const lightColors: Palette = {
   text: '#252525',
   secondaryText: '#222222',
   tertiaryText: '#939393',
-  error: '#D32F2F',
   systemBlue: '#0077ff',
-  lightGreen: '#00b924',
-  noteGreen: '#b8ffd9',
   tabBarActiveTintColor: '#ff003b',
   tabBarInactiveTintColor: '#7c7c7c',
   clear: '#ffffff00',
-  lightGray: '#f3f3f3',
   lightDarkGray: '#d3d3d3',
-  hotDeal: '#ffa600',
   suggestionRed: '#ff0000',
   grey: '#343434',
   darkGray: '#4f4f4f',
   red: '#ff0000',
-  foodYellow: '#ffa600',
-  transparentGrey: 'rgba(224,224,224,0.65)',
-  pink: '#d70aee',
   redDisabled: '#480000',
   systemBlueDisabled: '#aaaaaa',
   darkGreen: '#076700',
@@ -81,22 +62,15 @@ export const darkColors: Palette = {
   text: '#FFFFFF',
   secondaryText: '#cccccc',
   tertiaryText: '#868686',
-  error: '#EF9A9A',
   systemBlue: '#0077ff',
-  lightGreen: '#00b924',
-  noteGreen: '#174125',
   tabBarActiveTintColor: '#ff003b',
   tabBarInactiveTintColor: '#7d7d7d',
   clear: '#ffffff00',
-  lightGray: '#4b4b4b',
   lightDarkGray: '#3a3a3a',
-  hotDeal: '#ffc301',
   suggestionRed: '#ff1f1f',
   grey: '#343434',
   darkGray: '#464646',
   red: '#ff0000',
-  foodYellow: '#ffa600',
-  transparentGrey: 'rgba(224,224,224,0.65)',
   redDisabled: '#480000',
   systemBlueDisabled: '#001226',
   darkGreen: '#0e8a00',

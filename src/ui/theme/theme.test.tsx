@@ -20,10 +20,8 @@ function Reader() {
 }
 
 describe('the palettes', () => {
-  it('has 28 light tokens and the same 27 dark ones without pink', () => {
-    expect(Object.keys(lightColors)).toHaveLength(28);
-    expect(Object.keys(darkColors).sort()).toEqual(Object.keys(lightColors).filter((t) => t !== 'pink').sort());
-    expect(darkColors.pink).toBeUndefined();
+  it('gives both palettes the same tokens', () => {
+    expect(Object.keys(darkColors).sort()).toEqual(Object.keys(lightColors).sort());
   });
 
   it.each([
