@@ -6,6 +6,8 @@ import { log } from '@/log';
 import { type AuthUser, authentication } from '@/platform/firebase';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
+import { forgetRemovedFavourites } from './useFavouriteLists';
+
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;
 
@@ -63,7 +65,11 @@ export function useFavourites() {
 
   /** Whatever the store reports, the list is read again; a removal it never reports leaves it as it was. */
   const removeFavourite = useCallback(
-    (station: Station) => void unFavoriteStation(station, () => reload()),
+    (station: Station) =>
+      void unFavoriteStation(station, (ok) => {
+        if (ok) forgetRemovedFavourites();
+        reload();
+      }),
     [reload],
   );
 

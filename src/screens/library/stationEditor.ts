@@ -7,6 +7,8 @@ import { apiAddStation, type HostedStationRequest } from '@/services/endpoints';
 import type { AddStationToFavoriteParams } from '@/ui/navigation/routes';
 import { Toast } from '@/ui/widgets/Toast';
 
+import { keepListsOfEdited } from './useFavouriteLists';
+
 /** The editor's mode; each value is the text of its own name. */
 export enum AddStationType {
   FAVORITE = 'FAVORITE',
@@ -99,7 +101,11 @@ export async function onClickSaveAndStation(
     log('No key for the favourite being edited', e);
     return;
   }
-  await updateFavoriteStation(oldKey, record, answer(EDITOR_NOTICES.updated, EDITOR_NOTICES.notUpdated));
+  const answerUpdate = answer(EDITOR_NOTICES.updated, EDITOR_NOTICES.notUpdated);
+  await updateFavoriteStation(oldKey, record, (ok) => {
+    if (ok) keepListsOfEdited(oldKey, String(record.keyShaStation));
+    answerUpdate(ok);
+  });
 }
 
 /** Submits the form for hosting; on success the caller's list reloads and the editor closes. */
