@@ -56,14 +56,16 @@ function decodeList({ key, value }: DatabaseChild): FavouriteList | null {
   return { id: key, name: stored.name, position: stored.position, favouriteKeys };
 }
 
+const decodeLists = (snapshot: DatabaseSnapshot) => snapshot.children.flatMap((child) => decodeList(child) ?? []);
+
+const keepingOnly = (favouriteKeys: ReadonlySet<string>) => (list: FavouriteList) => ({
+  ...list,
+  favouriteKeys: list.favouriteKeys.filter((key) => favouriteKeys.has(key)),
+});
+
 /** The lists as stored, in their order; each keeps only the keys that are favourites now. */
 export function listsOf(snapshot: DatabaseSnapshot, favouriteKeys: ReadonlySet<string>): FavouriteList[] {
-  return snapshot.children
-    .flatMap((child) => {
-      const list = decodeList(child);
-      return list === null ? [] : [{ ...list, favouriteKeys: list.favouriteKeys.filter((key) => favouriteKeys.has(key)) }];
-    })
-    .sort(byPosition);
+  return decodeLists(snapshot).map(keepingOnly(favouriteKeys)).sort(byPosition);
 }
 
 const readSnapshot = (path: string) =>
@@ -180,11 +182,9 @@ async function applyChange(uid: string, change: ListChange): Promise<ListsOutcom
   try {
     const [favouritesSnapshot, stored] = await Promise.all([readFavouritesSnapshot(uid), readSnapshot(listsPath(uid))]);
     const favouriteKeys = new Set(favouritesSnapshot.children.map((child) => child.key));
-    const before = listsOf(stored, favouriteKeys);
-    const lists = change(before).map((list) => ({
-      ...list,
-      favouriteKeys: list.favouriteKeys.filter((key) => favouriteKeys.has(key)),
-    }));
+    // The change sees the keys as stored: an edited favourite's old key is no favourite any more.
+    const before = decodeLists(stored).sort(byPosition);
+    const lists = change(before).map(keepingOnly(favouriteKeys));
     const error = await writeTree(listsPath(uid), treeOf(lists, before, stored));
     if (error) throw error;
     const shown = [...lists].sort(byPosition);

@@ -40,7 +40,7 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
                   onPress={() => onToggle(list)}
                   style={styles.entry}
                 >
-                  <Text style={[styles.entryName, { color: colors.text }]} numberOfLines={1}>
+                  <Text testID="add-to-list-entry-name" style={[styles.entryName, { color: colors.text }]} numberOfLines={1}>
                     {list.name}
                   </Text>
                   {held && <Ionicons testID="add-to-list-tick" name="checkmark" size={TICK_SIZE} color={colors.primary} />}

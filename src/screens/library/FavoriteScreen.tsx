@@ -32,7 +32,7 @@ const rowKey = (station: Station) => String(station.keyShaStation);
 export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>) {
   const { colors } = useTheme();
   const { user, favourites, loading, onAuthStateChanged, reload, sortByName, removeFavourite } = useFavourites();
-  const lists = useFavouriteLists(user ? user.uid : null, favourites);
+  const lists = useFavouriteLists(user ? user.uid : null, favourites, loading);
 
   useEffect(() => {
     const listening = authentication.onAuthStateChanged(onAuthStateChanged);

@@ -25,7 +25,7 @@ const keyOf = (station: Station) => String(station.keyShaStation);
  * The listener's lists on the Favorites screen: which one is shown (kept on the
  * device), the favourites it holds, and the changes made from the screen.
  */
-export function useFavouriteLists(uid: string | null, favourites: readonly Station[]) {
+export function useFavouriteLists(uid: string | null, favourites: readonly Station[], favouritesLoading: boolean) {
   // Whose lists they are: another account's are never shown, not even while its own load.
   const [stored, setStored] = useState<{ owner: string; lists: FavouriteList[] } | null>(null);
   const [shownId, setShownId] = useState<string | null>(null);
@@ -45,12 +45,13 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
 
   useEffect(() => {
     const asked = ++version.current;
-    if (uid === null) return;
+    // Read against the favourites as loaded, not the empty start or the list being replaced.
+    if (uid === null || favouritesLoading) return;
     readLists(uid, favourites).then(
       (lists) => asked === version.current && setStored({ owner: uid, lists }),
       (error: unknown) => log('Favourite lists could not be read', error),
     );
-  }, [uid, favourites]);
+  }, [uid, favourites, favouritesLoading]);
 
   useEffect(() => {
     const listening = onListsWritten((writer, lists) => {
