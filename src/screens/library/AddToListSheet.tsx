@@ -6,6 +6,7 @@ import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
 
 const TICK_SIZE = 22;
+const SHEET_WIDTH = 300;
 const SHEET_MAX_HEIGHT = '70%';
 
 interface AddToListSheetProps {
@@ -36,7 +37,7 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
                   key={list.id}
                   testID="add-to-list-entry"
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: held }}
+                  aria-checked={held}
                   onPress={() => onToggle(list)}
                   style={styles.entry}
                 >
@@ -61,8 +62,8 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { maxHeight: SHEET_MAX_HEIGHT, borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16, gap: 8 },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: { width: SHEET_WIDTH, maxWidth: '90%', maxHeight: SHEET_MAX_HEIGHT, borderRadius: 8, padding: 16, gap: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
   entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
   entryName: { fontSize: 16, flex: 1 },

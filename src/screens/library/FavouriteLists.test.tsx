@@ -86,7 +86,6 @@ const shownCount = (count: number) =>
 const rowNames = () => screen.queryAllByTestId('favorite-row-name').map((name) => name.props.children as string);
 const chipNames = () => screen.getAllByTestId('list-chip').map((chip) => within(chip).getByText(/./).props.children as string);
 const chip = (name: string) => screen.getAllByTestId('list-chip').find((c) => within(c).queryByText(name, { exact: true }))!;
-const isSelected = (name: string) => chip(name).props.accessibilityState?.selected === true;
 const untilChip = (name: string) => waitFor(() => expect(chipNames()).toContain(name), NETWORK_WAIT);
 const row = (name: string) => screen.getAllByTestId('favorite-row').find((r) => within(r).queryByText(name, { exact: true }))!;
 
@@ -120,7 +119,7 @@ describe('the chip row', () => {
     await openScreenWith(1);
     await untilChip('Jazz');
     expect(chipNames()).toEqual(['All', 'Morning', 'Car', 'Jazz', '+ New List']);
-    expect(isSelected('All')).toBe(true);
+    expect(chip('All')).toBeSelected();
   });
 
   it('shows only the chosen list’s favourites, counts what it shows, and keeps the choice on the device', async () => {
@@ -144,7 +143,7 @@ describe('the chip row', () => {
     first.unmount();
 
     await openScreenWith(2);
-    expect(isSelected('Morning')).toBe(true);
+    expect(chip('Morning')).toBeSelected();
     expect(rowNames().sort()).toEqual(['Citrus', 'Harbour']);
     fireEvent.press(chip('All'));
     expect(screen.getByText('Favorites (3)')).toBeOnTheScreen();
@@ -163,7 +162,7 @@ describe('making a list', () => {
     await untilChip('Car');
     expect(screen.queryByTestId('list-name-dialog')).toBeNull();
     expect(chipNames()).toEqual(['All', 'Morning', 'Car', '+ New List']);
-    expect(isSelected('All')).toBe(true);
+    expect(chip('All')).toBeSelected();
     const stored = Object.values(await storedLists()).sort((a, b) => a.position - b.position);
     expect(stored).toEqual([
       { name: 'Morning', position: 0 },
@@ -259,7 +258,7 @@ describe('a long press on a list', () => {
     await act(async () => alerts.press('Delete'));
     await waitFor(() => expect(chipNames()).toEqual(['All', '+ New List']), NETWORK_WAIT);
     await shownCount(2);
-    expect(isSelected('All')).toBe(true);
+    expect(chip('All')).toBeSelected();
     expect(await storedLists()).toEqual({});
     expect(rowNames().sort()).toEqual(['Citrus', 'Harbour']);
   });
@@ -274,7 +273,9 @@ describe('"Add to list"', () => {
     fireEvent.press(within(row('Harbour')).getByLabelText('Add to list'));
     const sheet = () => within(screen.getByTestId('add-to-list-sheet'));
     const ticked = () =>
-      screen.getAllByTestId('add-to-list-entry').filter((e) => e.props.accessibilityState?.checked).map((e) => within(e).getByTestId('add-to-list-entry-name').props.children);
+      sheet()
+        .queryAllByRole('checkbox', { checked: true })
+        .map((entry) => within(entry).getByTestId('add-to-list-entry-name').props.children);
     expect(ticked()).toEqual([]);
 
     fireEvent.press(sheet().getByText('Morning'));

@@ -16,7 +16,7 @@ function Chip({ label, selected = false, onPress, onLongPress }: ChipProps) {
     <Pressable
       testID="list-chip"
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.chip, { backgroundColor: selected ? colors.primary : colors.tertiaryBackground }]}
