@@ -61,7 +61,7 @@ async function showsOnly(page: Page, names: string[]): Promise<void> {
   await page.getByText(`Favorites (${names.length})`, { exact: true }).waitFor();
   await page.waitForFunction(
     (expected) =>
-      JSON.stringify([...document.querySelectorAll('[data-testid="favorite-row-name"]')].map((n) => n.textContent)) ===
+      JSON.stringify(Array.from(document.querySelectorAll('[data-testid="favorite-row-name"]'), (n) => n.textContent)) ===
       JSON.stringify(expected),
     names,
   );

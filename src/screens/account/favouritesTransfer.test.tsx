@@ -189,7 +189,7 @@ describe('the listener’s lists in the playlist file', () => {
   const STILLROOM = custom('Stillroom', 'http://127.0.0.1:8714/stillroom');
 
   /** The account's lists by name, each with the names of its stations, as the database holds them. */
-  async function listsByName(account = session.account): Promise<Record<string, string[]>> {
+  async function listsByName(account = session.account): Promise<Record<string, unknown[]>> {
     const db = databaseAt({ url: () => session.stack.urls.database, idToken: async () => account.idToken });
     const lists = await new Promise<Record<string, { name: string; favouriteKeys?: Record<string, true> }>>((resolve, reject) =>
       db.once(listsPath(account.uid), (o) => (o.ok ? resolve((o.snapshot.value ?? {}) as never) : reject(o.error))),
