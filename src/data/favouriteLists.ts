@@ -185,7 +185,9 @@ async function applyChange(uid: string, change: ListChange): Promise<ListsOutcom
     // The change sees the keys as stored: an edited favourite's old key is no favourite any more.
     const before = decodeLists(stored).sort(byPosition);
     const lists = change(before).map(keepingOnly(favouriteKeys));
-    const error = await writeTree(listsPath(uid), treeOf(lists, before, stored));
+    const tree = treeOf(lists, before, stored);
+    // A listener without lists removing a favourite has nothing to write.
+    const error = stored.value === null && Object.keys(tree).length === 0 ? null : await writeTree(listsPath(uid), tree);
     if (error) throw error;
     const shown = [...lists].sort(byPosition);
     listeners.forEach((listener) => listener(uid, shown));

@@ -6,7 +6,7 @@ import { log } from '@/log';
 import { type AuthUser, authentication } from '@/platform/firebase';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
-import { forgetRemovedFavourites } from './useFavouriteLists';
+import { forgetRemovedFavourites } from './listUpkeep';
 
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;

@@ -7,7 +7,7 @@ import { apiAddStation, type HostedStationRequest } from '@/services/endpoints';
 import type { AddStationToFavoriteParams } from '@/ui/navigation/routes';
 import { Toast } from '@/ui/widgets/Toast';
 
-import { keepListsOfEdited } from './useFavouriteLists';
+import { keepListsOfEdited } from './listUpkeep';
 
 /** The editor's mode; each value is the text of its own name. */
 export enum AddStationType {

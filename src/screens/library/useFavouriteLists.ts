@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
-  changeLists,
   type FavouriteList,
   keepShownListId,
-  type ListChange,
   ListChanges,
   nameRefusal,
   onListsWritten,
@@ -14,7 +12,8 @@ import {
 import type { Station } from '@/data/records';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
-import { Toast } from '@/ui/widgets/Toast';
+
+import { changeAndTell } from './listUpkeep';
 
 /** What the list-name dialog is for: a new list (holding a station from the start), or a list's new name. */
 export type NameDialog = { mode: 'create'; withFavourite?: string } | { mode: 'rename'; list: FavouriteList } | null;
@@ -150,19 +149,4 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
     closeSheet: () => setSheetFor(null),
     toggleInList,
   };
-}
-
-/** A failed write changes nothing and says so; true when the change is stored. */
-async function changeAndTell(listChange: ListChange): Promise<boolean> {
-  const outcome = await changeLists(listChange);
-  if (!outcome.ok) Toast.show(outcome.message);
-  return outcome.ok;
-}
-
-/** After a favourite is gone, the lists are written again without it, so that it never comes back in them. */
-export const forgetRemovedFavourites = () => void changeAndTell(ListChanges.clean());
-
-/** An edited favourite whose key changed keeps its place in every list. */
-export function keepListsOfEdited(oldKey: string, newKey: string): void {
-  if (oldKey !== newKey) void changeAndTell(ListChanges.rekey(oldKey, newKey));
 }

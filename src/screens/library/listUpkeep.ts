@@ -1,0 +1,19 @@
+// List changes that follow from what happens to the favourites, and the one
+// way every list change tells the listener that it failed.
+import { changeLists, type ListChange, ListChanges } from '@/data/favouriteLists';
+import { Toast } from '@/ui/widgets/Toast';
+
+/** A failed write changes nothing and says so; true when the change is stored. */
+export async function changeAndTell(listChange: ListChange): Promise<boolean> {
+  const outcome = await changeLists(listChange);
+  if (!outcome.ok) Toast.show(outcome.message);
+  return outcome.ok;
+}
+
+/** After a favourite is gone, the lists are written again without it, so that it never comes back in them. */
+export const forgetRemovedFavourites = () => void changeAndTell(ListChanges.clean());
+
+/** An edited favourite whose key changed keeps its place in every list. */
+export function keepListsOfEdited(oldKey: string, newKey: string): void {
+  if (oldKey !== newKey) void changeAndTell(ListChanges.rekey(oldKey, newKey));
+}
