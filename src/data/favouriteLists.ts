@@ -198,6 +198,20 @@ async function applyChange(uid: string, change: ListChange): Promise<ListsOutcom
   }
 }
 
+// A database that never answers must not hold up this change and every one after it.
+export const LIST_CHANGE_DEADLINE_MS = 8000;
+
+function withinDeadline(outcome: Promise<ListsOutcome>): Promise<ListsOutcome> {
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<ListsOutcome>((answer) => {
+    deadline = setTimeout(() => {
+      log('Favourite lists: no answer in time');
+      answer({ ok: false, message: LIST_NOTICES.notSaved });
+    }, LIST_CHANGE_DEADLINE_MS);
+  });
+  return Promise.race([outcome, late]).finally(() => clearTimeout(deadline));
+}
+
 // One change at a time: each reads the lists as the last one left them, so
 // two quick taps both count.
 let lastChange: Promise<unknown> = Promise.resolve();
@@ -206,7 +220,7 @@ let lastChange: Promise<unknown> = Promise.resolve();
 export function changeLists(change: ListChange): Promise<ListsOutcome> {
   const user = authentication.currentUser();
   if (user === null) return Promise.resolve({ ok: false, message: LOGIN_REQUIRED_MESSAGE });
-  const outcome = lastChange.then(() => applyChange(user.uid, change));
+  const outcome = lastChange.then(() => withinDeadline(applyChange(user.uid, change)));
   lastChange = outcome;
   return outcome;
 }

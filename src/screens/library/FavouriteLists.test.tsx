@@ -1,14 +1,18 @@
+import type { ServerResponse } from 'node:http';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StoreKeys } from '@/data/deviceStore';
-import { changeLists, ListChanges, LIST_NOTICES, listsPath } from '@/data/favouriteLists';
+import { changeLists, LIST_CHANGE_DEADLINE_MS, ListChanges, LIST_NOTICES, listsPath } from '@/data/favouriteLists';
 import { favoriteStation, getShaKey } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { database, databaseAt, DatabaseError, type JsonValue } from '@/platform/database';
 import { fakeNotices } from '@/platform/notices/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
-import { signedInAtLocalStack } from '@/testing/stackAccount';
+import { startRecordingServer } from '@/testing/recordingServer';
+import { testSettings } from '@/testing/settings';
+import { pointDatabaseAt, signedInAtLocalStack } from '@/testing/stackAccount';
 import { captureSystemAlerts } from '@/testing/systemAlerts';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { ThemeProvider } from '@/ui/theme';
@@ -206,6 +210,23 @@ describe('making a list', () => {
     expect(chipNames()).toEqual(['All', '+ New List']);
     expect(await storedLists()).toEqual({});
   });
+});
+
+describe('a database that never answers', () => {
+  it('answers the change as failed at its deadline, and the changes after it still go through', async () => {
+    const held: ServerResponse[] = [];
+    const silent = await startRecordingServer((_request, response) => void held.push(response));
+    try {
+      testSettings.firebase.databaseURL = silent.baseUrl;
+      expect(await changeLists(ListChanges.create('Lost'))).toEqual({ ok: false, message: LIST_NOTICES.notSaved });
+    } finally {
+      pointDatabaseAt(session.stack);
+      held.forEach((response) => response.destroy());
+      await silent.close();
+    }
+    expect((await changeLists(ListChanges.create('Car'))).ok).toBe(true);
+    expect(Object.keys(await storedByName())).toEqual(['Car']);
+  }, 3 * LIST_CHANGE_DEADLINE_MS);
 });
 
 describe('a long press on a list', () => {
