@@ -24,6 +24,8 @@ import { onClickSaveAndStation } from './stationEditor';
 // The screen against the database stand-in of the local stack, with a fresh account per test.
 
 const session = signedInAtLocalStack('lists');
+// Each case makes many round trips to the stack; on a busy machine they take a while.
+jest.setTimeout(20_000);
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -34,7 +36,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const NETWORK_WAIT = { timeout: 4000 };
+const NETWORK_WAIT = { timeout: 8000 };
 const POLL_MS = 50;
 
 const custom = (name: string): Station => ({
