@@ -7,6 +7,7 @@ export const StoreKeys = {
   alreadyAskedForReview: 'alreadyAskedForReveiew',
   resolvedStreamAddresses: 'resolvedStreamAddresses',
   songHistory: 'songHistory',
+  shownFavouriteList: 'shownFavouriteList',
 } as const;
 
 /** The stored text, or null when there is none or the storage cannot be read. */

@@ -1,5 +1,7 @@
+import { MAX_LIST_NAME_LENGTH } from './favouriteLists';
 import {
   MAX_PLAYLIST_BYTES,
+  MAX_PLAYLIST_GROUPS,
   MAX_PLAYLIST_ENTRIES,
   type PlaylistEntry,
   readPlaylistFile,
@@ -27,6 +29,52 @@ describe('writing an extended M3U', () => {
 
   it('reads back every station, names with commas, non-ASCII and quotes unchanged', () => {
     expect(readPlaylistFile(writeM3u(STATIONS))).toEqual({ entries: STATIONS, unusable: 0 });
+  });
+});
+
+describe('the listener’s lists as EXTGRP lines', () => {
+  const grouped: PlaylistEntry[] = [
+    { name: 'Harbour', address: 'http://streams.test/harbour', groups: ['Morning', 'Car'] },
+    { name: 'Citrus', address: 'http://streams.test/citrus' },
+    { name: 'Stillroom', address: 'http://streams.test/stillroom', groups: ['Car'] },
+  ];
+
+  it('writes one EXTGRP line per list between the EXTINF line and the address, and reads them back', () => {
+    const text = writeM3u(grouped);
+    expect(text.split('\n').slice(1, 5)).toEqual([
+      '#EXTINF:-1,Harbour',
+      '#EXTGRP:Morning',
+      '#EXTGRP:Car',
+      'http://streams.test/harbour',
+    ]);
+    expect(readPlaylistFile(text).entries).toEqual(grouped);
+  });
+
+  it('gives each address only the groups since the entry before, one line each, blank ones and repeats left out', () => {
+    const text = [
+      '#EXTM3U',
+      '#EXTGRP:Jazz',
+      '#EXTINF:-1,First',
+      '#extgrp:  Late\u2028Night  ',
+      '#EXTGRP:   ',
+      '#EXTGRP:jazz',
+      'http://streams.test/first',
+      'http://streams.test/second',
+      '#EXTGRP:' + 'x'.repeat(500),
+      'http://streams.test/third',
+    ].join('\n');
+    expect(readPlaylistFile(text).entries).toEqual([
+      { name: 'First', address: 'http://streams.test/first', groups: ['Jazz', 'Late Night'] },
+      { name: 'streams.test/second', address: 'http://streams.test/second' },
+      { name: 'streams.test/third', address: 'http://streams.test/third', groups: ['x'.repeat(MAX_LIST_NAME_LENGTH)] },
+    ]);
+  });
+
+  it('takes no more list names from one file than it allows, keeping names it already took', () => {
+    const lines = Array.from({ length: MAX_PLAYLIST_GROUPS + 5 }, (_, i) => [`#EXTGRP:List ${i}`, '#EXTGRP:List 0', `http://streams.test/${i}`]);
+    const { entries } = readPlaylistFile(lines.flat().join('\n'));
+    expect(new Set(entries.flatMap((entry) => entry.groups ?? [])).size).toBe(MAX_PLAYLIST_GROUPS);
+    expect(entries.at(-1)!.groups).toEqual(['List 0']);
   });
 });
 

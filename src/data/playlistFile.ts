@@ -4,9 +4,13 @@
 // streams come out of it.
 import { isWebAddress } from '@/helpers';
 
+import { MAX_LIST_NAME_LENGTH } from './favouriteLists';
+
 export interface PlaylistEntry {
   name: string;
   address: string;
+  /** The listener's lists that hold the station, by name: `#EXTGRP` lines. Absent when none. */
+  groups?: string[];
 }
 
 /** What a file holds: the web streams, and how many of its entries were of no use. */
@@ -20,12 +24,15 @@ export const MAX_PLAYLIST_BYTES = 1024 * 1024;
 /** Stations taken from one file; the rest count as unusable. */
 export const MAX_PLAYLIST_ENTRIES = 500;
 const MAX_NAME_LENGTH = 200;
+/** Lists named by one file; names past it are left out, so a file cannot make lists without end. */
+export const MAX_PLAYLIST_GROUPS = 100;
 
 // Control characters (line breaks among them) would break a line-based file or a row on screen.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
 const BYTE_ORDER_MARK = /^\ufeff/;
 const LINE_END = /\r\n|\r|\n/;
 const EXTINF = /^#extinf:/i;
+const EXTGRP = /^#extgrp:/i;
 const PLS_HEADER = /^\[playlist\]$/i;
 const PLS_LINE = /^(file|title)(\d+)=(.*)$/i;
 const PLS_FILE = /^file\d+=/i;
@@ -39,9 +46,13 @@ export function withoutQuotes(text: string): string {
   return opened.endsWith('"') ? opened.slice(0, -1) : opened;
 }
 
-/** An extended M3U of the stations, one `#EXTINF` line before each address. */
+/** An extended M3U of the stations: before each address one `#EXTINF` line and a `#EXTGRP` line per list. */
 export function writeM3u(entries: readonly PlaylistEntry[]): string {
-  const lines = entries.flatMap(({ name, address }) => [`#EXTINF:-1,${oneLine(name)}`, oneLine(address)]);
+  const lines = entries.flatMap(({ name, address, groups = [] }) => [
+    `#EXTINF:-1,${oneLine(name)}`,
+    ...groups.map((group) => `#EXTGRP:${oneLine(group)}`),
+    oneLine(address),
+  ]);
   return ['#EXTM3U', ...lines, ''].join('\n');
 }
 
@@ -51,13 +62,35 @@ function nameFor(title: string | undefined, address: string): string {
   return name !== '' ? name : address.replace(/^https?:\/\//i, '').replace(/\/$/, '').slice(0, MAX_NAME_LENGTH);
 }
 
-function collect(candidates: Iterable<{ title?: string; address: string }>): PlaylistReading {
+interface Candidate {
+  title?: string;
+  address: string;
+  groups?: string[];
+}
+
+/** The groups of one entry as list names: one line each, not blank, each once, and no more names than a file may bring. */
+function groupNamesFor(groups: readonly string[], named: Set<string>): string[] {
+  const names: string[] = [];
+  for (const group of groups) {
+    const name = oneLine(group).slice(0, MAX_LIST_NAME_LENGTH).trim();
+    const seen = name.toLocaleLowerCase();
+    if (name === '' || names.some((n) => n.toLocaleLowerCase() === seen)) continue;
+    if (!named.has(seen) && named.size >= MAX_PLAYLIST_GROUPS) continue;
+    named.add(seen);
+    names.push(name);
+  }
+  return names;
+}
+
+function collect(candidates: Iterable<Candidate>): PlaylistReading {
   const entries: PlaylistEntry[] = [];
+  const named = new Set<string>();
   let unusable = 0;
-  for (const candidate of candidates) {
-    const address = withoutQuotes(candidate.address);
+  for (const { title, address: given, groups = [] } of candidates) {
+    const address = withoutQuotes(given);
     if (isWebAddress(address) && entries.length < MAX_PLAYLIST_ENTRIES) {
-      entries.push({ name: nameFor(candidate.title, address), address });
+      const names = groupNamesFor(groups, named);
+      entries.push({ name: nameFor(title, address), address, ...(names.length > 0 && { groups: names }) });
     } else {
       unusable++;
     }
@@ -65,17 +98,24 @@ function collect(candidates: Iterable<{ title?: string; address: string }>): Pla
   return { entries, unusable };
 }
 
-/** Each address line, named by the `#EXTINF` before it: everything after its first comma. */
-function* m3uCandidates(lines: string[]) {
+/**
+ * Each address line, named by the `#EXTINF` before it (everything after its
+ * first comma), in the groups of the `#EXTGRP` lines since the entry before.
+ */
+function* m3uCandidates(lines: string[]): Generator<Candidate> {
   let title: string | undefined;
+  let groups: string[] = [];
   for (const raw of lines) {
     const line = raw.trim();
     if (EXTINF.test(line)) {
       const comma = line.indexOf(',');
       title = comma < 0 ? undefined : line.slice(comma + 1);
+    } else if (EXTGRP.test(line)) {
+      groups.push(line.slice(line.indexOf(':') + 1));
     } else if (line !== '' && !line.startsWith('#')) {
-      yield { title, address: line };
+      yield { title, address: line, groups };
       title = undefined;
+      groups = [];
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { changeLists, keepShownListId, ListChanges } from '@/data/favouriteLists';
 import { favoriteStation, getShaKey } from '@/data/favourites';
 import { type Station, StationType } from '@/data/records';
 import { clearHistory, recordPlay } from '@/data/songHistory';
@@ -169,6 +170,42 @@ describe('skipping for a signed-in listener with favourites', () => {
     await played(HARBOUR, CITRUS);
     stationInfo.set({ station: CITRUS });
     expect(await skipAndHear('next')).toBe('Harbour FM');
+  });
+});
+
+describe('skipping with a list chosen on the Favorites screen', () => {
+  /** Makes the list of the given favourites and chooses it, as a tap on its chip does. */
+  async function chooseList(name: string, members: readonly Station[]): Promise<string> {
+    const lists = await changeLists(ListChanges.create(name, members.map((station) => String(station.keyShaStation))));
+    const id = lists.find((list) => list.name === name)!.id;
+    await keepShownListId(id);
+    return id;
+  }
+  afterEach(() => keepShownListId(null));
+
+  it('moves only through the stations of that list, in the favourites’ order, round at both ends', async () => {
+    const order = await favouritesOfNewListener(HARBOUR, CITRUS, STILLROOM, DAWNLINE);
+    const inList = [order[0]!, order[2]!, order[3]!];
+    await chooseList('Morning', [inList[2]!, inList[0]!, inList[1]!]);
+    stationInfo.set({ station: order[1]! });
+    const names = inList.map((station) => station.name);
+
+    expect(await skipAndHear('next')).toBe(names[0]);
+    expect(await skipAndHear('next')).toBe(names[1]);
+    expect(await skipAndHear('next')).toBe(names[2]);
+    expect(await skipAndHear('next')).toBe(names[0]);
+    expect(await skipAndHear('previous')).toBe(names[2]);
+  });
+
+  it.each([
+    ['the chosen list is gone', async () => void (await keepShownListId('no-such-list'))],
+    ['the chosen list holds no station', async () => void (await chooseList('Empty', []))],
+  ])('moves through all favourites when %s', async (_case, choose) => {
+    const order = await favouritesOfNewListener(HARBOUR, CITRUS);
+    await choose();
+    stationInfo.set({ station: DAWNLINE });
+    expect(await skipAndHear('next')).toBe(order[0]!.name);
+    expect(await skipAndHear('next')).toBe(order[1]!.name);
   });
 });
 

@@ -1,7 +1,8 @@
 // Next and previous from outside the screens (notification, headset, car, the
-// browser's media keys) move through the listener's favourites, or through the
-// stations played lately when there are none.
-import { readFavourites } from '@/data/favourites';
+// browser's media keys) move through the listener's favourites (those of the
+// list chosen on the Favorites screen, when one is), or through the stations
+// played lately when there are none.
+import { favouritesInShownList } from '@/data/favouriteLists';
 import type { Station } from '@/data/records';
 import { recentStations, stationKey } from '@/data/songHistory';
 import { log } from '@/log';
@@ -49,7 +50,7 @@ function favouritesInStoredOrder(): Promise<Station[]> {
       resolve([]);
     };
     const deadline = setTimeout(() => giveUp('no answer in time'), FAVOURITES_READ_DEADLINE_MS);
-    readFavourites(user.uid).then(
+    favouritesInShownList(user.uid).then(
       (favourites) => {
         clearTimeout(deadline);
         resolve(favourites);

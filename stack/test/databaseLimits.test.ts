@@ -64,6 +64,29 @@ describe('database limits', () => {
     });
   }
 
+  // orvalis/users/<uid>/lists/<id>: the same five levels as a favourite, so the same limits.
+  const listLimits = [
+    { what: 'a list reaching level 32 from the root', value: { name: 'Deep', position: 0, n: nested(26) }, status: 200 },
+    { what: 'a list reaching level 33 from the root', value: { name: 'Deep', position: 0, n: nested(27) }, status: 400 },
+    { what: 'a list holding a key of 769 bytes', value: { name: 'Long', position: 0, favouriteKeys: { ['k'.repeat(769)]: true } }, status: 400 },
+  ];
+  for (const { what, value, status } of listLimits) {
+    it(`answers ${status} to ${what}, as for favourites`, async () => {
+      const reply = await put(alice, `/orvalis/users/${alice.uid}/lists/l1`, value);
+      assert.equal(reply.status, status, await reply.text());
+    });
+  }
+
+  it('keeps one user’s lists from another, over the protocol', async () => {
+    const lists = `/orvalis/users/${alice.uid}/lists`;
+    const morning = { name: 'Morning', position: 0, favouriteKeys: { k1: true } };
+    assert.equal((await put(alice, `${lists}/l2`, morning)).status, 200);
+    assert.equal((await put(bob, `${lists}/l2`, { name: 'Taken', position: 0 })).status, 401);
+    const peek = await fetch(`${stack.current.urls.database}${lists}.json?auth=${bob.idToken}`);
+    assert.equal(peek.status, 401);
+    assert.deepEqual(await read(alice, `${lists}/l2`), morning);
+  });
+
   it('leaves the stored value unchanged after a refused write, restarts included', async () => {
     const at = `${favouritesOf(bob)}/station`;
     const before = { name: 'Before', logo: 'a' };

@@ -22,6 +22,11 @@ describe('the shipped database rules', () => {
     { access: 'read', at: '/orvalis/users', auth: alice, allowed: false },
     { access: 'write', at: '/orvalis', auth: alice, allowed: false },
     { access: 'read', at: '/', auth: alice, allowed: false },
+    { access: 'write', at: '/orvalis/users/alice/lists/l1', auth: alice, allowed: true },
+    { access: 'read', at: '/orvalis/users/alice/lists', auth: alice, allowed: true },
+    { access: 'read', at: '/orvalis/users/bob/lists', auth: alice, allowed: false },
+    { access: 'write', at: '/orvalis/users/bob/lists/l1/favouriteKeys/k1', auth: alice, allowed: false },
+    { access: 'read', at: '/orvalis/users/alice/lists', auth: null, allowed: false },
   ];
   for (const { access, at, auth, allowed } of cases) {
     it(`${allowed ? 'allows' : 'denies'} ${access} at ${at} for ${auth ? auth.uid : 'the anonymous'}`, () => {

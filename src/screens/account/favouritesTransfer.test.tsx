@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { favoriteStation, onStationFavoriteState } from '@/data/favourites';
+import { changeLists, ListChanges, listsPath } from '@/data/favouriteLists';
+import { favoriteStation, getShaKey, onStationFavoriteState } from '@/data/favourites';
 import { MAX_PLAYLIST_BYTES, readPlaylistFile, writeM3u } from '@/data/playlistFile';
 import type { Station } from '@/data/records';
 import { forgetLoadedAddresses, rememberResolvedAddress } from '@/data/resolvedAddresses';
 import { StoreKeys } from '@/data/deviceStore';
+import { databaseAt } from '@/platform/database';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { playlistFiles } from '@/platform/playlistFiles';
@@ -178,6 +180,58 @@ describe('importing favourites', () => {
     await importFavorites();
     expect(notices()).toEqual([]);
     expect(await stored()).toEqual([]);
+  });
+});
+
+describe('the listener’s lists in the playlist file', () => {
+  const HARBOUR = custom('Harbour', 'http://127.0.0.1:8714/harbour');
+  const CITRUS = custom('Citrus', 'http://127.0.0.1:8714/citrus');
+  const STILLROOM = custom('Stillroom', 'http://127.0.0.1:8714/stillroom');
+
+  /** The account's lists by name, each with the names of its stations, as the database holds them. */
+  async function listsByName(account = session.account): Promise<Record<string, unknown[]>> {
+    const db = databaseAt({ url: () => session.stack.urls.database, idToken: async () => account.idToken });
+    const lists = (await db.once(listsPath(account.uid))).value as Record<string, { name: string; favouriteKeys?: Record<string, true> }> | null;
+    const names = new Map((await stored(account)).map((station) => [station.keyShaStation, station.name]));
+    return Object.fromEntries(
+      Object.values(lists ?? {}).map((list) => [list.name, Object.keys(list.favouriteKeys ?? {}).map((key) => names.get(key)).sort()]),
+    );
+  }
+
+  async function inLists(byName: Record<string, Station[]>) {
+    for (const [name, stations] of Object.entries(byName)) {
+      const keys = await Promise.all(stations.map((station) => getShaKey(station)));
+      await changeLists(ListChanges.create(name, keys));
+    }
+  }
+
+  it('carries each station’s lists to another account, reusing its lists of the same name and filling in its favourites already there', async () => {
+    await favourite({ ...HARBOUR }, { ...CITRUS }, { ...STILLROOM });
+    await inLists({ Morning: [HARBOUR, CITRUS], Car: [CITRUS] });
+    await exportFavorites();
+    const text = fakePlaylistFiles.saved[0]!.text;
+    expect(text).toContain('#EXTINF:-1,Citrus\n#EXTGRP:Morning\n#EXTGRP:Car\nhttp://127.0.0.1:8714/citrus\n');
+    expect(text).toContain('#EXTINF:-1,Stillroom\nhttp://127.0.0.1:8714/stillroom\n');
+
+    const fresh = await session.stack.signUp('lists');
+    signInWith(fresh);
+    await favourite(custom('Citrus, kept', 'http://127.0.0.1:8714/citrus'));
+    await inLists({ car: [] });
+    fakePlaylistFiles.pickNext(text);
+    await importFavorites();
+
+    expect(notices()).toEqual(['Exported 3 stations', 'Imported 2 stations, skipped 1']);
+    expect(await listsByName(fresh)).toEqual({ car: ['Citrus, kept'], Morning: ['Citrus, kept', 'Harbour'] });
+  });
+
+  it('adds nothing twice when the same file comes in again', async () => {
+    fakePlaylistFiles.pickNext(writeM3u([{ name: 'Harbour', address: String(HARBOUR.station_uri), groups: ['Morning'] }]));
+    await importFavorites();
+    const once = await listsByName();
+    fakePlaylistFiles.pickNext(writeM3u([{ name: 'Harbour', address: String(HARBOUR.station_uri), groups: ['MORNING'] }]));
+    await importFavorites();
+    expect(await listsByName()).toEqual(once);
+    expect(once).toEqual({ Morning: ['Harbour'] });
   });
 });
 

@@ -22,6 +22,7 @@ import { playlistFiles } from '@/platform/playlistFiles';
 import { Toast } from '@/ui/widgets/Toast';
 
 import { createImportNamer } from './favouritesTransferNames';
+import { listNamesByFavourite, putInNamedLists } from './listsInPlaylist';
 
 export const EXPORT_FILE_NAME = 'Sevarro favorites.m3u';
 
@@ -54,11 +55,15 @@ async function streamAddressOf(station: Station, lastAddress: AddressLookup): Pr
 export async function playlistOfFavourites(
   favourites: readonly Station[],
   lastAddress: AddressLookup = lastResolvedAddress,
+  groupsOf: (station: Station) => string[] = () => [],
 ): Promise<{ entries: PlaylistEntry[]; skipped: number }> {
   const entries: PlaylistEntry[] = [];
   for (const station of favourites) {
     const address = await streamAddressOf(station, lastAddress);
-    if (address !== undefined) entries.push({ name: station.name || station.ct || address, address });
+    const groups = groupsOf(station);
+    if (address !== undefined) {
+      entries.push({ name: station.name || station.ct || address, address, ...(groups.length > 0 && { groups }) });
+    }
   }
   return { entries, skipped: favourites.length - entries.length };
 }
@@ -132,7 +137,8 @@ async function oneAtATime(work: (uid: string) => Promise<void>): Promise<void> {
 export function exportFavorites(): Promise<void> {
   return forSignedInUser(TRANSFER_NOTICES.notExported, () =>
     oneAtATime(async (uid) => {
-      const { entries, skipped } = await playlistOfFavourites(await readFavourites(uid));
+      const favourites = await readFavourites(uid);
+      const { entries, skipped } = await playlistOfFavourites(favourites, undefined, await listNamesByFavourite(uid, favourites));
       if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.nothingToExport);
       await playlistFiles.savePlaylist(EXPORT_FILE_NAME, writeM3u(entries));
       Toast.show(TRANSFER_NOTICES.exported(entries.length, skipped));
@@ -153,6 +159,7 @@ export function importFavorites(): Promise<void> {
       const { stations: toAdd, skipped } = await stationsToImport(entries, await readFavouritesSnapshot(uid));
       const added = await addAll(toAdd);
       Toast.show(TRANSFER_NOTICES.imported(added, skipped + unusable, toAdd.length - added));
+      await putInNamedLists(uid, entries, (station) => streamAddressOf(station, lastResolvedAddress));
     });
   });
 }

@@ -29,10 +29,11 @@ interface FavoriteRowProps {
   onPlay(): void;
   onEdit(): void;
   onRemove(): void;
+  onAddToList(): void;
 }
 
 /** One favourite: a tap plays it; its own glyphs edit or remove it. */
-export function FavoriteRow({ station, onPlay, onEdit, onRemove }: FavoriteRowProps) {
+export function FavoriteRow({ station, onPlay, onEdit, onRemove, onAddToList }: FavoriteRowProps) {
   const { colors } = useTheme();
   return (
     <LibraryCard
@@ -41,6 +42,9 @@ export function FavoriteRow({ station, onPlay, onEdit, onRemove }: FavoriteRowPr
       onPress={onPlay}
       end={
         <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Add to list" hitSlop={TOUCH_SLOP} onPress={onAddToList}>
+            <Ionicons name="list-outline" size={GLYPH_SIZE} color={colors.text} />
+          </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Edit station" hitSlop={TOUCH_SLOP} onPress={onEdit}>
             <Ionicons name="create-outline" size={GLYPH_SIZE} color={colors.text} />
           </Pressable>

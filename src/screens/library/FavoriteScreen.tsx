@@ -17,8 +17,11 @@ import { AddStationType } from './AddStationToFavoriteScreen';
 import { EmptyFavoritesAnimation } from './EmptyFavoritesAnimation';
 import { FavoriteRow } from './FavoriteRow';
 import { FavoritesHeader } from './FavoritesHeader';
+import { FavouriteListDialogs } from './FavouriteListDialogs';
 import { useFavourites } from './favouritesList';
+import { ListChips } from './ListChips';
 import { askForReviewWhenDue } from './storeReview';
+import { useFavouriteLists } from './useFavouriteLists';
 
 // The sign-in reaches the screen through its sign-in reports; a failed flow leaves the gate.
 const onGoogleButtonPress = () => void onClickGoogle().catch(() => undefined);
@@ -29,6 +32,7 @@ const rowKey = (station: Station) => String(station.keyShaStation);
 export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>) {
   const { colors } = useTheme();
   const { user, favourites, loading, onAuthStateChanged, reload, sortByName, removeFavourite } = useFavourites();
+  const lists = useFavouriteLists(user ? user.uid : null, favourites, loading);
 
   useEffect(() => {
     const listening = authentication.onAuthStateChanged(onAuthStateChanged);
@@ -74,6 +78,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
       onPlay={() => void start(item)}
       onEdit={() => onEdit(item)}
       onRemove={() => removeFavourite(item)}
+      onAddToList={() => lists.openSheet(item)}
     />
   );
 
@@ -87,13 +92,23 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
       )}
       <FlatList
         testID="favorites-list"
-        data={favourites}
+        data={lists.shownFavourites}
         keyExtractor={rowKey}
         ListHeaderComponent={
-          <FavoritesHeader count={favourites.length} onAddStation={onAddStation} onSort={sortByName} />
+          <>
+            <FavoritesHeader count={lists.shownFavourites.length} onAddStation={onAddStation} onSort={sortByName} />
+            <ListChips
+              lists={lists.lists}
+              shownId={lists.shownList?.id ?? null}
+              onShow={lists.show}
+              onListActions={lists.offerListActions}
+              onNewList={() => lists.openNameDialog({ mode: 'create' })}
+            />
+          </>
         }
         renderItem={rowItem}
       />
+      <FavouriteListDialogs lists={lists} />
       <LoaderView isLoading={loading} />
     </View>
   );

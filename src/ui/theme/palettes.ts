@@ -10,6 +10,7 @@ type SharedToken =
   | 'text'
   | 'secondaryText'
   | 'tertiaryText'
+  | 'error'
   | 'systemBlue'
   | 'tabBarActiveTintColor'
   | 'tabBarInactiveTintColor'
@@ -39,6 +40,7 @@ export const lightColors: Palette = {
   text: '#252525',
   secondaryText: '#222222',
   tertiaryText: '#939393',
+  error: '#D32F2F',
   systemBlue: '#0077ff',
   tabBarActiveTintColor: '#ff003b',
   tabBarInactiveTintColor: '#7c7c7c',
@@ -62,6 +64,7 @@ export const darkColors: Palette = {
   text: '#FFFFFF',
   secondaryText: '#cccccc',
   tertiaryText: '#868686',
+  error: '#EF9A9A',
   systemBlue: '#0077ff',
   tabBarActiveTintColor: '#ff003b',
   tabBarInactiveTintColor: '#7d7d7d',

@@ -1,0 +1,236 @@
+// The listener's own lists of favourites ("Morning", "Car"), kept beside the
+// favourites so that they follow the listener to another device. A list names
+// favourites by their keys; a key that is no longer a favourite is passed over
+// on read and left out of the next write.
+import * as v from 'valibot';
+
+import { asFailure, Failure } from '@/failure';
+import { log } from '@/log';
+import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue } from '@/platform/database';
+import { authentication } from '@/platform/firebase';
+
+import { getData, storeData, StoreKeys } from './deviceStore';
+import { LOGIN_REQUIRED_MESSAGE, readFavourites, readFavouritesSnapshot } from './favourites';
+import { decodeWith, field, type Station } from './records';
+
+export interface FavouriteList {
+  id: string;
+  name: string;
+  /** Where the list stands among the others; lower first. */
+  position: number;
+  /** The keys of the favourites in the list. */
+  favouriteKeys: string[];
+}
+
+export const LIST_NOTICES = {
+  blankName: 'Please enter a list name',
+  takenName: 'A list with this name already exists',
+  notSaved: 'The list could not be saved. Please try again.',
+} as const;
+
+/** Longer names would not fit a chip. */
+export const MAX_LIST_NAME_LENGTH = 40;
+
+export const listsPath = (uid: string) => `/orvalis/users/${uid}/lists`;
+
+// Stored as { name, position, favouriteKeys: { <key>: true } }: a set of keys,
+// which the database keeps without order or repeats.
+const StoredListSchema = v.pipe(
+  v.unknown(),
+  v.check((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+  v.object({
+    name: v.pipe(v.string(), v.trim(), v.nonEmpty()),
+    position: v.pipe(v.number(), v.finite()),
+    favouriteKeys: field(v.record(v.string(), v.unknown())),
+  }),
+);
+
+const byPosition = (a: FavouriteList, b: FavouriteList) => a.position - b.position || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+function decodeList({ key, value }: DatabaseChild): FavouriteList | null {
+  const stored = decodeWith(StoredListSchema, value);
+  if (stored === null) {
+    log('Favourite list does not decode; leaving it out', key);
+    return null;
+  }
+  const favouriteKeys = Object.entries(stored.favouriteKeys ?? {}).flatMap(([favouriteKey, held]) => (held === true ? [favouriteKey] : []));
+  return { id: key, name: stored.name, position: stored.position, favouriteKeys };
+}
+
+const decodeLists = (snapshot: DatabaseSnapshot) => snapshot.children.flatMap((child) => decodeList(child) ?? []);
+
+const keepingOnly = (favouriteKeys: ReadonlySet<string>) => (list: FavouriteList) => ({
+  ...list,
+  favouriteKeys: list.favouriteKeys.filter((key) => favouriteKeys.has(key)),
+});
+
+/** The lists as stored, in their order; each keeps only the keys that are favourites now. */
+export function listsOf(snapshot: DatabaseSnapshot, favouriteKeys: ReadonlySet<string>): FavouriteList[] {
+  return decodeLists(snapshot).map(keepingOnly(favouriteKeys)).sort(byPosition);
+}
+
+const keysOf = (favourites: readonly Station[]) => new Set(favourites.map((station) => String(station.keyShaStation)));
+
+/** The user's lists against the given favourites; rejects with the database's Failure. */
+export async function readLists(uid: string, favourites: readonly Station[]): Promise<FavouriteList[]> {
+  return listsOf(await database.once(listsPath(uid)), keysOf(favourites));
+}
+
+export const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase() === b.trim().toLocaleLowerCase();
+
+/** Why the name cannot be given to a list, or null; `renaming` is the list whose own name it may keep. */
+export function nameRefusal(name: string, lists: readonly FavouriteList[], renaming?: string): string | null {
+  if (name.trim() === '') return LIST_NOTICES.blankName;
+  if (lists.some((list) => list.id !== renaming && sameName(list.name, name))) return LIST_NOTICES.takenName;
+  return null;
+}
+
+// Random enough that two devices creating a list at once do not meet; only
+// characters that a database key may hold.
+const newListId = () => `l${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+
+export const ListChanges = {
+  create: (name: string, favouriteKeys: string[] = []) => (lists: FavouriteList[]) => {
+    const position = lists.reduce((last, list) => Math.max(last, list.position + 1), 0);
+    return [...lists, { id: newListId(), name: name.trim(), position, favouriteKeys }];
+  },
+  rename: (id: string, name: string) => (lists: FavouriteList[]) =>
+    lists.map((list) => (list.id === id ? { ...list, name: name.trim() } : list)),
+  remove: (id: string) => (lists: FavouriteList[]) => lists.filter((list) => list.id !== id),
+  /** Puts the favourite in the list, or takes it out. */
+  toggle: (id: string, favouriteKey: string) => (lists: FavouriteList[]) =>
+    lists.map((list) => {
+      if (list.id !== id) return list;
+      const held = list.favouriteKeys.includes(favouriteKey);
+      return { ...list, favouriteKeys: held ? list.favouriteKeys.filter((k) => k !== favouriteKey) : [...list.favouriteKeys, favouriteKey] };
+    }),
+  /** An edited favourite under its new key stays in the lists it was in. */
+  rekey: (oldKey: string, newKey: string) => (lists: FavouriteList[]) =>
+    lists.map((list) =>
+      list.favouriteKeys.includes(oldKey)
+        ? { ...list, favouriteKeys: [...new Set(list.favouriteKeys.map((k) => (k === oldKey ? newKey : k)))] }
+        : list,
+    ),
+  /** Adds favourites to the lists of those names, making the lists that are missing. */
+  addByName: (keysByName: ReadonlyMap<string, readonly string[]>) => (lists: FavouriteList[]) => {
+    let next = lists;
+    for (const [name, keys] of keysByName) {
+      if (!next.some((list) => sameName(list.name, name))) next = ListChanges.create(name)(next);
+      next = next.map((list) =>
+        sameName(list.name, name) ? { ...list, favouriteKeys: [...new Set([...list.favouriteKeys, ...keys])] } : list,
+      );
+    }
+    return next;
+  },
+  /** Writes the lists again with the keys of removed favourites left out. */
+  clean: () => (lists: FavouriteList[]) => lists,
+} as const;
+
+export type ListChange = (lists: FavouriteList[]) => FavouriteList[];
+
+function storedForm(list: FavouriteList, unknownFields: Record<string, JsonValue>): JsonValue {
+  const favouriteKeys = Object.fromEntries(list.favouriteKeys.map((key) => [key, true]));
+  return { ...unknownFields, name: list.name, position: list.position, favouriteKeys };
+}
+
+/** What each stored list holds beyond the fields named here, kept as it came. */
+function unknownFieldsOf(snapshot: DatabaseSnapshot): Map<string, Record<string, JsonValue>> {
+  const kept = new Map<string, Record<string, JsonValue>>();
+  for (const { key, value } of snapshot.children) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
+    const { name: _name, position: _position, favouriteKeys: _keys, ...rest } = value;
+    kept.set(key, rest);
+  }
+  return kept;
+}
+
+/**
+ * The whole of the user's lists as one tree: one write puts every change in
+ * place or none. A stored list that does not decode is written back as it
+ * came, since a later version of the app may know it.
+ */
+function treeOf(lists: readonly FavouriteList[], before: readonly FavouriteList[], stored: DatabaseSnapshot): Record<string, JsonValue> {
+  const unknown = unknownFieldsOf(stored);
+  const tree: Record<string, JsonValue> = {};
+  const decoded = new Set(before.map((list) => list.id));
+  for (const child of stored.children) if (!decoded.has(child.key)) tree[child.key] = child.value;
+  for (const list of lists) tree[list.id] = storedForm(list, unknown.get(list.id) ?? {});
+  return tree;
+}
+
+const writeTree = (path: string, tree: Record<string, JsonValue>) =>
+  Object.keys(tree).length === 0 ? database.remove(path) : database.set(path, tree);
+
+type Listener = (uid: string, lists: FavouriteList[]) => void;
+const listeners = new Set<Listener>();
+
+/** Hears every list change written from this device, whichever screen made it. */
+export function onListsWritten(listener: Listener): { remove(): void } {
+  listeners.add(listener);
+  return { remove: () => void listeners.delete(listener) };
+}
+
+async function applyChange(uid: string, change: ListChange): Promise<FavouriteList[]> {
+  const [favouritesSnapshot, stored] = await Promise.all([readFavouritesSnapshot(uid), database.once(listsPath(uid))]);
+  const favouriteKeys = new Set(favouritesSnapshot.children.map((child) => child.key));
+  // The change sees the keys as stored: an edited favourite's old key is no favourite any more.
+  const before = decodeLists(stored).sort(byPosition);
+  const lists = change(before).map(keepingOnly(favouriteKeys));
+  const tree = treeOf(lists, before, stored);
+  // A listener without lists removing a favourite has nothing to write.
+  if (stored.value !== null || Object.keys(tree).length > 0) await writeTree(listsPath(uid), tree);
+  const shown = [...lists].sort(byPosition);
+  listeners.forEach((listener) => listener(uid, shown));
+  return shown;
+}
+
+const signedOut = () => new Failure('refused', LOGIN_REQUIRED_MESSAGE);
+
+/** What the listener is told when a list change fails. */
+export function listChangeNotice(failure: unknown): string {
+  return failure instanceof Failure && failure.kind === 'refused' && failure.message === LOGIN_REQUIRED_MESSAGE
+    ? LOGIN_REQUIRED_MESSAGE
+    : LIST_NOTICES.notSaved;
+}
+
+// One change at a time: each reads the lists as the last one left them, so
+// two quick taps both count. Every read and write has the database's deadline,
+// so a database that never answers cannot hold up the changes behind it for good.
+let lastChange: Promise<unknown> = Promise.resolve();
+
+/**
+ * Reads the lists afresh, applies the change and writes them whole, in one
+ * write: it lands whole or not at all. Rejects with a Failure, `refused` when
+ * nobody is signed in.
+ */
+export function changeLists(change: ListChange): Promise<FavouriteList[]> {
+  const user = authentication.currentUser();
+  if (user === null) return Promise.reject(signedOut());
+  const outcome = lastChange.then(() =>
+    applyChange(user.uid, change).catch((e: unknown) => {
+      const failure = asFailure(e);
+      log('Favourite lists could not be saved', failure);
+      throw failure;
+    }),
+  );
+  lastChange = outcome.catch(() => undefined);
+  return outcome;
+}
+
+/** The list chosen on the Favorites screen, kept on the device; null for all favourites. */
+export async function shownListId(): Promise<string | null> {
+  const id = await getData(StoreKeys.shownFavouriteList);
+  return id === null || id === '' ? null : id;
+}
+
+export const keepShownListId = (id: string | null) => storeData(StoreKeys.shownFavouriteList, id ?? '');
+
+/** The favourites in the chosen list, in their stored order; all of them when none is chosen or it holds none. */
+export async function favouritesInShownList(uid: string): Promise<Station[]> {
+  const [id, favourites] = await Promise.all([shownListId(), readFavourites(uid)]);
+  if (id === null) return favourites;
+  const list = (await readLists(uid, favourites)).find((candidate) => candidate.id === id);
+  const held = new Set(list?.favouriteKeys);
+  const inList = favourites.filter((station) => held.has(String(station.keyShaStation)));
+  return inList.length > 0 ? inList : favourites;
+}
