@@ -8,7 +8,7 @@ import { testSettings as settings } from '@/testing/settings';
 import { columnsFor, GenreListScreen } from './GenreListScreen';
 import { GenreStationsListScreen } from './GenreStationsListScreen';
 import { PLACEHOLDER } from './pictures';
-import { heldBackendForThisFile } from './testing/heldBackend';
+import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const backend = heldBackendForThisFile();
 beforeAll(() => {

@@ -8,7 +8,7 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 
 import { HOME_COPY_KEY } from './homeFeed';
 import { HomeScreen } from './HomeScreen';
-import { heldBackendForThisFile } from './testing/heldBackend';
+import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 jest.mock('@/platform/browser/browser', () => ({
   inAppBrowser: jest.requireActual('@/platform/browser/fake').fakeBrowser.browser,

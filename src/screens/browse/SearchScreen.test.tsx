@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { TabScreenProps } from '@/ui/navigation/routes';
 
 import { SearchScreen } from './SearchScreen';
-import { heldBackendForThisFile } from './testing/heldBackend';
+import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const ERROR_LINE = 'Something went wrong. Please try again.';
 

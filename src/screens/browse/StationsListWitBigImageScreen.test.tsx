@@ -8,7 +8,7 @@ import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 
 import { MUSIC_DEMO } from './pictures';
 import { StationsListWitBigImageScreen } from './StationsListWitBigImageScreen';
-import { heldBackendForThisFile } from './testing/heldBackend';
+import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const row: StationsContainer = {
   type: 'LARGE_TITLE_STATIONS',

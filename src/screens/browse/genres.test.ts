@@ -4,7 +4,7 @@ import { REQUEST_DEADLINE_MS } from '@/failure';
 
 import { genreGlyph } from './genreGlyphs';
 import { genresOf, genreStationsOf, useGenres, useGenreStations } from './genres';
-import { heldBackendForThisFile } from './testing/heldBackend';
+import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const backend = heldBackendForThisFile();
 beforeEach(() => {

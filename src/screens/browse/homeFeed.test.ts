@@ -5,7 +5,7 @@ import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
 
 import { HOME_COPY_KEY, useHomeFeed } from './homeFeed';
-import { heldBackendForThisFile } from './testing/heldBackend';
+import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const feed = (label: string): HomeResponse => ({
   data: [

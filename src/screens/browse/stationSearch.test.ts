@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { REQUEST_DEADLINE_MS } from '@/failure';
 
 import { SEARCH_ERROR_TEXT, searchRowKey, useStationSearch } from './stationSearch';
-import { heldBackendForThisFile } from './testing/heldBackend';
+import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const backend = heldBackendForThisFile();
 beforeEach(() => {
