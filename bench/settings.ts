@@ -17,6 +17,8 @@ export interface BenchSettings {
   stackConcurrency: number;
   stackRequests: number;
   stackTimeLimitMs: number;
+  /** The wait of every answer of the stack in the part at phone-network latency. */
+  phoneLatencyMs: number;
 }
 
 const FULL: BenchSettings = {
@@ -31,6 +33,7 @@ const FULL: BenchSettings = {
   stackConcurrency: 50,
   stackRequests: 5000,
   stackTimeLimitMs: 10_000,
+  phoneLatencyMs: 150,
 };
 
 const SMOKE: BenchSettings = {

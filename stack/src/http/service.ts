@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout } from 'node:timers/promises';
 
 import { setCorsHeaders } from './cors';
 import { HttpError } from './httpError';
@@ -33,6 +34,8 @@ export interface ServiceDefinition {
   handler: Handler;
   errors: ErrorFormat;
   log: LogSink;
+  /** How long every answer waits before it starts, as a network's round trip would. */
+  latencyMs?: () => number;
 }
 
 export interface ListeningServer {
@@ -77,11 +80,14 @@ function parseAddress(path: string): URL {
   }
 }
 
-async function answer({ name, handler, errors, log }: ServiceDefinition, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function answer({ name, handler, errors, log, latencyMs }: ServiceDefinition, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const started = performance.now();
   const method = req.method ?? 'GET';
   const path = req.url ?? '/';
   res.once('close', () => log(requestLine(name, method, path, res.statusCode, performance.now() - started)));
+  const delay = latencyMs?.() ?? 0;
+  // Unreferenced: a pending wait never keeps a stopping process alive.
+  if (delay > 0) await setTimeout(delay, undefined, { ref: false });
   setCorsHeaders(res);
   if (method === 'OPTIONS') {
     res.writeHead(204).end();
