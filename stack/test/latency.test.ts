@@ -13,8 +13,11 @@ function heldServer() {
   const waits: number[] = [];
   const arrivals: ((value: void) => void)[] = [];
   const handled: string[] = [];
+  let consulted = 0;
   return {
     handled,
+    /** How many requests asked for their wait. */
+    consulted: () => consulted,
     /** The waits given to the next requests, in order of arrival. */
     nextWaits: (...ms: number[]) => waits.push(...ms),
     /** Resolves once the next request has reached the server. */
@@ -30,6 +33,7 @@ function heldServer() {
         errors: (status, message) => text(message, status),
         log: () => undefined,
         latencyMs: () => {
+          consulted += 1;
           arrivals.shift()?.();
           return waits.shift() ?? 0;
         },
@@ -49,7 +53,7 @@ describe('the wait before every answer', () => {
   });
   after(() => server.close());
 
-  for (const method of ['GET', 'POST', 'OPTIONS']) {
+  for (const method of ['GET', 'POST']) {
     it(`holds a ${method} before its handler runs, and is read anew for the next request`, async () => {
       held.handled.length = 0;
       held.nextWaits(NEVER_MS, 0);
@@ -58,13 +62,21 @@ describe('the wait before every answer', () => {
       const first = fetch(`${base}/first`, { method, signal: stop.signal });
       await arrived;
       const second = await fetch(`${base}/second`, { method });
-      assert.equal(second.status, method === 'OPTIONS' ? 204 : 200);
+      assert.equal(second.status, 200);
       // The handler is where a stream writes its first byte: none reached it for the held request.
-      assert.deepEqual(held.handled, method === 'OPTIONS' ? [] : [`${method} /second`]);
+      assert.deepEqual(held.handled, [`${method} /second`]);
       stop.abort();
       await assert.rejects(first, { name: 'AbortError' });
     });
   }
+
+  it('lets a preflight through without a wait', async () => {
+    const before = held.consulted();
+    const preflight = await fetch(`${base}/first`, { method: 'OPTIONS' });
+    assert.equal(preflight.status, 204);
+    assert.equal(held.consulted(), before);
+    assert.match(preflight.headers.get('access-control-allow-origin') ?? '', /\*/);
+  });
 });
 
 describe('STACK_LATENCY_MS', () => {

@@ -34,7 +34,7 @@ export interface ServiceDefinition {
   handler: Handler;
   errors: ErrorFormat;
   log: LogSink;
-  /** How long every answer waits before it starts, as a network's round trip would. */
+  /** How long every answer but a preflight waits before it starts, as a network's round trip would. */
   latencyMs?: () => number;
 }
 
@@ -85,14 +85,15 @@ async function answer({ name, handler, errors, log, latencyMs }: ServiceDefiniti
   const method = req.method ?? 'GET';
   const path = req.url ?? '/';
   res.once('close', () => log(requestLine(name, method, path, res.statusCode, performance.now() - started)));
-  const delay = latencyMs?.() ?? 0;
-  // Unreferenced: a pending wait never keeps a stopping process alive.
-  if (delay > 0) await setTimeout(delay, undefined, { ref: false });
   setCorsHeaders(res);
+  // A preflight is the browser's own: a phone's player and requests send none, so it never waits.
   if (method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
   }
+  const delay = latencyMs?.() ?? 0;
+  // Unreferenced: a pending wait never keeps a stopping process alive.
+  if (delay > 0) await setTimeout(delay, undefined, { ref: false });
   try {
     const reply = await handler({ raw: req, method, url: parseAddress(path) }, res);
     if (reply) send(res, reply);
