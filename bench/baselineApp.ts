@@ -29,9 +29,13 @@ const PACKAGES = [
 
 type Versions = Record<(typeof PACKAGES)[number], string>;
 
+/** A web export as the app's own production build makes it, or as Expo makes it by default. */
+type WebExport = 'tree-shaken' | 'default';
+
 export interface BaselineSdk {
   label: string;
   versions: Versions;
+  webExports: readonly WebExport[];
   /** Also exports the Android bundle. */
   withAndroid: boolean;
 }
@@ -42,7 +46,12 @@ function appVersions(): Versions {
   return Object.fromEntries(PACKAGES.map((name) => [name, version(name)])) as Versions;
 }
 
-export const SAME_SDK: BaselineSdk = { label: `SDK ${appVersions().expo.split('.')[0]}`, versions: appVersions(), withAndroid: true };
+export const SAME_SDK: BaselineSdk = {
+  label: `SDK ${appVersions().expo.split('.')[0]}`,
+  versions: appVersions(),
+  webExports: ['tree-shaken', 'default'],
+  withAndroid: true,
+};
 
 // The SDK the app was first built on, held still: it shows how the SDK moved.
 export const FIRST_SDK: BaselineSdk = {
@@ -63,6 +72,7 @@ export const FIRST_SDK: BaselineSdk = {
     'react-native-safe-area-context': '5.7.0',
     'react-native-gesture-handler': '2.31.2',
   },
+  webExports: ['default'],
   withAndroid: false,
 };
 
@@ -112,16 +122,20 @@ registerRootComponent(App);
 `;
 
 export interface BaselineFigures {
+  sdk: string;
+  /** The SDK and how the web scripts were exported. */
   label: string;
   web: JsSize;
   android: JsSize | null;
 }
 
+const WEB_EXPORT_SETTINGS: Record<WebExport, Record<string, string>> = { 'tree-shaken': WEB_TREE_SHAKING, default: {} };
+
 /**
- * Installs and exports the baseline app in a temporary folder, as the app's
- * own production exports are made, and gives the size of its scripts.
+ * Installs and exports the baseline app in a temporary folder, and gives the
+ * size of its scripts: one figure per web export, the Android bundle with the first.
  */
-export function buildBaselineApp(sdk: BaselineSdk): BaselineFigures {
+export function buildBaselineApp(sdk: BaselineSdk): BaselineFigures[] {
   const dir = mkdtempSync(join(tmpdir(), 'sevarro-bench-baseline-'));
   try {
     const platforms = sdk.withAndroid ? ['web', 'android'] : ['web'];
@@ -134,13 +148,15 @@ export function buildBaselineApp(sdk: BaselineSdk): BaselineFigures {
     const run = (args: string[], env: Record<string, string> = {}) =>
       execFileSync(args[0]!, args.slice(1), { cwd: dir, env: { ...process.env, ...EXPO_OFFLINE, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
     run(['npm', 'install', '--no-audit', '--no-fund', '--loglevel=error']);
-    run(['npx', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'web'], WEB_TREE_SHAKING);
-    if (sdk.withAndroid) run(['npx', 'expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'android']);
-    return {
-      label: sdk.label,
-      web: scriptSize(join(dir, 'web'), 'web'),
-      android: sdk.withAndroid ? scriptSize(join(dir, 'android'), 'android') : null,
-    };
+    let android: JsSize | null = null;
+    if (sdk.withAndroid) {
+      run(['npx', 'expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'android']);
+      android = scriptSize(join(dir, 'android'), 'android');
+    }
+    return sdk.webExports.map((kind, index) => {
+      run(['npx', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', kind], WEB_EXPORT_SETTINGS[kind]);
+      return { sdk: sdk.label, label: `${sdk.label}, ${kind} export`, web: scriptSize(join(dir, kind), 'web'), android: index === 0 ? android : null };
+    });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -40,6 +40,7 @@ export function sizeRatio(app: JsSize, baseline: JsSize): SizeRatio {
 }
 
 export interface BaselineComparison {
+  sdk: string;
   label: string;
   web: JsSize;
   webRatio: SizeRatio;
@@ -51,7 +52,7 @@ export interface BundleFigures {
   web: JsSize;
   /** Exported only beside the baselines. */
   android: JsSize | null;
-  /** The same-SDK baseline first, then the older one; empty when the baselines were skipped. */
+  /** The same-SDK baseline exported as the app is first, then the others; empty when the baselines were skipped. */
   baselines: BaselineComparison[];
 }
 
@@ -60,6 +61,7 @@ export function compareBundles(web: JsSize, android: JsSize | null, baselines: r
     web,
     android,
     baselines: baselines.map((baseline) => ({
+      sdk: baseline.sdk,
       label: baseline.label,
       web: baseline.web,
       webRatio: sizeRatio(web, baseline.web),

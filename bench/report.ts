@@ -70,16 +70,16 @@ function bundleRows({ bundle: b }: BenchFigures): Row[] {
   ];
   if (b.baselines.length === 0) return [...rows, ['3 baseline apps', 'not built', '', '']];
   b.baselines.forEach((base, index) => {
-    // The first baseline is on the app's own SDK: the target is set against it.
+    // The first baseline is on the app's own SDK, exported as the app is: the target is set against it.
     const target = index === 0 ? `gzip ≤ ×${WEB_GZIP_TARGET}` : '';
     rows.push(
-      [`3 web JS, ${base.label} baseline (raw / gzip)`, size(base.web), '', ''],
-      [`3 web JS, app to ${base.label} baseline`, ratio(base.webRatio), target, index === 0 ? verdict(base.webRatio.gzip <= WEB_GZIP_TARGET) : ''],
+      [`3 web JS, baseline ${base.label} (raw / gzip)`, size(base.web), '', ''],
+      [`3 web JS, app to baseline ${base.label}`, ratio(base.webRatio), target, index === 0 ? verdict(base.webRatio.gzip <= WEB_GZIP_TARGET) : ''],
     );
     if (base.android && base.androidRatio) {
       rows.push(
-        [`3 Android bundle, ${base.label} baseline (raw / gzip)`, size(base.android), '', ''],
-        [`3 Android bundle, app to ${base.label} baseline`, ratio(base.androidRatio), '', ''],
+        [`3 Android bundle, baseline ${base.sdk} (raw / gzip)`, size(base.android), '', ''],
+        [`3 Android bundle, app to baseline ${base.sdk}`, ratio(base.androidRatio), '', ''],
       );
     }
   });

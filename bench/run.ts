@@ -71,7 +71,7 @@ function bundleFigures(distDir: string, settings: BenchSettings): BundleFigures 
   step('Android bundle');
   const android = androidBundleSize();
   step(`baseline apps (${SAME_SDK.label} and ${FIRST_SDK.label}, navigation only)`);
-  return compareBundles(web, android, [buildBaselineApp(SAME_SDK), buildBaselineApp(FIRST_SDK)]);
+  return compareBundles(web, android, [...buildBaselineApp(SAME_SDK), ...buildBaselineApp(FIRST_SDK)]);
 }
 
 async function main(): Promise<void> {
