@@ -46,16 +46,18 @@ function firstScreenRows({ firstScreen: f }: BenchFigures): Row[] {
 
 function phoneRows({ phoneNetwork: p }: BenchFigures): Row[] {
   const at = `at ${p.latencyMs} ms`;
+  // A request's round trip, and what serving it adds on a shared machine.
+  const oneRequestMs = p.latencyMs + TOLERANCE_MS;
   const t = p.tapToSound;
   const card = (c: PhoneNetwork['firstScreenExtra']['fromBackend']) => `${ms(c.fromNavigationStartMs)} from navigation  ${signed(c.extraMs)} on loopback`;
   return [
     [`6a tap to sound ${at}, custom station`, versus(t.customStation), '', ''],
     [`6b tap to sound ${at}, directory station heard before`, versus(t.directoryHeard), `≤ bare + ${TOLERANCE_MS} ms`, verdict(t.directoryHeard.extraMs <= TOLERANCE_MS)],
-    [`6c tap to sound ${at}, directory station never heard`, versus(t.directoryNeverHeard), `≤ bare + one request`, verdict(t.directoryNeverHeard.extraMs <= p.latencyMs)],
+    [`6c tap to sound ${at}, directory station never heard`, versus(t.directoryNeverHeard), `one request: ≤ bare + ${oneRequestMs} ms`, verdict(t.directoryNeverHeard.extraMs <= oneRequestMs)],
     [`6d tap to sound ${at}, playlist station`, versus(t.playlistStation), '', ''],
     [`6e bare <audio> ${at}, same stream`, ms(t.bareElement.medianMs), '', ''],
     [`6f first card ${at}, device copy, backend held`, card(p.firstScreenExtra.fromDeviceCopy), `no request: ≤ loopback + ${TOLERANCE_MS} ms`, verdict(p.firstScreenExtra.fromDeviceCopy.extraMs <= TOLERANCE_MS)],
-    [`6g first card ${at}, backend, no device copy`, card(p.firstScreenExtra.fromBackend), `one request: ≤ loopback + ${p.latencyMs + TOLERANCE_MS} ms`, verdict(p.firstScreenExtra.fromBackend.extraMs <= p.latencyMs + TOLERANCE_MS)],
+    [`6g first card ${at}, backend, no device copy`, card(p.firstScreenExtra.fromBackend), `one request: ≤ loopback + ${oneRequestMs} ms`, verdict(p.firstScreenExtra.fromBackend.extraMs <= oneRequestMs)],
   ];
 }
 
