@@ -1,4 +1,17 @@
+// The two plugins let the production web build's tree shaking reach into
+// libraries that are bundled as one module, so that only what the app uses ships.
+const SINGLE_MODULE_LIBRARIES = /node_modules[\\/]valibot[\\/]dist[\\/]/;
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [['./babel/namedImports', { packages: ['valibot'] }]],
+    overrides: [
+      {
+        test: (filename) => filename !== undefined && SINGLE_MODULE_LIBRARIES.test(filename),
+        plugins: ['./babel/exportsAtDeclarations'],
+      },
+    ],
+  };
 };

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { BaselineFigures } from './baselineApp';
 import { round3 } from './stats';
 
 export interface JsSize {
@@ -10,19 +11,15 @@ export interface JsSize {
   gzipBytes: number;
 }
 
-export interface BundleFigures {
-  app: JsSize;
-  baseline: JsSize | null;
-  rawRatio: number | null;
-  gzipRatio: number | null;
-}
+export type ScriptPlatform = 'web' | 'android';
 
-const WEB_JS_DIR = join('_expo', 'static', 'js', 'web');
+// Web scripts are JavaScript; the Android bundle is Hermes bytecode.
+const SCRIPT_ENDING: Record<ScriptPlatform, string> = { web: '.js', android: '.hbc' };
 
-/** Every script of an exported web build, raw and gzip-compressed as a server would send it. */
-export function webJsSize(distDir: string): JsSize {
-  const dir = join(distDir, WEB_JS_DIR);
-  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
+/** Every script of an exported build, raw and gzip-compressed as a server or an APK would hold it. */
+export function scriptSize(distDir: string, platform: ScriptPlatform): JsSize {
+  const dir = join(distDir, '_expo', 'static', 'js', platform);
+  const files = readdirSync(dir).filter((name) => name.endsWith(SCRIPT_ENDING[platform]));
   let rawBytes = 0;
   let gzipBytes = 0;
   for (const name of files) {
@@ -33,11 +30,43 @@ export function webJsSize(distDir: string): JsSize {
   return { files: files.length, rawBytes, gzipBytes };
 }
 
-export function compareBundles(app: JsSize, baseline: JsSize | null): BundleFigures {
+export interface SizeRatio {
+  raw: number;
+  gzip: number;
+}
+
+export function sizeRatio(app: JsSize, baseline: JsSize): SizeRatio {
+  return { raw: round3(app.rawBytes / baseline.rawBytes), gzip: round3(app.gzipBytes / baseline.gzipBytes) };
+}
+
+export interface BaselineComparison {
+  sdk: string;
+  label: string;
+  web: JsSize;
+  webRatio: SizeRatio;
+  android: JsSize | null;
+  androidRatio: SizeRatio | null;
+}
+
+export interface BundleFigures {
+  web: JsSize;
+  /** Exported only beside the baselines. */
+  android: JsSize | null;
+  /** The same-SDK baseline exported as the app is first, then the others; empty when the baselines were skipped. */
+  baselines: BaselineComparison[];
+}
+
+export function compareBundles(web: JsSize, android: JsSize | null, baselines: readonly BaselineFigures[]): BundleFigures {
   return {
-    app,
-    baseline,
-    rawRatio: baseline && round3(app.rawBytes / baseline.rawBytes),
-    gzipRatio: baseline && round3(app.gzipBytes / baseline.gzipBytes),
+    web,
+    android,
+    baselines: baselines.map((baseline) => ({
+      sdk: baseline.sdk,
+      label: baseline.label,
+      web: baseline.web,
+      webRatio: sizeRatio(web, baseline.web),
+      android: baseline.android,
+      androidRatio: android && baseline.android && sizeRatio(android, baseline.android),
+    })),
   };
 }

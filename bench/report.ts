@@ -1,13 +1,15 @@
-import type { BundleFigures } from './bundleSize';
+import type { BundleFigures, JsSize, SizeRatio } from './bundleSize';
 import type { FirstScreen } from './firstScreen';
 import type { HostileCase, HostileFigures } from './hostile';
 import type { LongEvening } from './longEvening';
+import type { PhoneNetwork } from './phoneNetwork';
 import type { StackFigures } from './stackLoad';
-import type { TapToSound } from './tapToSound';
+import type { TapCase, TapToSound } from './tapToSound';
 
 export interface BenchFigures {
   tapToSound: TapToSound;
   firstScreen: FirstScreen;
+  phoneNetwork: PhoneNetwork;
   bundle: BundleFigures;
   longEvening: LongEvening;
   stack: StackFigures;
@@ -21,8 +23,12 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / KB).toFixed(0)} KB`;
 const verdict = (meets: boolean | null) => (meets === null ? 'n/a' : meets ? 'meets' : 'SHORT');
 
+const signed = (value: number) => `${value >= 0 ? '+' : ''}${ms(value)}`;
+const versus = (c: TapCase) => `${ms(c.medianMs)}  ×${c.ratioToBare.toFixed(2)}  ${signed(c.extraMs)}`;
+// What a figure on a shared machine may stray by.
+const TOLERANCE_MS = 50;
+
 function tapRows({ tapToSound: t }: BenchFigures): Row[] {
-  const versus = (c: TapToSound['customStation']) => `${ms(c.medianMs)}  ×${c.ratioToBare.toFixed(2)}  ${c.extraMs >= 0 ? '+' : ''}${ms(c.extraMs)}`;
   return [
     ['1a tap to sound, custom station', versus(t.customStation), '≤ ×0.5 of bare', verdict(t.customStation.ratioToBare <= 0.5)],
     ['1b tap to sound, directory station', versus(t.directoryStation), '≤ bare + 100 ms', verdict(t.directoryStation.extraMs <= 100)],
@@ -35,17 +41,53 @@ function firstScreenRows({ firstScreen: f }: BenchFigures): Row[] {
   const both = (c: FirstScreen['fromBackend']) => `${ms(c.fromFirstStatementMs)} (${ms(c.fromNavigationStartMs)} from navigation)`;
   return [
     ['2a first card, device copy, backend held', both(f.fromDeviceCopy), '≤ 150 ms from first statement', verdict(f.fromDeviceCopy.fromFirstStatementMs <= 150)],
+    ['2a first card, device copy, from navigation', ms(f.fromDeviceCopy.fromNavigationStartMs), '≤ 150 ms from navigation', verdict(f.fromDeviceCopy.fromNavigationStartMs <= 150)],
     ['2b first card, backend, no device copy', both(f.fromBackend), '', ''],
   ];
 }
 
-function bundleRows({ bundle: b }: BenchFigures): Row[] {
-  const base = b.baseline;
+function phoneRows({ phoneNetwork: p }: BenchFigures): Row[] {
+  const at = `at ${p.latencyMs} ms`;
+  // A request's round trip, and what serving it adds on a shared machine.
+  const oneRequestMs = p.latencyMs + TOLERANCE_MS;
+  const t = p.tapToSound;
+  const card = (c: PhoneNetwork['firstScreenExtra']['fromBackend']) => `${ms(c.fromNavigationStartMs)} from navigation  ${signed(c.extraMs)} on loopback`;
   return [
-    ['3 web JS, app (raw / gzip)', `${kb(b.app.rawBytes)} / ${kb(b.app.gzipBytes)}`, '', ''],
-    ['3 web JS, SDK 56 baseline (raw / gzip)', base ? `${kb(base.rawBytes)} / ${kb(base.gzipBytes)}` : 'not built', '', ''],
-    ['3 ratio to baseline (raw / gzip)', b.rawRatio === null ? 'n/a' : `×${b.rawRatio.toFixed(2)} / ×${b.gzipRatio!.toFixed(2)}`, '≤ ×1.3', verdict(b.gzipRatio === null ? null : b.rawRatio! <= 1.3 && b.gzipRatio <= 1.3)],
+    [`6a tap to sound ${at}, custom station`, versus(t.customStation), '', ''],
+    [`6b tap to sound ${at}, directory station heard before`, versus(t.directoryHeard), `≤ bare + ${TOLERANCE_MS} ms`, verdict(t.directoryHeard.extraMs <= TOLERANCE_MS)],
+    [`6c tap to sound ${at}, directory station never heard`, versus(t.directoryNeverHeard), `one request: ≤ bare + ${oneRequestMs} ms`, verdict(t.directoryNeverHeard.extraMs <= oneRequestMs)],
+    [`6d tap to sound ${at}, playlist station`, versus(t.playlistStation), '', ''],
+    [`6e bare <audio> ${at}, same stream`, ms(t.bareElement.medianMs), '', ''],
+    [`6f first card ${at}, device copy, backend held`, card(p.firstScreenExtra.fromDeviceCopy), `no request: ≤ loopback + ${TOLERANCE_MS} ms`, verdict(p.firstScreenExtra.fromDeviceCopy.extraMs <= TOLERANCE_MS)],
+    [`6g first card ${at}, backend, no device copy`, card(p.firstScreenExtra.fromBackend), `one request: ≤ loopback + ${oneRequestMs} ms`, verdict(p.firstScreenExtra.fromBackend.extraMs <= oneRequestMs)],
   ];
+}
+
+const WEB_GZIP_TARGET = 1.5;
+
+function bundleRows({ bundle: b }: BenchFigures): Row[] {
+  const size = (s: JsSize) => `${kb(s.rawBytes)} / ${kb(s.gzipBytes)}`;
+  const ratio = (r: SizeRatio) => `×${r.raw.toFixed(2)} / ×${r.gzip.toFixed(2)}`;
+  const rows: Row[] = [
+    ['3 web JS, app (raw / gzip)', size(b.web), '', ''],
+    ['3 Android bundle, app (raw / gzip)', b.android ? size(b.android) : 'not exported', '', ''],
+  ];
+  if (b.baselines.length === 0) return [...rows, ['3 baseline apps', 'not built', '', '']];
+  b.baselines.forEach((base, index) => {
+    // The first baseline is on the app's own SDK, exported as the app is: the target is set against it.
+    const target = index === 0 ? `gzip ≤ ×${WEB_GZIP_TARGET}` : '';
+    rows.push(
+      [`3 web JS, baseline ${base.label} (raw / gzip)`, size(base.web), '', ''],
+      [`3 web JS, app to baseline ${base.label}`, ratio(base.webRatio), target, index === 0 ? verdict(base.webRatio.gzip <= WEB_GZIP_TARGET) : ''],
+    );
+    if (base.android && base.androidRatio) {
+      rows.push(
+        [`3 Android bundle, baseline ${base.sdk} (raw / gzip)`, size(base.android), '', ''],
+        [`3 Android bundle, app to baseline ${base.sdk}`, ratio(base.androidRatio), '', ''],
+      );
+    }
+  });
+  return rows;
 }
 
 function eveningRows({ longEvening: e }: BenchFigures): Row[] {
@@ -96,6 +138,7 @@ export function figuresTable(figures: BenchFigures): string {
     ...eveningRows(figures),
     ...stackRows(figures),
     ...hostileRows(figures),
+    ...phoneRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();

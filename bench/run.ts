@@ -6,12 +6,14 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWebBundle, OUTPUT_DIR, startWorld, type World } from '../e2e/harness';
+import { EXPO_OFFLINE } from '../scripts/exportSettings';
 
-import { buildBaselineApp } from './baselineApp';
-import { type BundleFigures, compareBundles, webJsSize } from './bundleSize';
+import { buildBaselineApp, FIRST_SDK, SAME_SDK } from './baselineApp';
+import { type BundleFigures, compareBundles, type JsSize, scriptSize } from './bundleSize';
 import { measureFirstScreen } from './firstScreen';
 import { measureHostileInput } from './hostile';
 import { measureLongEvening } from './longEvening';
+import { measureAtPhoneLatency } from './phoneNetwork';
 import { type BenchFigures, figuresTable } from './report';
 import { type BenchSettings, benchSettings } from './settings';
 import { measureStack } from './stackLoad';
@@ -26,6 +28,8 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   const tapToSound = await measureTapToSound(world, settings);
   step('first screen');
   const firstScreen = await measureFirstScreen(world, settings);
+  step(`at phone-network latency: ${settings.phoneLatencyMs} ms per request`);
+  const phoneNetwork = await measureAtPhoneLatency(world, settings, firstScreen);
   step(`a long evening: ${settings.plays} plays`);
   const longEvening = await measureLongEvening(world, settings);
   step('the stack under load');
@@ -33,7 +37,7 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   step('hostile input');
   const hostile = await measureHostileInput(settings);
 
-  const figures: BenchFigures = { tapToSound, firstScreen, bundle, longEvening, stack, hostile };
+  const figures: BenchFigures = { tapToSound, firstScreen, phoneNetwork, bundle, longEvening, stack, hostile };
   console.log(`\n${figuresTable(figures)}\n`);
   const machine = {
     cpu: cpus()[0]?.model ?? 'unknown',
@@ -47,6 +51,32 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   console.log(`figures written to ${file}`);
 }
 
+/** The app's Android bundle, exported as the release build makes it (Hermes bytecode). */
+function androidBundleSize(): JsSize {
+  const outDir = join(OUTPUT_DIR, `android-bench-${process.pid}`);
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], {
+      env: { ...process.env, ...EXPO_OFFLINE },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    return scriptSize(outDir, 'android');
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function bundleFigures(distDir: string, settings: BenchSettings): BundleFigures {
+  const web = scriptSize(distDir, 'web');
+  if (!settings.withBaseline) {
+    step('baseline apps skipped');
+    return compareBundles(web, null, []);
+  }
+  step('Android bundle');
+  const android = androidBundleSize();
+  step(`baseline apps (${SAME_SDK.label} and ${FIRST_SDK.label}, navigation only)`);
+  return compareBundles(web, android, [...buildBaselineApp(SAME_SDK), ...buildBaselineApp(FIRST_SDK)]);
+}
+
 async function main(): Promise<void> {
   const settings = benchSettings(process.argv.slice(2));
   mkdirSync(OUTPUT_DIR, { recursive: true });
@@ -58,8 +88,7 @@ async function main(): Promise<void> {
   process.env.E2E_WEB_DIR = distDir;
   try {
     // Built before the browser starts, so that its install and export take no time from the measurements.
-    step(settings.withBaseline ? 'baseline app (SDK 56, navigation only)' : 'baseline app skipped');
-    const bundle = compareBundles(webJsSize(distDir), settings.withBaseline ? buildBaselineApp() : null);
+    const bundle = bundleFigures(distDir, settings);
     step('local stack and browser');
     const world = await startWorld();
     try {

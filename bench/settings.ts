@@ -19,6 +19,8 @@ export interface BenchSettings {
   stackTimeLimitMs: number;
   /** Size of each hostile input. */
   hostileInputBytes: number;
+  /** The wait of every answer of the stack in the part at phone-network latency. */
+  phoneLatencyMs: number;
 }
 
 const FULL: BenchSettings = {
@@ -34,6 +36,7 @@ const FULL: BenchSettings = {
   stackRequests: 5000,
   stackTimeLimitMs: 10_000,
   hostileInputBytes: 1024 * 1024,
+  phoneLatencyMs: 150,
 };
 
 const SMOKE: BenchSettings = {

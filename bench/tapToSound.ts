@@ -4,17 +4,22 @@ import { bareElementTimeToPlaying, openAppWithHooks, startAndTimeToPlaying, stop
 import type { BenchSettings } from './settings';
 import { interleaved, median, round1, round3 } from './stats';
 
-const STREAM = `${STREAMS_URL}/streams/dawnline`;
+export const BARE_STREAM = `${STREAMS_URL}/streams/dawnline`;
 
-const STATIONS = {
-  customStation: { name: 'Bench Custom', genre: 'Pop', type: 'KV_ORVALIS', station_uri: STREAM },
+/** The station a case starts on its n-th run (warm-up runs included). */
+export type StationForRun = (run: number) => object;
+
+const same =
+  (station: object): StationForRun =>
+  () =>
+    station;
+
+export const LOOPBACK_STATIONS = {
+  customStation: same({ name: 'Bench Custom', genre: 'Pop', type: 'KV_ORVALIS', station_uri: BARE_STREAM }),
   // Looked up through the directory's stream-address endpoint.
-  directoryStation: { id: 7101, name: 'Static Bloom Radio', genre: 'Alternative' },
-  playlistStation: { name: 'Bench Playlist', genre: 'Jazz', type: 'KV_ORVALIS', station_uri: `${STREAMS_URL}/playlists/late-set.pls` },
-} as const;
-
-type Case = keyof typeof STATIONS | 'bareElement';
-const CASES: readonly Case[] = ['customStation', 'directoryStation', 'playlistStation', 'bareElement'];
+  directoryStation: same({ id: 7101, name: 'Static Bloom Radio', genre: 'Alternative' }),
+  playlistStation: same({ name: 'Bench Playlist', genre: 'Jazz', type: 'KV_ORVALIS', station_uri: `${STREAMS_URL}/playlists/late-set.pls` }),
+};
 
 export interface TapCase {
   medianMs: number;
@@ -23,21 +28,30 @@ export interface TapCase {
   extraMs: number;
 }
 
-export type TapToSound = Record<Case, TapCase>;
+export type TapFigures<K extends string> = Record<K | 'bareElement', TapCase>;
+export type TapToSound = TapFigures<keyof typeof LOOPBACK_STATIONS>;
 
 /** From `start` to "playing", each case against a bare element on the same stream in the same browser. */
-export async function measureTapToSound(world: World, settings: BenchSettings): Promise<TapToSound> {
+export async function measureTapCases<K extends string>(
+  world: World,
+  settings: BenchSettings,
+  stations: Record<K, StationForRun>,
+): Promise<TapFigures<K>> {
+  const cases = [...(Object.keys(stations) as K[]), 'bareElement' as const];
   const app = await openAppWithHooks(world);
   // A blank page of its own: nothing but the element runs there.
   const bare = await (await world.browser.newContext()).newPage();
-  const run = async (name: Case): Promise<number> => {
-    if (name === 'bareElement') return bareElementTimeToPlaying(bare, STREAM);
-    const ms = await startAndTimeToPlaying(app, STATIONS[name]);
+  const runs = new Map<string, number>();
+  const run = async (name: K | 'bareElement'): Promise<number> => {
+    if (name === 'bareElement') return bareElementTimeToPlaying(bare, BARE_STREAM);
+    const count = runs.get(name) ?? 0;
+    runs.set(name, count + 1);
+    const ms = await startAndTimeToPlaying(app, stations[name](count));
     await stopAndSettle(app);
     return ms;
   };
-  await interleaved(CASES, settings.warmUpRounds, run);
-  const samples = await interleaved(CASES, settings.tapRuns, run);
+  await interleaved(cases, settings.warmUpRounds, run);
+  const samples = await interleaved(cases, settings.tapRuns, run);
   await app.context().close();
   await bare.context().close();
 
@@ -51,5 +65,9 @@ export async function measureTapToSound(world: World, settings: BenchSettings): 
       extraMs: round1(medianMs - bareMedian),
     };
   };
-  return Object.fromEntries(CASES.map((name) => [name, figures(samples[name])])) as TapToSound;
+  return Object.fromEntries(cases.map((name) => [name, figures(samples[name])])) as TapFigures<K>;
+}
+
+export function measureTapToSound(world: World, settings: BenchSettings): Promise<TapToSound> {
+  return measureTapCases(world, settings, LOOPBACK_STATIONS);
 }

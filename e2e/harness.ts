@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { EXPO_OFFLINE, WEB_TREE_SHAKING } from '../scripts/exportSettings';
 import { serveStatic } from '../scripts/serveStatic';
 import { type RunningStack, startStack } from '../stack/src/main';
 
@@ -49,14 +50,12 @@ export function appEnvironment(): Record<string, string> {
 export const WEB_URL = `${HOST}:${E2E_PORTS.web}`;
 export const STREAMS_URL = `${HOST}:${E2E_PORTS.streams}`;
 
-const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' };
-
-/** Exports the web bundle for the e2e stack, unless the test runner already did. */
+/** Exports the production web bundle for the e2e stack, unless the test runner already did. */
 export function buildWebBundle(outDir = process.env.E2E_WEB_DIR ?? join(OUTPUT_DIR, `web-e2e-${process.pid}`)): string {
   if (process.env.E2E_WEB_DIR && existsSync(join(outDir, 'index.html'))) return outDir;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, ...EXPO_OFFLINE, ...appEnvironment() },
+    env: { ...process.env, ...EXPO_OFFLINE, ...WEB_TREE_SHAKING, ...appEnvironment() },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;

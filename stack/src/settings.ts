@@ -68,3 +68,11 @@ export function secretsFromEnvironment(env: Environment): Secrets {
 export function dataDirFromEnvironment(env: Environment): string {
   return env.STACK_DATA_DIR ? resolve(env.STACK_DATA_DIR) : DEFAULT_DATA_DIR;
 }
+
+/** STACK_LATENCY_MS: how long every service waits before it answers; 0 by default. */
+export function latencyFromEnvironment(env: Environment): number {
+  const text = env.STACK_LATENCY_MS;
+  if (text === undefined || text === '') return 0;
+  if (!/^\d+$/.test(text)) throw new Error(`STACK_LATENCY_MS must be a whole number of milliseconds, got "${text}"`);
+  return Number(text);
+}

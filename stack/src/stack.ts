@@ -19,6 +19,7 @@ import { streamsErrors, streamsHandler } from './services/streamsService';
 import {
   dataDirFromEnvironment,
   HOST,
+  latencyFromEnvironment,
   type Ports,
   portsFromEnvironment,
   secretsFromEnvironment,
@@ -40,6 +41,8 @@ export interface StackOptions {
   withAuthEmulator?: boolean;
   /** No request log. */
   quiet?: boolean;
+  /** Over STACK_LATENCY_MS: how long every service waits before it answers (streams: before the first byte). */
+  latencyMs?: number;
 }
 
 export interface RunningStack {
@@ -48,6 +51,8 @@ export interface RunningStack {
   dataDir: string;
   /** Every play report received, oldest first, restarts included. */
   playReports(): ReceivedPlayReport[];
+  /** Changes the wait of every answer from now on. */
+  setLatency(ms: number): void;
   stop(): Promise<void>;
 }
 
@@ -111,6 +116,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const requested = requestedPorts(options.ports);
   const dataDir = options.dataDir ? resolve(options.dataDir) : dataDirFromEnvironment(process.env);
   const log: LogSink = options.quiet ? () => undefined : (line) => console.log(line);
+  let latencyMs = options.latencyMs ?? latencyFromEnvironment(process.env);
   ensureDataDir(dataDir);
 
   const cleanups = cleanupList();
@@ -158,11 +164,14 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       pictures,
     };
     for (const name of HTTP_SERVICES) {
-      listening[name].serve({ name, handler: SERVICES[name].handler(context), errors: SERVICES[name].errors, log });
+      listening[name].serve({ name, handler: SERVICES[name].handler(context), errors: SERVICES[name].errors, log, latencyMs: () => latencyMs });
     }
     await emulator;
 
-    return { urls, ports, dataDir, playReports: () => context.playReports.all(), stop };
+    const setLatency = (ms: number) => {
+      latencyMs = ms;
+    };
+    return { urls, ports, dataDir, playReports: () => context.playReports.all(), setLatency, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,6 +1,10 @@
-import { getAuth } from 'firebase/auth';
+import { browserPopupRedirectResolver, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 
 import { firebaseApp } from './app';
 import { authenticationOn } from './authentication';
 
-export const authentication = authenticationOn(() => getAuth(firebaseApp()));
+// What getAuth would choose in a browser, without the fallbacks it bundles:
+// the user kept in IndexedDB, and the pop-up that Google sign-in opens.
+export const authentication = authenticationOn(() =>
+  initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence, popupRedirectResolver: browserPopupRedirectResolver }),
+);

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout } from 'node:timers/promises';
 
 import { setCorsHeaders } from './cors';
 import { HttpError } from './httpError';
@@ -33,6 +34,8 @@ export interface ServiceDefinition {
   handler: Handler;
   errors: ErrorFormat;
   log: LogSink;
+  /** How long every answer but a preflight waits before it starts, as a network's round trip would. */
+  latencyMs?: () => number;
 }
 
 export interface ListeningServer {
@@ -77,17 +80,21 @@ function parseAddress(path: string): URL {
   }
 }
 
-async function answer({ name, handler, errors, log }: ServiceDefinition, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function answer({ name, handler, errors, log, latencyMs }: ServiceDefinition, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const started = performance.now();
   const method = req.method ?? 'GET';
   const path = req.url ?? '/';
   // Closed before any answer went out: the client gave up, whatever the handler was doing.
   res.once('close', () => log(requestLine(name, method, path, res.headersSent ? res.statusCode : CLIENT_CLOSED, performance.now() - started)));
   setCorsHeaders(res);
+  // A preflight is the browser's own: a phone's player and requests send none, so it never waits.
   if (method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
   }
+  const delay = latencyMs?.() ?? 0;
+  // Unreferenced: a pending wait never keeps a stopping process alive.
+  if (delay > 0) await setTimeout(delay, undefined, { ref: false });
   try {
     const reply = await handler({ raw: req, method, url: parseAddress(path) }, res);
     if (reply) send(res, reply);
