@@ -11,7 +11,7 @@ import { startRecordingServer } from '@/testing/recordingServer';
 import {
   ErrorType,
   FAVOURITES_FAILED_MESSAGE,
-  type FavoriteDone,
+  type FavouriteDone,
   favoriteStation,
   favouritesPath,
   LOGIN_REQUIRED_MESSAGE,
@@ -64,7 +64,7 @@ async function storedFavourites(account = user): Promise<Record<string, JsonValu
 
 function answers() {
   const received: unknown[][] = [];
-  const done: FavoriteDone = (...answer) => void received.push(answer);
+  const done: FavouriteDone = (...answer) => void received.push(answer);
   return { received, done };
 }
 
@@ -199,9 +199,9 @@ describe('editing favourites', () => {
 
 describe('without a signed-in user', () => {
   it.each([
-    ['marking', (station: Station, done: FavoriteDone) => favoriteStation(station, done)],
-    ['removing', (station: Station, done: FavoriteDone) => unFavoriteStation(station, done)],
-    ['editing', (station: Station, done: FavoriteDone) => updateFavoriteStation('k', station, done)],
+    ['marking', (station: Station, done: FavouriteDone) => favoriteStation(station, done)],
+    ['removing', (station: Station, done: FavouriteDone) => unFavoriteStation(station, done)],
+    ['editing', (station: Station, done: FavouriteDone) => updateFavoriteStation('k', station, done)],
   ])('refuses %s at once and touches nothing', async (_, operation) => {
     const station = custom();
     await favoriteStation(station, answers().done);
@@ -270,7 +270,7 @@ describe('when the database or the key fails', () => {
       return () => Promise.resolve();
     }],
   ];
-  const operations: [string, (stored: Station, done: FavoriteDone) => Promise<void>][] = [
+  const operations: [string, (stored: Station, done: FavouriteDone) => Promise<void>][] = [
     ['marking', (stored, done) => favoriteStation({ ...stored, keyShaStation: undefined, logo: 'http://pictures.test/new.png' }, done)],
     ['removing', (stored, done) => unFavoriteStation({ ...stored, keyShaStation: undefined }, done)],
     ['editing', (stored, done) => updateFavoriteStation(stored.keyShaStation as string, { ...stored, name: 'Renamed' }, done)],

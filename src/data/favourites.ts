@@ -16,7 +16,7 @@ export const LOGIN_REQUIRED_MESSAGE = 'Please sign in to add stations as favorit
 export const FAVOURITES_FAILED_MESSAGE = 'Could not update favorites. Please try again.';
 
 /** Success comes alone: true. A failure brings a message to show, and its kind when nobody is signed in. */
-export type FavoriteDone = (ok: boolean, errorType?: ErrorType, message?: string) => void;
+export type FavouriteDone = (ok: boolean, errorType?: ErrorType, message?: string) => void;
 
 const KEY_FIELDS = ['id', 'kv_id', 'name', 'ct', 'br'] as const;
 
@@ -129,7 +129,7 @@ async function restore(oldPath: string, previous: DatabaseSnapshot, cause: unkno
 // The operations by the names the rest of the app calls them, each answering
 // `done` exactly once: at once when nobody is signed in, else when the store is done.
 
-function signedInUid(done: FavoriteDone): string | null {
+function signedInUid(done: FavouriteDone): string | null {
   const user = authentication.currentUser();
   if (user === null) done(false, ErrorType.LOGIN_REQUIRED, LOGIN_REQUIRED_MESSAGE);
   return user?.uid ?? null;
@@ -143,7 +143,7 @@ export function onStationFavoriteState(listener: () => void): { remove(): void }
   return { remove: () => void favouriteStateListeners.delete(listener) };
 }
 
-function answer(operation: Promise<void>, done: FavoriteDone, tellFavouritesChanged: boolean): Promise<void> {
+function answer(operation: Promise<void>, done: FavouriteDone, tellFavouritesChanged: boolean): Promise<void> {
   return operation.then(
     () => {
       done(true);
@@ -156,17 +156,17 @@ function answer(operation: Promise<void>, done: FavoriteDone, tellFavouritesChan
   );
 }
 
-export function favoriteStation(station: Station, done: FavoriteDone): Promise<void> {
+export function favoriteStation(station: Station, done: FavouriteDone): Promise<void> {
   const uid = signedInUid(done);
   return uid === null ? Promise.resolve() : answer(saveFavourite(uid, station), done, true);
 }
 
-export function unFavoriteStation(station: Station, done: FavoriteDone): Promise<void> {
+export function unFavoriteStation(station: Station, done: FavouriteDone): Promise<void> {
   const uid = signedInUid(done);
   return uid === null ? Promise.resolve() : answer(deleteFavourite(uid, station), done, false);
 }
 
-export function updateFavoriteStation(oldKey: string, station: Station, done: FavoriteDone): Promise<void> {
+export function updateFavoriteStation(oldKey: string, station: Station, done: FavouriteDone): Promise<void> {
   const uid = signedInUid(done);
   return uid === null ? Promise.resolve() : answer(replaceFavourite(uid, oldKey, station), done, true);
 }

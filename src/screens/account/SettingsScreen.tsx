@@ -8,7 +8,7 @@ import { useStationInfo } from '@/playback/stationInfo';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 
-import { exportFavorites, importFavorites } from './favouritesTransfer';
+import { exportFavourites, importFavourites } from './favouritesTransfer';
 import { LogoutButton } from './LogoutButton';
 import { onClickGoogle } from './onClickGoogle';
 import { ProfileHeader } from './ProfileHeader';
@@ -85,8 +85,8 @@ export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>)
             <SettingsRow glyph="build" text="Edit Profile" onPress={onClickEditProfile} />
             <SettingsRow glyph="flash" text="My Stations" onPress={onClickMyStations} />
             <Text style={[styles.caption, { color: colors.tertiaryText }]}>Add/Manage your podcasts here</Text>
-            <SettingsRow glyph="share-outline" text="Export Favorites" onPress={() => void exportFavorites()} />
-            <SettingsRow glyph="download-outline" text="Import Favorites" onPress={() => void importFavorites()} />
+            <SettingsRow glyph="share-outline" text="Export Favorites" onPress={() => void exportFavourites()} />
+            <SettingsRow glyph="download-outline" text="Import Favorites" onPress={() => void importFavourites()} />
           </>
         )}
       </View>

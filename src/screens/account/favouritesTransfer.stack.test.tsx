@@ -16,7 +16,7 @@ import { signedInAtLocalStack, signInWith, storedFavourites } from '@/testing/st
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { ThemeProvider } from '@/ui/theme';
 
-import { EXPORT_FILE_NAME, exportFavorites, importFavorites, TRANSFER_NOTICES } from './favouritesTransfer';
+import { EXPORT_FILE_NAME, exportFavourites, importFavourites, TRANSFER_NOTICES } from './favouritesTransfer';
 import { SettingsScreen } from './SettingsScreen';
 
 const session = signedInAtLocalStack('transfer');
@@ -55,7 +55,7 @@ describe('exporting favourites', () => {
     await rememberResolvedAddress(7101, 'http://127.0.0.1:8714/streams/harbour');
     await favourite(custom('Night Owl, "late"', 'http://127.0.0.1:8714/owl'), directory(7101, 'Harbour FM'), directory(7102, 'Never Played'));
 
-    await exportFavorites();
+    await exportFavourites();
 
     expect(fakePlaylistFiles.saved.map((file) => file.fileName)).toEqual([EXPORT_FILE_NAME]);
     expect(byName(savedEntries()[0]!.map((entry) => ({ name: entry.name, station_uri: entry.address })))).toEqual([
@@ -66,9 +66,9 @@ describe('exporting favourites', () => {
   });
 
   it('hands out no file when no favourite has a stream address', async () => {
-    await exportFavorites();
+    await exportFavourites();
     await favourite(directory(7102, 'Never Played'));
-    await exportFavorites();
+    await exportFavourites();
     expect(fakePlaylistFiles.saved).toEqual([]);
     expect(notices()).toEqual([TRANSFER_NOTICES.nothingToExport, TRANSFER_NOTICES.nothingToExport]);
   });
@@ -76,7 +76,7 @@ describe('exporting favourites', () => {
   it('says so when the playlist cannot be handed out', async () => {
     await favourite(custom('Night Owl', 'http://127.0.0.1:8714/owl'));
     fakePlaylistFiles.refuseToSave(true);
-    await exportFavorites();
+    await exportFavourites();
     expect(notices()).toEqual([TRANSFER_NOTICES.notExported]);
   });
 });
@@ -103,7 +103,7 @@ describe('importing favourites', () => {
       ].join('\n'),
     );
 
-    await importFavorites();
+    await importFavourites();
 
     expect(notices()).toEqual(['Imported 2 stations, skipped 4']);
     const added = (await stored()).filter((station) => !before.some((old) => old.keyShaStation === station.keyShaStation));
@@ -118,8 +118,8 @@ describe('importing favourites', () => {
     const file = ['[playlist]', 'File1=http://127.0.0.1:8714/one?a=1&b=2', 'Title1=One', 'File2=http://127.0.0.1:8714/two', ''].join('\n');
     fakePlaylistFiles.pickNext(file);
     fakePlaylistFiles.pickNext(file);
-    await importFavorites();
-    await importFavorites();
+    await importFavourites();
+    await importFavourites();
     expect(notices()).toEqual(['Imported 2 stations, skipped 0', 'Imported 0 stations, skipped 2']);
     expect(byName(await stored()).map((station) => [station.name, station.station_uri])).toEqual([
       ['127.0.0.1:8714/two', 'http://127.0.0.1:8714/two'],
@@ -133,7 +133,7 @@ describe('importing favourites', () => {
       { name: 'Night Owl', address: 'http://127.0.0.1:8714/other-owl' },
       { name: 'Night Owl', address: 'http://127.0.0.1:8714/third-owl' },
     ]));
-    await importFavorites();
+    await importFavourites();
     expect(notices()).toEqual(['Imported 2 stations, skipped 0']);
     expect(byName(await stored()).map((station) => [station.name, station.station_uri])).toEqual([
       ['Night Owl', 'http://127.0.0.1:8714/owl'],
@@ -150,7 +150,7 @@ describe('importing favourites', () => {
     await favourite(custom('Night Owl', 'http://127.0.0.1:8714/owl'));
     const before = await stored();
     fakePlaylistFiles.pickNext(text);
-    await importFavorites();
+    await importFavourites();
     expect(notices()).toEqual([notice]);
     expect(await stored()).toEqual(before);
   });
@@ -162,7 +162,7 @@ describe('importing favourites', () => {
     ]));
     // The first write done, the user signs out.
     favouriteWrites = onStationFavoriteState(() => fakeAuthentication.reset());
-    await importFavorites();
+    await importFavourites();
     signInWith(session.account);
     expect(notices()).toEqual(['Imported 1 station, skipped 0, 1 could not be saved']);
     expect((await stored()).map((station) => station.name)).toEqual(['One']);
@@ -170,14 +170,14 @@ describe('importing favourites', () => {
 
   it('is not held up by a picker the user left open', async () => {
     jest.spyOn(playlistFiles, 'openPlaylist').mockReturnValueOnce(new Promise(() => undefined));
-    void importFavorites();
+    void importFavourites();
     fakePlaylistFiles.pickNext('http://127.0.0.1:8714/one');
-    await importFavorites();
+    await importFavourites();
     expect(notices()).toEqual(['Imported 1 station, skipped 0']);
   });
 
   it('does nothing when the user closes the picker', async () => {
-    await importFavorites();
+    await importFavourites();
     expect(notices()).toEqual([]);
     expect(await stored()).toEqual([]);
   });
@@ -208,7 +208,7 @@ describe('the listener’s lists in the playlist file', () => {
   it('carries each station’s lists to another account, reusing its lists of the same name and filling in its favourites already there', async () => {
     await favourite({ ...HARBOUR }, { ...CITRUS }, { ...STILLROOM });
     await inLists({ Morning: [HARBOUR, CITRUS], Car: [CITRUS] });
-    await exportFavorites();
+    await exportFavourites();
     const text = fakePlaylistFiles.saved[0]!.text;
     expect(text).toContain('#EXTINF:-1,Citrus\n#EXTGRP:Morning\n#EXTGRP:Car\nhttp://127.0.0.1:8714/citrus\n');
     expect(text).toContain('#EXTINF:-1,Stillroom\nhttp://127.0.0.1:8714/stillroom\n');
@@ -218,7 +218,7 @@ describe('the listener’s lists in the playlist file', () => {
     await favourite(custom('Citrus, kept', 'http://127.0.0.1:8714/citrus'));
     await inLists({ car: [] });
     fakePlaylistFiles.pickNext(text);
-    await importFavorites();
+    await importFavourites();
 
     expect(notices()).toEqual(['Exported 3 stations', 'Imported 2 stations, skipped 1']);
     expect(await listsByName(fresh)).toEqual({ car: ['Citrus, kept'], Morning: ['Citrus, kept', 'Harbour'] });
@@ -226,10 +226,10 @@ describe('the listener’s lists in the playlist file', () => {
 
   it('adds nothing twice when the same file comes in again', async () => {
     fakePlaylistFiles.pickNext(writeM3u([{ name: 'Harbour', address: String(HARBOUR.station_uri), groups: ['Morning'] }]));
-    await importFavorites();
+    await importFavourites();
     const once = await listsByName();
     fakePlaylistFiles.pickNext(writeM3u([{ name: 'Harbour', address: String(HARBOUR.station_uri), groups: ['MORNING'] }]));
-    await importFavorites();
+    await importFavourites();
     expect(await listsByName()).toEqual(once);
     expect(once).toEqual({ Morning: ['Harbour'] });
   });

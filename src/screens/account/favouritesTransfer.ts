@@ -134,7 +134,7 @@ async function oneAtATime(work: (uid: string) => Promise<void>): Promise<void> {
 }
 
 /** Hands the signed-in user's favourites out as an M3U file, saying how many went in. */
-export function exportFavorites(): Promise<void> {
+export function exportFavourites(): Promise<void> {
   return forSignedInUser(TRANSFER_NOTICES.notExported, () =>
     oneAtATime(async (uid) => {
       const favourites = await readFavourites(uid);
@@ -147,7 +147,7 @@ export function exportFavorites(): Promise<void> {
 }
 
 /** Adds the web streams of an M3U or PLS file the user picks as custom favourites, saying how many. */
-export function importFavorites(): Promise<void> {
+export function importFavourites(): Promise<void> {
   return forSignedInUser(TRANSFER_NOTICES.notImported, async () => {
     const opened = await playlistFiles.openPlaylist(MAX_PLAYLIST_BYTES);
     if (opened.outcome === 'cancelled') return;

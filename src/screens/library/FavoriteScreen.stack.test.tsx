@@ -63,7 +63,7 @@ async function signedInWithFavourites(...stations: Station[]): Promise<Account> 
   return account;
 }
 
-function renderFavorites() {
+function renderFavourites() {
   const navigate = jest.fn();
   const navigation = { navigate } as unknown as TabScreenProps<'FavoriteScreen'>['navigation'];
   render(
@@ -83,7 +83,7 @@ const rowNames = (): unknown[] => screen.queryAllByTestId('favorite-row-name').m
 describe('the sign-in gate', () => {
   it('stands alone while signed out, and the Google button signs in to the list', async () => {
     const account = await stack.signUp('gate');
-    renderFavorites();
+    renderFavourites();
     await settle();
     expect(screen.getByLabelText('Sign in with Google')).toBeOnTheScreen();
     expect(screen.getByText('Please login to use all features')).toBeOnTheScreen();
@@ -98,7 +98,7 @@ describe('the sign-in gate', () => {
   });
 
   it('keeps the gate when the account chooser is cancelled', async () => {
-    renderFavorites();
+    renderFavourites();
     fakeGoogleSignIn.refuse('signIn');
     fireEvent.press(screen.getByLabelText('Sign in with Google'));
     await settle();
@@ -115,7 +115,7 @@ describe('the sign-in gate', () => {
       await held;
       return once(path);
     });
-    renderFavorites();
+    renderFavourites();
     expect(screen.getByTestId('favorites-gate')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('loader-view')).toBeOnTheScreen(), NETWORK_WAIT);
     releaseRead();
@@ -126,7 +126,7 @@ describe('the sign-in gate', () => {
 
   it('turns into the gate at sign-out and never shows one account’s favourites to the next', async () => {
     await signedInWithFavourites(customStation('First account’s station'));
-    renderFavorites();
+    renderFavourites();
     await shownCount(1);
 
     await act(() => authentication.signOut());
@@ -144,7 +144,7 @@ describe('the sign-in gate', () => {
 describe('an empty list', () => {
   it('shows the count 0, the looping animation and "No favorites yet!" above the header, and no rows', async () => {
     await signedInWithFavourites();
-    renderFavorites();
+    renderFavourites();
     await shownCount(0);
     await loaded();
     expect(screen.getByTestId('favorites-empty-animation')).toBeOnTheScreen();
@@ -156,7 +156,7 @@ describe('an empty list', () => {
 describe('"Sort"', () => {
   it('orders by character codes, upper case first, and gives a tick', async () => {
     await signedInWithFavourites(customStation('b'), customStation('A'), customStation('C'));
-    renderFavorites();
+    renderFavourites();
     await shownCount(3);
     await loaded();
     fireEvent.press(screen.getByText('Sort'));
@@ -166,7 +166,7 @@ describe('"Sort"', () => {
 
   it('leaves a single favourite as it is and still gives a tick', async () => {
     await signedInWithFavourites(customStation('Only one'));
-    renderFavorites();
+    renderFavourites();
     await shownCount(1);
     fireEvent.press(screen.getByText('Sort'));
     expect(rowNames()).toEqual(['Only one']);
@@ -175,7 +175,7 @@ describe('"Sort"', () => {
 
   it('is forgotten when a favourite added elsewhere reloads the list in the database’s order', async () => {
     await signedInWithFavourites(customStation('b'), customStation('A'));
-    renderFavorites();
+    renderFavourites();
     await shownCount(2);
     await loaded();
     const databaseOrder = rowNames();
@@ -193,7 +193,7 @@ describe('"Sort"', () => {
 describe('the rows', () => {
   it('removes a favourite with its heart and reloads, the count dropping by one', async () => {
     const account = await signedInWithFavourites(customStation('Keep'), customStation('Drop'));
-    renderFavorites();
+    renderFavourites();
     await shownCount(2);
     const dropRow = screen.getAllByTestId('favorite-row').find((row) => within(row).queryByText('Drop'))!;
     fireEvent.press(within(dropRow).getByLabelText('Remove from favorites'));
@@ -204,7 +204,7 @@ describe('the rows', () => {
 
   it('opens the editor to add a station or to edit the row’s station, each with a tick', async () => {
     await signedInWithFavourites(customStation('Edit me'));
-    const { navigate } = renderFavorites();
+    const { navigate } = renderFavourites();
     await shownCount(1);
     fireEvent.press(screen.getByText('Add Station'));
     fireEvent.press(screen.getByLabelText('Edit station'));
@@ -225,7 +225,7 @@ describe('the rows', () => {
   it('plays the row’s station on a tap of the card', async () => {
     const station = customStation('Play me');
     await signedInWithFavourites(station);
-    renderFavorites();
+    renderFavourites();
     await shownCount(1);
     fireEvent.press(screen.getByTestId('favorite-row'));
     await waitFor(() => expect(fakePlayer.calls).toContainEqual({ op: 'add', item: expect.objectContaining({ url: station.station_uri }) }));
@@ -233,7 +233,7 @@ describe('the rows', () => {
 
   it('shows the app’s picture for a station without logo, and no picture for an empty logo', async () => {
     await signedInWithFavourites(customStation('A none', { logo: undefined }), customStation('B empty', { logo: '' }));
-    renderFavorites();
+    renderFavourites();
     await shownCount(2);
     fireEvent.press(screen.getByText('Sort'));
     const [withoutLogo, emptyLogo] = screen.getAllByTestId('favorite-row-logo');
@@ -262,7 +262,7 @@ describe('loads that overlap', () => {
   it('clears the overlay at the first answer and ends with the list of the read that answers last', async () => {
     await signedInWithFavourites(customStation('Early'));
     const first = holdFirstAnswer();
-    renderFavorites();
+    renderFavourites();
     await settle();
     expect(screen.getByTestId('loader-view')).toBeOnTheScreen();
 
@@ -278,7 +278,7 @@ describe('loads that overlap', () => {
   it('drops a late answer for an account that has signed out since', async () => {
     await signedInWithFavourites(customStation('Gone account’s'));
     const first = holdFirstAnswer();
-    renderFavorites();
+    renderFavourites();
     await settle();
 
     await act(() => authentication.signOut());
@@ -295,7 +295,7 @@ describe('loads that overlap', () => {
 describe('the review prompt on first showing', () => {
   it('asks once, signed out too, at the seventh launch', async () => {
     await keyValueStorage.setItem('appLaunchCount', '7');
-    renderFavorites();
+    renderFavourites();
     await waitFor(() => expect(fakeReviewPrompt.requests).toBe(1));
     await waitFor(async () => expect(await keyValueStorage.getItem('alreadyAskedForReveiew')).toBe('alreadyAskedForReveiew'));
     expect(fakeAuthentication.authentication.currentUser()).toBeNull();

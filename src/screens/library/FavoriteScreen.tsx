@@ -14,9 +14,9 @@ import { LoaderView } from '@/ui/widgets/LoaderView';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
 import { AddStationType } from './AddStationToFavoriteScreen';
-import { EmptyFavoritesAnimation } from './EmptyFavoritesAnimation';
-import { FavoriteRow } from './FavoriteRow';
-import { FavoritesHeader } from './FavoritesHeader';
+import { EmptyFavouritesAnimation } from './EmptyFavouritesAnimation';
+import { FavouriteRow } from './FavouriteRow';
+import { FavouritesHeader } from './FavouritesHeader';
 import { FavouriteListDialogs } from './FavouriteListDialogs';
 import { useFavourites } from './favouritesList';
 import { ListChips } from './ListChips';
@@ -73,7 +73,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
   };
 
   const rowItem = ({ item }: ListRenderItemInfo<Station>) => (
-    <FavoriteRow
+    <FavouriteRow
       station={item}
       onPlay={() => void start(item)}
       onEdit={() => onEdit(item)}
@@ -86,7 +86,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {favourites.length === 0 && (
         <View testID="favorites-empty" style={styles.empty}>
-          <EmptyFavoritesAnimation color={colors.primary} />
+          <EmptyFavouritesAnimation color={colors.primary} />
           <Text style={[styles.emptyText, { color: colors.text }]}>No favorites yet!</Text>
         </View>
       )}
@@ -96,7 +96,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
         keyExtractor={rowKey}
         ListHeaderComponent={
           <>
-            <FavoritesHeader count={lists.shownFavourites.length} onAddStation={onAddStation} onSort={sortByName} />
+            <FavouritesHeader count={lists.shownFavourites.length} onAddStation={onAddStation} onSort={sortByName} />
             <ListChips
               lists={lists.lists}
               shownId={lists.shownList?.id ?? null}

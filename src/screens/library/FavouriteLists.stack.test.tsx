@@ -71,7 +71,7 @@ const storedByName = async () =>
 
 const putRaw = (path: string, tree: JsonValue) => database.set(path, tree as object);
 
-function renderFavorites() {
+function renderFavourites() {
   const navigation = { navigate: jest.fn() } as unknown as TabScreenProps<'FavoriteScreen'>['navigation'];
   return render(
     <ThemeProvider>
@@ -89,7 +89,7 @@ const untilChip = (name: string) => waitFor(() => expect(chipNames()).toContain(
 const row = (name: string) => screen.getAllByTestId('favorite-row').find((r) => within(r).queryByText(name, { exact: true }))!;
 
 async function openScreenWith(count: number) {
-  renderFavorites();
+  renderFavourites();
   await shownCount(count);
   await waitFor(() => expect(screen.queryByTestId('loader-view')).toBeNull(), NETWORK_WAIT);
 }
@@ -125,7 +125,7 @@ describe('the chip row', () => {
     const [harbourKey, citrusKey] = await favourites(HARBOUR, CITRUS, STILLROOM);
     await listsNamed('Morning', 'Car');
     await changeLists((all) => ListChanges.toggle(all[0]!.id, citrusKey!)(ListChanges.toggle(all[0]!.id, harbourKey!)(all)));
-    const first = renderFavorites();
+    const first = renderFavourites();
     await shownCount(3);
     await untilChip('Morning');
 

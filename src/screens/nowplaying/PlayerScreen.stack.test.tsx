@@ -21,7 +21,7 @@ import { MUSIC_DEMO } from '@/ui/widgets/stationLogo';
 
 import { PlayerScreen } from './PlayerScreen';
 import { ADDED_TO_FAVORITE } from './playerActions';
-import { PULSE_MS } from './useFavoritePulse';
+import { PULSE_MS } from './useFavouritePulse';
 
 // Plays are reported to the backend; a local peer takes the reports.
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;

@@ -11,12 +11,12 @@ import { MUSIC_DEMO, stationLogoSource } from '@/ui/widgets/stationLogo';
 
 import { playOrStop } from './BottomPlayerBar';
 import {
-  markCurrentStationAsFavorite,
+  markCurrentStationAsFavourite,
   onClickShareButton,
   songDetailsPage,
   songPictureAddress,
 } from './playerActions';
-import { useFavoritePulse } from './useFavoritePulse';
+import { useFavouritePulse } from './useFavouritePulse';
 
 export { onClickShareButton, onShare } from './playerActions';
 
@@ -58,11 +58,11 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const name = useStationInfo(({ station }) => station.name ?? undefined);
   const logo = useStationInfo(({ station }) => station.logo);
   const song = useStationInfo((record) => record.geniusSongInfo);
-  const [pulsing, startPulse, stopPulse] = useFavoritePulse();
+  const [pulsing, startPulse, stopPulse] = useFavouritePulse();
 
   const onClickFavoriteButton = () => {
     startPulse();
-    markCurrentStationAsFavorite(stopPulse);
+    markCurrentStationAsFavourite(stopPulse);
   };
 
   const buttonFill = colors.primary || colors.systemBlue;

@@ -38,7 +38,7 @@ export async function onClickShareButton(): Promise<void> {
  * A write that failed also takes the heart back at once; the request to sign
  * in leaves the pulse to run its course.
  */
-export function markCurrentStationAsFavorite(onWriteFailed: () => void): void {
+export function markCurrentStationAsFavourite(onWriteFailed: () => void): void {
   void favoriteStation(stationInfo.getSnapshot().station, (ok, errorType, message) => {
     if (ok) return Toast.show(ADDED_TO_FAVORITE);
     if (errorType !== ErrorType.LOGIN_REQUIRED) onWriteFailed();

@@ -12,12 +12,12 @@ const BEAT_SCALES = [1, 1.18, 1, 1.12, 1];
 const RING_SCALES = [0.6, 1.4];
 const RING_OPACITIES = [0.5, 0];
 
-interface EmptyFavoritesAnimationProps {
+interface EmptyFavouritesAnimationProps {
   color: string;
 }
 
 /** A heart that beats without end, sending out a fading ring at every beat. */
-export function EmptyFavoritesAnimation({ color }: EmptyFavoritesAnimationProps) {
+export function EmptyFavouritesAnimation({ color }: EmptyFavouritesAnimationProps) {
   const progress = useLoopingProgress(BEAT_MS);
 
   const ring = {

@@ -6,7 +6,7 @@ export const PULSE_MS = 600;
  * A short pulse of the favourite button. Taps during a pulse do not lengthen
  * it: it always ends PULSE_MS after the tap that started it, or at once when stopped.
  */
-export function useFavoritePulse(): [pulsing: boolean, startPulse: () => void, stopPulse: () => void] {
+export function useFavouritePulse(): [pulsing: boolean, startPulse: () => void, stopPulse: () => void] {
   const [pulsing, setPulsing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

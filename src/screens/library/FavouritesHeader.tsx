@@ -30,14 +30,14 @@ function AnimatedTouchableAdd({ onPress }: AnimatedTouchableAddProps) {
   );
 }
 
-interface FavoritesHeaderProps {
+interface FavouritesHeaderProps {
   count: number;
   onAddStation(): void;
   onSort(): void;
 }
 
 /** The picture at the top of the list, with the count and the two buttons over it. */
-export function FavoritesHeader({ count, onAddStation, onSort }: FavoritesHeaderProps) {
+export function FavouritesHeader({ count, onAddStation, onSort }: FavouritesHeaderProps) {
   return (
     <ImageBackground
       testID="favorites-header"

@@ -24,7 +24,7 @@ function AnimatedHeart({ onPress }: { onPress(): void }) {
   );
 }
 
-interface FavoriteRowProps {
+interface FavouriteRowProps {
   station: Station;
   onPlay(): void;
   onEdit(): void;
@@ -33,7 +33,7 @@ interface FavoriteRowProps {
 }
 
 /** One favourite: a tap plays it; its own glyphs edit or remove it. */
-export function FavoriteRow({ station, onPlay, onEdit, onRemove, onAddToList }: FavoriteRowProps) {
+export function FavouriteRow({ station, onPlay, onEdit, onRemove, onAddToList }: FavouriteRowProps) {
   const { colors } = useTheme();
   return (
     <LibraryCard
