@@ -11,6 +11,7 @@ import { authentication } from '@/platform/firebase';
 
 import { getData, storeData, StoreKeys } from './deviceStore';
 import { LOGIN_REQUIRED_MESSAGE, readFavourites, readFavouritesSnapshot } from './favourites';
+import { sameName } from './listNames';
 import { decodeWith, field, type Station } from './records';
 
 export interface FavouriteList {
@@ -27,9 +28,6 @@ export const LIST_NOTICES = {
   takenName: 'A list with this name already exists',
   notSaved: 'The list could not be saved. Please try again.',
 } as const;
-
-/** Longer names would not fit a chip. */
-export const MAX_LIST_NAME_LENGTH = 40;
 
 export const listsPath = (uid: string) => `/orvalis/users/${uid}/lists`;
 
@@ -75,8 +73,6 @@ const keysOf = (favourites: readonly Station[]) => new Set(favourites.map((stati
 export async function readLists(uid: string, favourites: readonly Station[]): Promise<FavouriteList[]> {
   return listsOf(await database.once(listsPath(uid)), keysOf(favourites));
 }
-
-export const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase() === b.trim().toLocaleLowerCase();
 
 /** Why the name cannot be given to a list, or null; `renaming` is the list whose own name it may keep. */
 export function nameRefusal(name: string, lists: readonly FavouriteList[], renaming?: string): string | null {

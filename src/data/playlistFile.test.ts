@@ -1,4 +1,4 @@
-import { MAX_LIST_NAME_LENGTH } from './favouriteLists';
+import { MAX_LIST_NAME_LENGTH } from './listNames';
 import {
   MAX_PLAYLIST_BYTES,
   MAX_PLAYLIST_GROUPS,

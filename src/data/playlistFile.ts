@@ -4,7 +4,7 @@
 // streams come out of it.
 import { isWebAddress } from '@/helpers';
 
-import { MAX_LIST_NAME_LENGTH } from './favouriteLists';
+import { MAX_LIST_NAME_LENGTH } from './listNames';
 
 export interface PlaylistEntry {
   name: string;

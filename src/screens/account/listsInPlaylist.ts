@@ -1,5 +1,6 @@
 // The listener's lists travel in a playlist file as the stations' groups.
-import { ListChanges, readLists, sameName } from '@/data/favouriteLists';
+import { ListChanges, readLists } from '@/data/favouriteLists';
+import { sameName } from '@/data/listNames';
 import { readFavourites } from '@/data/favourites';
 import type { PlaylistEntry } from '@/data/playlistFile';
 import type { Station } from '@/data/records';

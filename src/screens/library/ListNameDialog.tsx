@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MAX_LIST_NAME_LENGTH } from '@/data/favouriteLists';
+import { MAX_LIST_NAME_LENGTH } from '@/data/listNames';
 import { useTheme } from '@/ui/theme';
 
 interface ListNameDialogProps {
