@@ -4,7 +4,8 @@ import { performance } from 'node:perf_hooks';
 
 import { readPlaylistFile } from '../src/data/playlistFile';
 import { streamText, streamTitleOf } from '../src/platform/player/icy';
-import { sha1Lib } from '../src/platform/sha1';
+// The phone's binding: the script thread's cost on a device.
+import { sha1Lib } from '../src/platform/sha1/sha1.native';
 import { createImportNamer } from '../src/screens/account/favouritesTransferNames';
 
 import type { BenchSettings } from './settings';
