@@ -78,6 +78,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    // React Navigation's global param list is typed by an interface that only extends ours.
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
     files: ['src/log.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'off' },
   },

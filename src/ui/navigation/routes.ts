@@ -55,7 +55,6 @@ export type TabScreenProps<Route extends keyof TabParamList> = CompositeScreenPr
 declare global {
   namespace ReactNavigation {
     // Types `useNavigation()` everywhere in the app.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends HomeStackParamList {}
   }
 }
