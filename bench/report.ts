@@ -116,7 +116,7 @@ const HOSTILE_TARGET_MS = 100;
 
 function hostileRows({ hostile: h }: BenchFigures): Row[] {
   const row = (name: string, c: HostileCase, extra = ''): Row => [
-    `6 ${name}, ${kb(c.inputBytes)}`,
+    `7 ${name}, ${kb(c.inputBytes)}`,
     `${ms(c.medianMs)}${extra}`,
     `< ${HOSTILE_TARGET_MS} ms`,
     verdict(c.medianMs < HOSTILE_TARGET_MS),
@@ -137,8 +137,8 @@ export function figuresTable(figures: BenchFigures): string {
     ...bundleRows(figures),
     ...eveningRows(figures),
     ...stackRows(figures),
-    ...hostileRows(figures),
     ...phoneRows(figures),
+    ...hostileRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();
