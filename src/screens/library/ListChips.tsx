@@ -18,7 +18,7 @@ function Chip({ label, selected, onPress, onLongPress }: ChipProps) {
     <Pressable
       testID="list-chip"
       accessibilityRole={choosesList ? 'radio' : 'button'}
-      accessibilityState={choosesList ? { checked: selected } : undefined}
+      aria-checked={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.chip, { backgroundColor: selected ? colors.primary : colors.lightDarkGray }]}
