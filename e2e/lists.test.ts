@@ -5,44 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OUTPUT_DIR, startWorld, STREAMS_URL, waitForAudioPlaying, type World } from './harness';
+import { hearStation, KEEP_MEDIA_SESSION_HANDLERS, pressMediaKey } from './mediaKeys';
 import { openTab, signInWithGoogle } from './signIn';
-
-type SkipAction = 'nexttrack' | 'previoustrack';
-
-// The media keys cannot be pressed from outside the page: the handlers the
-// app gives the Media Session are kept where the test can call them.
-const KEEP_MEDIA_SESSION_HANDLERS = () => {
-  const session = navigator.mediaSession;
-  const kept: Record<string, MediaSessionActionHandler | null> = {};
-  (globalThis as unknown as { __mediaHandlers: typeof kept }).__mediaHandlers = kept;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    kept[action] = handler;
-    setActionHandler(action, handler);
-  };
-};
-
-async function pressMediaKey(page: Page, action: SkipAction): Promise<void> {
-  await page.waitForFunction(
-    (name) => typeof (globalThis as unknown as { __mediaHandlers: Record<string, unknown> }).__mediaHandlers[name] === 'function',
-    action,
-  );
-  await page.evaluate(
-    (name) =>
-      (globalThis as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler> }).__mediaHandlers[name]!({ action: name }),
-    action,
-  );
-}
-
-async function hearStation(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const { station, playerState } = (
-      globalThis as unknown as { __sevarro: { stationInfo: { station: { name?: string }; playerState: string } } }
-    ).__sevarro.stationInfo;
-    return station.name === expected && playerState === 'playing';
-  }, name);
-  await waitForAudioPlaying(page);
-}
 
 async function addCustomFavourite(page: Page, name: string, stream: string, countAfter: number): Promise<void> {
   await page.getByText('Add Station', { exact: true }).first().click();
