@@ -1,7 +1,7 @@
 import type { Station } from '@/data/records';
 import { authentication } from '@/platform/firebase';
 import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
-import { testSettings as settings } from '@/testing/settings';
+import { pointServicesAt } from '@/testing/stackAccount';
 
 import {
   apiAddStation,
@@ -22,9 +22,7 @@ let stack: LocalStack;
 let listener: Account;
 beforeAll(async () => {
   stack = await startLocalStack();
-  settings.backendBaseUrl = stack.urls.backend;
-  settings.shoutcastStreamUrl = `${stack.urls.shoutcast}/Player/GetStreamUrl`;
-  settings.shoutcastGenreSearchUrl = `${stack.urls.shoutcast}/legacy/genresearch`;
+  pointServicesAt(stack);
   listener = await stack.signUp('listener');
 }, LOCAL_STACK_START_MS);
 afterAll(() => stack?.stop());

@@ -6,6 +6,14 @@ import { fakeAuthentication } from '@/platform/firebase/fake';
 import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from './localStack';
 import { testSettings } from './settings';
 
+/** Points the backend, the directory and the picture service at the stack's stand-ins. */
+export function pointServicesAt(stack: LocalStack): void {
+  testSettings.backendBaseUrl = stack.urls.backend;
+  testSettings.shoutcastStreamUrl = `${stack.urls.shoutcast}/Player/GetStreamUrl`;
+  testSettings.shoutcastGenreSearchUrl = `${stack.urls.shoutcast}/legacy/genresearch`;
+  testSettings.loremFlickrUrl = stack.urls.pictures;
+}
+
 /** Points the app's database at the stack's stand-in. */
 export function pointDatabaseAt(stack: LocalStack): void {
   testSettings.firebase.databaseURL = stack.urls.database;

@@ -7,7 +7,7 @@ import { fakePlayer } from '@/platform/player/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
 import type { HomeStackScreenProps, TabScreenProps } from '@/ui/navigation/routes';
-import { testSettings as settings } from '@/testing/settings';
+import { pointServicesAt } from '@/testing/stackAccount';
 import { type LocalStack, startLocalStack } from '@/testing/localStack';
 import { layOutList } from '@/testing/layOutList';
 
@@ -26,10 +26,7 @@ const SIX_ATTRIBUTES = ['br', 'id', 'ic', 'logo', 'mt', 'name'];
 let stack: LocalStack;
 beforeAll(async () => {
   stack = await startLocalStack();
-  settings.backendBaseUrl = stack.urls.backend;
-  settings.shoutcastStreamUrl = `${stack.urls.shoutcast}/Player/GetStreamUrl`;
-  settings.shoutcastGenreSearchUrl = `${stack.urls.shoutcast}/legacy/genresearch`;
-  settings.loremFlickrUrl = stack.urls.pictures;
+  pointServicesAt(stack);
 }, STACK_START_MS);
 afterAll(() => stack?.stop());
 
