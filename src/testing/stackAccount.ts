@@ -1,3 +1,4 @@
+import { listsPath } from '@/data/favouriteLists';
 import { favouritesPath } from '@/data/favourites';
 import { databaseAt, type JsonValue } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
@@ -25,11 +26,16 @@ export function signInWith(account: Account): void {
   jest.spyOn(authentication, 'getIdToken').mockResolvedValue(account.idToken);
 }
 
-/** The account's favourites as the database holds them now, keyed as stored. */
-export async function storedFavourites(stack: LocalStack, account: Account): Promise<Record<string, JsonValue>> {
+async function storedAt(stack: LocalStack, account: Account, path: string): Promise<Record<string, JsonValue>> {
   const db = databaseAt({ url: () => stack.urls.database, idToken: async () => account.idToken });
-  return ((await db.once(favouritesPath(account.uid))).value ?? {}) as Record<string, JsonValue>;
+  return ((await db.once(path)).value ?? {}) as Record<string, JsonValue>;
 }
+
+/** The account's favourites as the database holds them now, keyed as stored. */
+export const storedFavourites = (stack: LocalStack, account: Account) => storedAt(stack, account, favouritesPath(account.uid));
+
+/** The account's lists of favourites as the database holds them now, keyed by list. */
+export const storedLists = (stack: LocalStack, account: Account) => storedAt(stack, account, listsPath(account.uid));
 
 export interface StackSession {
   readonly stack: LocalStack;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { favoriteStation } from '@/data/favourites';
+import { changeLists, ListChanges } from '@/data/favouriteLists';
+import { favoriteStation, getShaKey } from '@/data/favourites';
 import type { Station } from '@/data/records';
 import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
@@ -8,7 +9,7 @@ import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import type { Account } from '@/testing/localStack';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
-import { signedInAtLocalStack, storedFavourites } from '@/testing/stackAccount';
+import { signedInAtLocalStack, storedFavourites, storedLists } from '@/testing/stackAccount';
 import { captureSystemAlerts } from '@/testing/systemAlerts';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { ThemeProvider } from '@/ui/theme';
@@ -40,23 +41,30 @@ async function backend(name: string, account: Account, body: object = {}) {
 
 const hostedStations = async (account: Account) => (await backend('userStations', account)).stations ?? [];
 
-/** The session's account with two favourites and two hosted stations. */
+/** The session's account with two favourites, one of them in a list, and two hosted stations. */
 async function accountWithData() {
-  await favoriteStation({ name: 'Night Owl', station_uri: STREAM('owl'), type: 'KV_ORVALIS' }, () => undefined);
+  const owl: Station = { name: 'Night Owl', station_uri: STREAM('owl'), type: 'KV_ORVALIS' };
+  await favoriteStation(owl, () => undefined);
+  await changeLists(ListChanges.create('Morning', [await getShaKey(owl)]));
   await favoriteStation({ id: 7101, name: 'Dawnline' }, () => undefined);
   for (const name of ['First', 'Second']) {
     await backend('addStation', session.account, { name, logo: '', station_uri: STREAM(name), type: 'KV_ORVALIS', genre: '' });
   }
   expect(Object.keys(await storedFavourites(session.stack, session.account))).toHaveLength(2);
   expect(await hostedStations(session.account)).toHaveLength(2);
+  expect(Object.keys(await storedLists(session.stack, session.account))).toHaveLength(1);
 }
 
 /** The state of the user's data at the moment the account deletion is asked for. */
 function watchAccountDeletion() {
-  const seen: { favourites: object; hosted: Station[] }[] = [];
+  const seen: { favourites: object; lists: object; hosted: Station[] }[] = [];
   const deleteCurrentUser = authentication.deleteCurrentUser.bind(authentication);
   const spy = jest.spyOn(authentication, 'deleteCurrentUser').mockImplementation(async () => {
-    seen.push({ favourites: await storedFavourites(session.stack, session.account), hosted: await hostedStations(session.account) });
+    seen.push({
+      favourites: await storedFavourites(session.stack, session.account),
+      lists: await storedLists(session.stack, session.account),
+      hosted: await hostedStations(session.account),
+    });
     return deleteCurrentUser();
   });
   return { seen, spy };
@@ -83,7 +91,7 @@ async function confirmDeletion() {
 }
 
 describe('deleting the account', () => {
-  it("deletes the user's favourites and hosted stations first, then the account, and leaves for Settings", async () => {
+  it("deletes the user's favourites, lists and hosted stations first, then the account, and leaves for Settings", async () => {
     await accountWithData();
     const neighbour = await session.stack.signUp('neighbour');
     await backend('addStation', neighbour, { name: 'Theirs', logo: '', station_uri: STREAM('theirs'), type: 'KV_ORVALIS', genre: '' });
@@ -91,7 +99,7 @@ describe('deleting the account', () => {
 
     const { goBack } = await confirmDeletion();
 
-    expect(deletion.seen).toEqual([{ favourites: {}, hosted: [] }]);
+    expect(deletion.seen).toEqual([{ favourites: {}, lists: {}, hosted: [] }]);
     expect(authentication.currentUser()).toBeNull();
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(await hostedStations(neighbour)).toEqual([expect.objectContaining({ name: 'Theirs' })]);
