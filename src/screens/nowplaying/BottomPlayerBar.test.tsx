@@ -71,7 +71,7 @@ beforeEach(async () => {
 
 describe('the mini player bar', () => {
   it.each<[string, Station, unknown, string]>([
-    ['an empty logo and "Loading..." before any station is placed', NO_STATION, { uri: 'unknown' }, 'Loading...'],
+    ['an empty logo and "Loading..." before any station is placed', NO_STATION, undefined, 'Loading...'],
     ['the app picture for a station without a logo', { name: 'Bare FM' }, MUSIC_DEMO, 'Bare FM'],
   ])('shows %s', async (_case, station, source, name) => {
     stationInfo.set({ station });

@@ -22,8 +22,9 @@ interface BottomPlayerBarProps {
 }
 
 const NO_STATION_NAME = 'Loading...';
-// Names no picture: until a station is placed in the record the logo stays empty.
-const NO_LOGO = 'unknown';
+// Until a station is placed in the record the logo stays empty: an empty
+// address draws nothing and, unlike a made-up one, asks no server for it.
+const NO_LOGO = '';
 
 /** What a tap on the control does, given the bar's own view of the player. */
 export function playOrStop(barState: PlayerStateText | undefined): void {
