@@ -71,6 +71,7 @@ const config: ExpoConfig = {
     'expo-system-ui',
     'expo-web-browser',
     './plugins/withReleaseSigning',
+    './plugins/withSearchIntents',
   ],
 };
 

@@ -109,7 +109,7 @@ describe('a list of the listener’s own', () => {
     await openTab(page, 'Favorites');
     await chip(page, 'Morning').waitFor();
     await showsOnly(page, [second]);
-    assert.equal(await chip(page, 'Morning').getAttribute('aria-selected'), 'true');
+    assert.equal(await chip(page, 'Morning').getAttribute('aria-checked'), 'true');
 
     // The app says where each skip lands; a skip that stays put says nothing.
     const landings: string[] = [];

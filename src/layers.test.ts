@@ -10,7 +10,7 @@ const ROOT = join(__dirname, '..');
 const IMPORTS: [string, string, boolean][] = [
   ['src/data/probe.ts', '@/playback/controller', false],
   ['src/data/probe.ts', '@/ui/widgets/Toast', false],
-  ['src/platform/carModule/probe.ts', '@/data/records', false],
+  ['src/platform/nativeSearch/probe.ts', '@/data/records', false],
   ['src/services/probe.ts', '@/playback/stationInfo', false],
   ['src/playback/probe.ts', '@/screens/nowplaying/BottomPlayerBar', false],
   ['src/ui/widgets/probe.ts', '@/screens/nowplaying/PlayerScreen', false],

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { androidProjectProblems, expectedProject, prebuildInCopy } from './nativeProject';
 
 const GOOGLE_SERVICES = join(__dirname, 'fixtures', 'google-services.json');
+const SEARCH_INTENTS = 'modules/search-intents/android/src/main/java/com/tolvek/asevarro/searchintents';
 const copies: string[] = [];
 
 function prebuild(env: Record<string, string>, extraFiles: Record<string, string> = {}) {
@@ -43,18 +44,24 @@ describe('the generated Android project', () => {
 
   // Each item of the check, taken out of a sound project, is reported.
   const removals: [string, string, (text: string) => string, RegExp][] = [
-    ['cleartext', 'app/src/main/AndroidManifest.xml', (t) => t.replace(' android:usesCleartextTraffic="true"', ''), /refuse cleartext/],
-    ['POST_NOTIFICATIONS', 'app/src/main/AndroidManifest.xml', (t) => t.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/, ''), /POST_NOTIFICATIONS/],
-    ['the blocked overlay permission', 'app/src/main/AndroidManifest.xml', (t) => t.replace(/(SYSTEM_ALERT_WINDOW") tools:node="remove"/, '$1'), /unneeded SYSTEM_ALERT_WINDOW/],
-    ['the link filter', 'app/src/main/AndroidManifest.xml', (t) => t.replace('/link/station/', '/link'), /no intent filter/],
-    ['the notification channel', 'app/src/main/AndroidManifest.xml', (t) => t.replace('default_notification_channel_id', 'x'), /default_notification_channel_id/],
-    ['release signing', 'app/build.gradle', (t) => t.replaceAll('SEVARRO_UPLOAD_STORE_FILE', 'X'), /upload key/],
-    ['the JitPack repository', 'build.gradle', (t) => t.replace(/\n.*jitpack.*\n/, '\n'), /JitPack/],
-    ['the google-services plugin left applied', 'app/build.gradle', (t) => `${t}\napply plugin: 'com.google.gms.google-services'\n`, /without a google-services.json/],
+    ['cleartext', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(' android:usesCleartextTraffic="true"', ''), /refuse cleartext/],
+    ['POST_NOTIFICATIONS', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"\/>/, ''), /POST_NOTIFICATIONS/],
+    ['the blocked overlay permission', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(/(SYSTEM_ALERT_WINDOW") tools:node="remove"/, '$1'), /unneeded SYSTEM_ALERT_WINDOW/],
+    ['the link filter', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace('/link/station/', '/link'), /no intent filter/],
+    ['the notification channel', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace('default_notification_channel_id', 'x'), /default_notification_channel_id/],
+    ['release signing', 'android/app/build.gradle', (t) => t.replaceAll('SEVARRO_UPLOAD_STORE_FILE', 'X'), /upload key/],
+    ['the JitPack repository', 'android/build.gradle', (t) => t.replace(/\n.*jitpack.*\n/, '\n'), /JitPack/],
+    ['the google-services plugin left applied', 'android/app/build.gradle', (t) => `${t}\napply plugin: 'com.google.gms.google-services'\n`, /without a google-services.json/],
+    ['the media search filter', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace('android.media.action.MEDIA_PLAY_FROM_SEARCH', 'android.intent.action.VIEW'), /no android.media.action.MEDIA_PLAY_FROM_SEARCH/],
+    ['the search filter\'s default category', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(/(action.SEARCH"\/>\s*)<category[^>]*\/>/, '$1'), /no android.intent.action.SEARCH/],
+    ['the search module in its config', 'modules/search-intents/expo-module.config.json', (t) => t.replace('SearchIntentsModule', 'SearchIntentModule'), /no autolinked native module is named ToastExample/],
+    ['the search module under its script name', `${SEARCH_INTENTS}/SearchIntentsModule.kt`, (t) => t.replace('Name("ToastExample")', 'Name("SearchIntents")'), /named ToastExample/],
+    // Autolinking finds packages by their import line, which a wildcard import hides.
+    ['the search intents package', `${SEARCH_INTENTS}/SearchIntentsPackage.kt`, (t) => t.replace('import expo.modules.core.interfaces.Package\n', 'import expo.modules.core.interfaces.*\n'), /SearchIntentsPackage is not autolinked/],
   ];
   for (const [item, file, remove, problem] of removals) {
     it(`reports a project without ${item}`, () => {
-      const path = join(local.root, 'android', file);
+      const path = join(local.root, file);
       const sound = readFileSync(path, 'utf8');
       try {
         writeFileSync(path, remove(sound));

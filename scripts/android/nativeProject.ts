@@ -13,6 +13,12 @@ const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_
 // Neither needed by prebuild nor cheap to copy.
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-output', '.expo', 'stack']);
 const LOCAL_LINK_PREFIX = 'http://127.0.0.1:8081/link';
+// The app's own native modules, by the names the script requires them with.
+const APP_MODULES = ['SevarroBackgroundTimer', 'ToastExample'];
+// Packages that hook into the activity; the script never names them.
+const APP_PACKAGES = ['com.tolvek.asevarro.searchintents.SearchIntentsPackage'];
+// Searches to play that the main activity takes (modules/search-intents).
+const SEARCH_ACTIONS = ['android.media.action.MEDIA_PLAY_FROM_SEARCH', 'android.intent.action.SEARCH'];
 
 /** The player library's manifest, which Gradle merges into the app's. */
 export const PLAYER_MANIFEST = join(ROOT, 'node_modules/react-native-track-player/android/src/main/AndroidManifest.xml');
@@ -81,6 +87,52 @@ function linkFilterProblems(manifest: string, expected: ExpectedProject): string
   return wanted.filter((w) => !filter.includes(w)).map((w) => `the station link filter lacks ${w}`);
 }
 
+function searchFilterProblems(manifest: string): string[] {
+  const mainActivity = /<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  return SEARCH_ACTIONS.filter(
+    (action) =>
+      !intentFilters(mainActivity).some(
+        (f) => f.includes(`<action android:name="${action}"/>`) && f.includes('android.intent.category.DEFAULT'),
+      ),
+  ).map((action) => `the main activity takes no ${action} in the default category`);
+}
+
+interface AutolinkedProject {
+  sourceDir: string;
+  modules: { classifier: string }[];
+  packages: string[];
+}
+
+/** The native projects that Gradle's autolinking compiles in, asked for as its settings plugin asks. */
+function autolinkedProjects(projectRoot: string): AutolinkedProject[] {
+  const run = spawnSync(join(ROOT, 'node_modules/.bin/expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`autolinking failed:\n${run.stderr}`);
+  const resolved = JSON.parse(run.stdout) as { modules: { projects?: AutolinkedProject[] }[] };
+  return resolved.modules.flatMap((m) => m.projects ?? []);
+}
+
+/** The Kotlin source that declares a class, as autolinking names it; empty when there is none. */
+function kotlinClass(project: AutolinkedProject, className: string): string {
+  const parts = className.split('.');
+  const name = parts.pop() ?? '';
+  const source = read(join(project.sourceDir, 'src/main/java', ...parts, `${name}.kt`));
+  return source.includes(`package ${parts.join('.')}\n`) && new RegExp(`\\bclass ${name}\\b`).test(source) ? source : '';
+}
+
+function nativeModuleProblems(projectRoot: string): string[] {
+  const projects = autolinkedProjects(projectRoot);
+  const moduleSources = projects.flatMap((p) => p.modules.map((m) => kotlinClass(p, m.classifier)));
+  const missingModules = APP_MODULES.filter((name) => !moduleSources.some((source) => source.includes(`Name("${name}")`)));
+  const missingPackages = APP_PACKAGES.filter((name) => !projects.some((p) => p.packages.includes(name) && kotlinClass(p, name)));
+  return [
+    ...missingModules.map((name) => `no autolinked native module is named ${name}`),
+    ...missingPackages.map((name) => `${name} is not autolinked`),
+  ];
+}
+
 /** Everything that is wrong with a generated android/ folder; empty when it is fit to build. */
 export function androidProjectProblems(projectRoot: string, expected: ExpectedProject): string[] {
   const android = join(projectRoot, 'android');
@@ -107,6 +159,7 @@ export function androidProjectProblems(projectRoot: string, expected: ExpectedPr
     'the player library declares no media playback foreground service',
   );
   problems.push(...linkFilterProblems(manifest, expected));
+  problems.push(...searchFilterProblems(manifest));
   expect(!/android:pathPrefix="\/link"/.test(manifest), 'an intent filter claims every path under /link');
   for (const meta of ['default_notification_icon', 'default_notification_color', 'default_notification_channel_id']) {
     expect(manifest.includes(`com.google.firebase.messaging.${meta}`), `notifications have no ${meta}`);
@@ -127,5 +180,6 @@ export function androidProjectProblems(projectRoot: string, expected: ExpectedPr
     // The plugin fails the build when its file is absent.
     expect(!classpath && !applied, 'the google-services plugin is applied without a google-services.json');
   }
+  problems.push(...nativeModuleProblems(projectRoot));
   return problems;
 }

@@ -16,15 +16,7 @@ import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { ThemeProvider, useTheme } from '@/ui/theme';
 import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
-import {
-  checkCarPlay,
-  followStationInCar,
-  initializeThings,
-  listenForCarStop,
-  requestRegistrationToken,
-  requestUserPermission,
-  setUpPlayer,
-} from './startup';
+import { initializeThings, requestRegistrationToken, requestUserPermission, setUpPlayer } from './startup';
 import { startOutsideRequests } from './outsideRequests';
 import { exposeTestHooks } from './testHooks';
 
@@ -47,18 +39,13 @@ export default function App({ query }: AppProps) {
   initializeThings();
   setUpPlayer();
 
-  useEffect(() => followStationInCar(), []);
-
   useEffect(() => {
     // After the first draw, once. The push requests start alongside the launch
     // search and the launch count; the link intake follows them.
-    const stopOutsideRequests = startOutsideRequests(query, () => {
+    return startOutsideRequests(query, () => {
       requestRegistrationToken();
       void requestUserPermission();
     });
-    checkCarPlay();
-    listenForCarStop();
-    return stopOutsideRequests;
   }, [query]);
 
   const isDark = scheme === 'dark';

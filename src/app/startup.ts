@@ -1,12 +1,9 @@
 import { settings } from '@/config';
-import type { Station } from '@/data/records';
 import { log } from '@/log';
-import { carModule } from '@/platform/carModule';
 import { firebaseApp } from '@/platform/firebase';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { audioPlayer } from '@/platform/player';
 import { push } from '@/platform/push';
-import { stationInfo } from '@/playback/stationInfo';
 
 const GOOGLE_SCOPES = ['profile', 'email'];
 
@@ -50,31 +47,4 @@ export function requestRegistrationToken(): void {
     () => log('Push registration token received'),
     (e: unknown) => log('No push registration token', e),
   );
-}
-
-export function updateStationAndSessionOnAndroidAuto(station: Station): void {
-  carModule.updateStationAndSession(station).then(
-    (answer) => log('Car session updated', answer),
-    (e: unknown) => log('Car session update failed', e),
-  );
-}
-
-export function checkCarPlay(): void {
-  carModule.isPlayingOnCarPlay().then(
-    (answer) => log('Playing on car', answer),
-    (e: unknown) => log('Car check failed', e),
-  );
-}
-
-/** The car hears of every change of the now-playing record, as the mini player does; the handle ends it. */
-export function followStationInCar(): () => void {
-  return stationInfo.subscribe(() => updateStationAndSessionOnAndroidAuto(stationInfo.getSnapshot().station));
-}
-
-/** The car's stop goes straight to the player; the screens hear of it from the player's events. */
-export function listenForCarStop(): void {
-  carModule.onStopPlaying((payload) => {
-    log('Car asked to stop', payload);
-    void audioPlayer.stop();
-  });
 }

@@ -7,9 +7,9 @@ export interface PlayStationEvent {
 
 export interface NativeSearch {
   /**
-   * The search text the app was launched with. On Android the native side passes
-   * it to the root as the launch property; in a browser it is the page address's
-   * `query` parameter.
+   * The search text the app was launched with: the root's launch property when
+   * it has one, else on Android the search that started the activity, and in a
+   * browser the page address's `query` parameter.
    */
   launchQuery(launchProperty: string | undefined): string | undefined;
   /** Search texts sent later, as the event "playStation" of the module `ToastExample`. */

@@ -118,7 +118,7 @@ describe('the chip row', () => {
     await openScreenWith(1);
     await untilChip('Jazz');
     expect(chipNames()).toEqual(['All', 'Morning', 'Car', 'Jazz', '+ New List']);
-    expect(chip('All')).toBeSelected();
+    expect(chip('All')).toBeChecked();
   });
 
   it('shows only the chosen list’s favourites, counts what it shows, and keeps the choice on the device', async () => {
@@ -141,7 +141,7 @@ describe('the chip row', () => {
     first.unmount();
 
     await openScreenWith(2);
-    expect(chip('Morning')).toBeSelected();
+    expect(chip('Morning')).toBeChecked();
     expect(rowNames().sort()).toEqual(['Citrus', 'Harbour']);
     fireEvent.press(chip('All'));
     expect(screen.getByText('Favorites (3)')).toBeOnTheScreen();
@@ -160,7 +160,7 @@ describe('making a list', () => {
     await untilChip('Car');
     expect(screen.queryByTestId('list-name-dialog')).toBeNull();
     expect(chipNames()).toEqual(['All', 'Morning', 'Car', '+ New List']);
-    expect(chip('All')).toBeSelected();
+    expect(chip('All')).toBeChecked();
     const stored = Object.values(await storedLists()).sort((a, b) => a.position - b.position);
     expect(stored).toEqual([
       { name: 'Morning', position: 0 },
@@ -282,7 +282,7 @@ describe('a long press on a list', () => {
     await act(async () => alerts.press('Delete'));
     await waitFor(() => expect(chipNames()).toEqual(['All', '+ New List']), NETWORK_WAIT);
     await shownCount(2);
-    expect(chip('All')).toBeSelected();
+    expect(chip('All')).toBeChecked();
     expect(await storedLists()).toEqual({});
     expect(rowNames().sort()).toEqual(['Citrus', 'Harbour']);
   });

@@ -1,25 +1,27 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FavouriteList } from '@/data/favouriteLists';
 import { useTheme } from '@/ui/theme';
 
 interface ChipProps {
   label: string;
+  /** A chip that chooses the list shown is one of a radio group; any other is a plain button. */
   selected?: boolean;
   onPress(): void;
   onLongPress?(): void;
 }
 
-function Chip({ label, selected = false, onPress, onLongPress }: ChipProps) {
+function Chip({ label, selected, onPress, onLongPress }: ChipProps) {
   const { colors } = useTheme();
+  const choosesList = selected !== undefined;
   return (
     <Pressable
       testID="list-chip"
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole={choosesList ? 'radio' : 'button'}
+      aria-checked={selected}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.chip, { backgroundColor: selected ? colors.primary : colors.tertiaryBackground }]}
+      style={[styles.chip, { backgroundColor: selected ? colors.primary : colors.lightDarkGray }]}
     >
       <Text style={[styles.label, { color: selected ? colors.white : colors.text }]} numberOfLines={1}>
         {label}
@@ -40,17 +42,19 @@ interface ListChipsProps {
 /** "All", the listener's lists in their order, and "+ New List"; a long press on a list offers its actions. */
 export function ListChips({ lists, shownId, onShow, onListActions, onNewList }: ListChipsProps) {
   return (
-    <ScrollView testID="list-chips" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      <Chip label="All" selected={shownId === null} onPress={() => onShow(null)} />
-      {lists.map((list) => (
-        <Chip
-          key={list.id}
-          label={list.name}
-          selected={list.id === shownId}
-          onPress={() => onShow(list.id)}
-          onLongPress={() => onListActions(list)}
-        />
-      ))}
+    <ScrollView testID="list-chips" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Lists" style={styles.row}>
+        <Chip label="All" selected={shownId === null} onPress={() => onShow(null)} />
+        {lists.map((list) => (
+          <Chip
+            key={list.id}
+            label={list.name}
+            selected={list.id === shownId}
+            onPress={() => onShow(list.id)}
+            onLongPress={() => onListActions(list)}
+          />
+        ))}
+      </View>
       <Chip label="+ New List" onPress={onNewList} />
     </ScrollView>
   );
@@ -59,7 +63,8 @@ export function ListChips({ lists, shownId, onShow, onListActions, onNewList }: 
 const CHIP_HEIGHT = 34;
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', gap: 8 },
+  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   chip: { height: CHIP_HEIGHT, borderRadius: CHIP_HEIGHT / 2, paddingHorizontal: 14, justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: '600' },
 });
