@@ -1,12 +1,13 @@
 // The two plugins let the production web build's tree shaking reach into
-// libraries that are bundled as one module, so that only what the app uses ships.
+// libraries that are bundled as one module, so that only what the app uses ships;
+// a library's `import * as ReactNative` would otherwise keep all of react-native-web.
 const SINGLE_MODULE_LIBRARIES = /node_modules[\\/]valibot[\\/]dist[\\/]/;
 
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [['./babel/namedImports', { packages: ['valibot'] }]],
+    plugins: [['./babel/namedImports', { packages: ['valibot', 'react-native'] }]],
     overrides: [
       {
         test: (filename) => filename !== undefined && SINGLE_MODULE_LIBRARIES.test(filename),

@@ -1,4 +1,5 @@
 import '@/app/firstStatement';
+import '@/app/readAhead';
 import { registerRootComponent } from 'expo';
 
 import App from '@/app/App';

@@ -6,7 +6,14 @@
 module.exports = function namedImports({ types: t }, { packages = [] }) {
   const memberOf = (reference) => {
     const parent = reference.parentPath;
-    return parent.isMemberExpression({ object: reference.node, computed: false }) && t.isIdentifier(parent.node.property) ? parent : null;
+    if (!parent.isMemberExpression({ object: reference.node, computed: false }) || !t.isIdentifier(parent.node.property)) return null;
+    // A member written to or deleted stays on the namespace: an import binding cannot be.
+    const user = parent.parentPath;
+    const written =
+      (user.isAssignmentExpression() && user.node.left === parent.node) ||
+      user.isUpdateExpression() ||
+      user.isUnaryExpression({ operator: 'delete' });
+    return written ? null : parent;
   };
   return {
     name: 'named-imports',

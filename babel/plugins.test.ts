@@ -75,6 +75,8 @@ describe('namespace imports made named', () => {
   it.each([
     ['passed on whole', `import * as v from 'valibot';\nexport const lib = v;`],
     ['read by a computed name', `import * as v from 'valibot';\nexport const pick = (name) => v[name];`],
+    ['whose member is written', `import * as v from 'valibot';\nv.string = () => 'patched';\nexport const s = v.string();`],
+    ['whose member is deleted', `import * as v from 'valibot';\ndelete v.string;\nexport const s = v.pipe;`],
     ['of another package', `import * as v from 'other';\nexport const s = v.string();`],
   ])('leaves a namespace %s as it is', (_case, code) => {
     expect(transform(code, plugins)).toMatch(/import \* as v from '(valibot|other)'/);

@@ -1,6 +1,6 @@
 import { keyValueStorage } from '@/platform/storage';
 
-import { getData, StoreKeys, storeData } from './deviceStore';
+import { getData, readAhead, StoreKeys, storeData, takeDecodedReadAhead } from './deviceStore';
 
 // The in-memory storage that jest.setup.ts puts in place of the device's.
 const deviceStorage = jest.requireMock<{ clear(): Promise<void> }>('@react-native-async-storage/async-storage');
@@ -37,5 +37,47 @@ describe('the device store', () => {
     await expect(storeData(StoreKeys.appLaunchCount, '4')).resolves.toBeUndefined();
     jest.restoreAllMocks();
     expect(await getData(StoreKeys.appLaunchCount)).toBe('3');
+  });
+});
+
+describe('a text read ahead', () => {
+  const asCount = (value: unknown) => (typeof value === 'number' ? value : null);
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is taken decoded once, and afterwards the key is read as usual', async () => {
+    await storeData(StoreKeys.appLaunchCount, '5');
+    readAhead(StoreKeys.appLaunchCount);
+    await settled();
+    expect(takeDecodedReadAhead(StoreKeys.appLaunchCount, asCount)).toBe(5);
+    expect(takeDecodedReadAhead(StoreKeys.appLaunchCount, asCount)).toBeUndefined();
+  });
+
+  it('is nothing to take before its read settles', () => {
+    readAhead(StoreKeys.appLaunchCount);
+    expect(takeDecodedReadAhead(StoreKeys.appLaunchCount, asCount)).toBeUndefined();
+  });
+
+  it.each([
+    ['no value', null, null],
+    ['a value that does not decode', '"six"', null],
+    ['a value longer than allowed', '123456', null],
+  ])('gives null for %s', async (_case, stored, expected) => {
+    if (stored !== null) await storeData(StoreKeys.appLaunchCount, stored);
+    readAhead(StoreKeys.appLaunchCount);
+    await settled();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(takeDecodedReadAhead(StoreKeys.appLaunchCount, asCount, 5)).toBe(expected);
+  });
+
+  it.each([
+    ['after the read settled', true],
+    ['while the read is under way', false],
+  ])('is dropped by a write of its key %s', async (_case, settleFirst) => {
+    await storeData(StoreKeys.appLaunchCount, '5');
+    readAhead(StoreKeys.appLaunchCount);
+    if (settleFirst) await settled();
+    await storeData(StoreKeys.appLaunchCount, '6');
+    await settled();
+    expect(takeDecodedReadAhead(StoreKeys.appLaunchCount, asCount)).toBeUndefined();
   });
 });

@@ -20,6 +20,39 @@ export async function getData(key: string): Promise<string | null> {
   }
 }
 
+// Texts read ahead of their first use, each kept until that use takes it or
+// the key is written.
+const readsUnderWay = new Set<string>();
+const textsReadAhead = new Map<string, string | null>();
+
+/** Starts reading a stored text now, so that a first screen can take it without waiting. */
+export function readAhead(key: string): void {
+  readsUnderWay.add(key);
+  void getData(key).then((text) => {
+    if (readsUnderWay.delete(key)) textsReadAhead.set(key, text);
+  });
+}
+
+function forgetReadAhead(key: string): void {
+  readsUnderWay.delete(key);
+  textsReadAhead.delete(key);
+}
+
+/**
+ * The text read ahead for the key, decoded as `getDecoded` does, once; undefined
+ * when no read ahead has finished for it (the caller then reads as usual).
+ */
+export function takeDecodedReadAhead<T>(
+  key: string,
+  decode: (value: unknown) => T | null,
+  maxLength = Number.POSITIVE_INFINITY,
+): T | null | undefined {
+  if (!textsReadAhead.has(key)) return undefined;
+  const text = textsReadAhead.get(key) ?? null;
+  forgetReadAhead(key);
+  return decodeStored(key, text, decode, maxLength);
+}
+
 /**
  * A value stored as JSON, decoded; null when there is none, when it is longer
  * than `maxLength`, or when it is not JSON or does not decode (a copy written
@@ -30,7 +63,10 @@ export async function getDecoded<T>(
   decode: (value: unknown) => T | null,
   maxLength = Number.POSITIVE_INFINITY,
 ): Promise<T | null> {
-  const text = await getData(key);
+  return decodeStored(key, await getData(key), decode, maxLength);
+}
+
+function decodeStored<T>(key: string, text: string | null, decode: (value: unknown) => T | null, maxLength: number): T | null {
   if (text === null) return null;
   if (text.length > maxLength) {
     log('Stored value too large; ignoring it', key);
@@ -50,6 +86,7 @@ export async function getDecoded<T>(
 
 /** Settles once written; a failed write is dropped and the old value stays. */
 export async function storeData(key: string, value: string): Promise<void> {
+  forgetReadAhead(key);
   try {
     await keyValueStorage.setItem(key, value);
   } catch (e) {

@@ -1,4 +1,5 @@
 import { base64 } from '.';
+import { codec as webCodec } from './codec.web';
 
 describe('base64', () => {
   it.each([
@@ -22,5 +23,13 @@ describe('base64', () => {
     ['a dangling sign', 'eyJhIjoxfQ==a'],
   ])('refuses %s', (_, encoded) => {
     expect(base64.decode(encoded)).toBeNull();
+  });
+});
+
+describe('the browser codec', () => {
+  it.each(['{"name":"Rádio Ñ"}', 'Радио', '東京FM 🎶', 'a', 'ab', ''])('writes and reads %j as the phone codec does', (text) => {
+    const encoded = base64.encode(text);
+    expect(webCodec.encode(text)).toBe(encoded);
+    expect(webCodec.decode(encoded)).toBe(text);
   });
 });

@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 import type { InAppBrowser } from './types';
 
 // In a browser the page opens in a window of its own; the look choices belong
@@ -10,6 +8,6 @@ export const inAppBrowser: InAppBrowser = {
   },
   async open(url) {
     // noopener: the opened page must not be able to reach back into the app.
-    await WebBrowser.openBrowserAsync(url, { windowFeatures: { noopener: 'yes' } });
+    window.open(url, '_blank', 'popup,noopener');
   },
 };

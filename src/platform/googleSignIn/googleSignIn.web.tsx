@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FontAwesome } from '@/platform/icons';
 import { settings } from '@/config';
 
 import { authentication } from '../firebase/auth.web';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import { authentication } from '@/platform/firebase';
 import { GoogleSignInButton } from '@/platform/googleSignIn';
 import { PLACEHOLDER } from '@/screens/browse/pictures';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import { type HeardSong, type PlayedStation, songText } from '@/data/songHistory';
 import { start } from '@/playback/controller';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';

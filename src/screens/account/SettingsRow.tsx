@@ -1,8 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FontAwesome, Ionicons } from '@/platform/icons';
 import { useTheme } from '@/ui/theme';
 
 const GLYPH_SIZE = 22;

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/platform/icons';
 import { type GenreItem, imageMusicUrlWithAppend } from '@/services/endpoints';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';

@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { Ionicons } from '@/platform/icons';
 
 const GLYPH_SIZE = 26;
 

@@ -1,5 +1,6 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+
+import type { Ionicons } from '@/platform/icons';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 

@@ -4,7 +4,7 @@ import type { HomeResponse } from '@/data/records';
 import { keyValueStorage } from '@/platform/storage';
 import { stationInfo } from '@/playback/stationInfo';
 
-import { HOME_COPY_KEY, useHomeFeed } from './homeFeed';
+import { HOME_COPY_KEY, readHomeCopyAhead, useHomeFeed } from './homeFeed';
 import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const feed = (label: string): HomeResponse => ({
@@ -109,6 +109,41 @@ describe('loading the home feed', () => {
     (await arrived(0)).answer(200, FRESH);
     await waitFor(() => expect(titles(result.current.rows)).toEqual(['fresh one', undefined]));
     await waitFor(async () => expect(await keyValueStorage.getItem(HOME_COPY_KEY)).toBe(JSON.stringify(FRESH)));
+  });
+});
+
+describe('a copy read ahead at launch', () => {
+  async function mountWithCopyReadAhead(copy: HomeResponse) {
+    await storeCopy(copy);
+    readHomeCopyAhead();
+    await settle();
+    const hook = renderHook(() => useHomeFeed());
+    expect(titles(hook.result.current.rows)).toEqual(['older one', undefined]);
+    expect(hook.result.current.refreshing).toBe(false);
+    act(() => hook.result.current.reloadStations());
+    return hook;
+  }
+
+  it('is drawn in the first render, without an indicator, until the reply replaces it', async () => {
+    const { result } = await mountWithCopyReadAhead(OLDER);
+    expect(result.current.refreshing).toBe(false);
+    expect(stationInfo.getSnapshot().station.name).toBe('older station');
+
+    (await arrived(0)).answer(200, FRESH);
+    await waitFor(() => expect(titles(result.current.rows)).toEqual(['fresh one', undefined]));
+    expect(result.current.refreshing).toBe(false);
+    expect(stationInfo.getSnapshot().station.name).toBe('older station');
+  });
+
+  it('serves one mount: a later one reads the stored feed again', async () => {
+    const first = await mountWithCopyReadAhead(OLDER);
+    (await arrived(0)).answer(200, FRESH);
+    await waitFor(() => expect(titles(first.result.current.rows)).toEqual(['fresh one', undefined]));
+    first.unmount();
+
+    const { result } = await startLoad();
+    expect(result.current.rows).toEqual([]);
+    await waitFor(() => expect(titles(result.current.rows)).toEqual(['fresh one', undefined]));
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { getDecoded, storeData } from '@/data/deviceStore';
+import { getDecoded, readAhead, storeData, takeDecodedReadAhead } from '@/data/deviceStore';
 import { decodeHomeResponse, type HomeResponse, type StationsContainer } from '@/data/records';
 import { notNull } from '@/helpers';
 import { log } from '@/log';
@@ -29,6 +29,15 @@ export function readHomeCopy(): Promise<HomeResponse | null> {
   return getDecoded(HOME_COPY_KEY, decodeHomeResponse, MAX_COPY_LENGTH);
 }
 
+/** Starts reading the stored feed at launch, so that Home's first render can draw it. */
+export function readHomeCopyAhead(): void {
+  readAhead(HOME_COPY_KEY);
+}
+
+function takeHomeCopyReadAhead(): HomeResponse | null {
+  return takeDecodedReadAhead(HOME_COPY_KEY, decodeHomeResponse, MAX_COPY_LENGTH) ?? null;
+}
+
 export function storeHomeAPIToLocalStorage(reply: HomeResponse): Promise<void> {
   return storeData(HOME_COPY_KEY, JSON.stringify(reply));
 }
@@ -47,7 +56,10 @@ export interface HomeFeed {
 }
 
 export function useHomeFeed(): HomeFeed {
-  const [rows, setRows] = useState<StationsContainer[]>([]);
+  // A copy read ahead is drawn in the first render; the first load then stands on it.
+  const [copyAtMount] = useState(takeHomeCopyReadAhead);
+  const drawnCopy = useRef(copyAtMount);
+  const [rows, setRows] = useState<StationsContainer[]>(() => (copyAtMount ? rowsOf(copyAtMount) : []));
   // The latest load whose device copy is on screen: its indicators go at once.
   const [copyShownFor, setCopyShownFor] = useState(0);
   const [latestLoad, setLatestLoad] = useState(0);
@@ -69,7 +81,14 @@ export function useHomeFeed(): HomeFeed {
 
     void load({
       run: () => {
-        void reloadStationsFromLocalStorage();
+        const drawn = drawnCopy.current;
+        drawnCopy.current = null;
+        if (drawn) {
+          offerHomeStation(drawn);
+          setCopyShownFor(number);
+        } else {
+          void reloadStationsFromLocalStorage();
+        }
         return loadHome();
       },
       apply: (reply) => {

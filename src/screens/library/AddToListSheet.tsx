@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import type { FavouriteList } from '@/data/favouriteLists';
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import { useLoopingProgress } from '@/ui/widgets/useLoopingProgress';
 
 const SIDE = 120;

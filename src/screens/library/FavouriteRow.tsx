@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
 

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome, Ionicons } from '@/platform/icons';
 import { imageMusicUrlWithAppend } from '@/services/endpoints';
 
 import { PulseButton } from './PulseButton';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import { PlaybackInfo, type TrackMetadata } from '@/playback/PlaybackInfo';
 import { useStationInfo } from '@/playback/stationInfo';
 import type { GeniusSong } from '@/services/endpoints';

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { FontAwesome, Ionicons } from '@/platform/icons';
 import { SettingsScreen } from '@/screens/account/SettingsScreen';
 import { GenreListScreen } from '@/screens/browse/GenreListScreen';
 import { HomeScreen } from '@/screens/browse/HomeScreen';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { Ionicons } from '@/platform/icons';
 import { PlaybackInfo } from '@/playback/PlaybackInfo';
 
 import { LoadingAnimation } from './LoadingAnimation';
