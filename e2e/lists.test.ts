@@ -5,17 +5,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OUTPUT_DIR, startWorld, STREAMS_URL, waitForAudioPlaying, type World } from './harness';
-import { hearStation, KEEP_MEDIA_SESSION_HANDLERS, pressMediaKey } from './mediaKeys';
+import { addCustomFavourite } from './favourites';
+import { hearStation, openAppWithMediaKeys, pressMediaKey } from './mediaKeys';
 import { openTab, signInWithGoogle } from './signIn';
-
-async function addCustomFavourite(page: Page, name: string, stream: string, countAfter: number): Promise<void> {
-  await page.getByText('Add Station', { exact: true }).first().click();
-  await page.getByPlaceholder('Name*').fill(name);
-  await page.getByPlaceholder(/^stream url\*/).fill(stream);
-  await page.getByText('SAVE STATION', { exact: true }).click();
-  await page.getByText('Enter Station Details', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByText(`Favorites (${countAfter})`, { exact: true }).waitFor();
-}
 
 const chip = (page: Page, name: string) => page.getByTestId('list-chip').filter({ hasText: new RegExp(`^${name}$`) });
 const rowNames = (page: Page) => page.getByTestId('favorite-row-name').allTextContents();
@@ -39,9 +31,7 @@ describe('a list of the listener’s own', () => {
   after(() => world?.close());
 
   it('shows only its station, after a reload too, and the media keys stay within it', async () => {
-    const page = await world.openApp('/');
-    await page.context().addInitScript(KEEP_MEDIA_SESSION_HANDLERS);
-    await page.reload();
+    const page = await openAppWithMediaKeys(world);
     await openTab(page, 'Favorites');
     await signInWithGoogle(page);
     await page.getByText('Favorites (0)', { exact: true }).waitFor();

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { waitForAudioPlaying } from './harness';
+import { waitForAudioPlaying, type World } from './harness';
 
 export type SkipAction = 'nexttrack' | 'previoustrack';
 
 // The browser's media keys cannot be pressed from outside the page: the
 // handlers the app gives the Media Session are kept where the test can call them.
 // Given to `addInitScript`, so it runs inside the page before the app does.
-export const KEEP_MEDIA_SESSION_HANDLERS = () => {
+const KEEP_MEDIA_SESSION_HANDLERS = () => {
   const session = navigator.mediaSession;
   const kept: Record<string, MediaSessionActionHandler | null> = {};
   (globalThis as unknown as { __mediaHandlers: typeof kept }).__mediaHandlers = kept;
@@ -17,6 +17,14 @@ export const KEEP_MEDIA_SESSION_HANDLERS = () => {
     setActionHandler(action, handler);
   };
 };
+
+/** A fresh page on the app whose Media Session handlers the test can call. */
+export async function openAppWithMediaKeys(world: World): Promise<Page> {
+  const page = await world.openApp('/');
+  await page.context().addInitScript(KEEP_MEDIA_SESSION_HANDLERS);
+  await page.reload();
+  return page;
+}
 
 /** Presses the media key once the app offers it, as the browser would. */
 export async function pressMediaKey(page: Page, action: SkipAction): Promise<void> {

@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startWorld, STREAMS_URL, waitForAudioPlaying, type World } from './harness';
-import { hearStation, KEEP_MEDIA_SESSION_HANDLERS, pressMediaKey } from './mediaKeys';
+import { addCustomFavourite } from './favourites';
+import { hearStation, openAppWithMediaKeys, pressMediaKey } from './mediaKeys';
 import { openTab, signInWithGoogle } from './signIn';
 
 interface PlayingRecord {
@@ -21,17 +22,6 @@ const playing = (page: Page) =>
     return { name: station.name, station_uri: station.station_uri, playerState };
   });
 
-async function addCustomFavourite(page: Page, name: string, stream: string, countAfter: number): Promise<void> {
-  await page.getByText('Add Station', { exact: true }).first().click();
-  await page.getByText('Enter Station Details', { exact: true }).waitFor();
-  await page.getByPlaceholder('Name*').fill(name);
-  await page.getByPlaceholder(/^stream url\*/).fill(stream);
-  await page.getByPlaceholder('Genre').fill('Pop');
-  await page.getByText('SAVE STATION', { exact: true }).click();
-  await page.getByText('Enter Station Details', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByText(`Favorites (${countAfter})`, { exact: true }).waitFor();
-}
-
 describe('next and previous from the media keys', () => {
   let world: World;
   before(async () => {
@@ -40,9 +30,7 @@ describe('next and previous from the media keys', () => {
   after(() => world?.close());
 
   it('moves from another station to the first favourite, then through them in their stored order, round at both ends, and each plays', async () => {
-    const page = await world.openApp('/');
-    await page.context().addInitScript(KEEP_MEDIA_SESSION_HANDLERS);
-    await page.reload();
+    const page = await openAppWithMediaKeys(world);
 
     await openTab(page, 'Favorites');
     await signInWithGoogle(page);
