@@ -67,15 +67,30 @@ function holderIsGone(): boolean {
   }
 }
 
+/**
+ * Moves the lock aside in one rename before removing it: removed in place, it
+ * stands empty for a moment, and another worker's rename may take it over
+ * then, so that removing the folder fails and the new holder's lock is lost.
+ */
+function unlock(): void {
+  const released = `${START_LOCK}.released-${process.pid}-${Date.now()}`;
+  try {
+    renameSync(START_LOCK, released);
+  } catch {
+    return;
+  }
+  rmSync(released, { recursive: true, force: true });
+}
+
 async function oneStartAtATime<T>(start: () => Promise<T>): Promise<T> {
   while (!tryToLock()) {
-    if (holderIsGone()) rmSync(START_LOCK, { recursive: true, force: true });
+    if (holderIsGone()) unlock();
     else await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
   }
   try {
     return await start();
   } finally {
-    rmSync(START_LOCK, { recursive: true, force: true });
+    unlock();
   }
 }
 
