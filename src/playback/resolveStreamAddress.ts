@@ -1,4 +1,5 @@
 import { readPlaylistFile, withoutQuotes } from '@/data/playlistFile';
+import { withDeadline } from '@/failure';
 import { isWebAddress } from '@/helpers';
 import { log } from '@/log';
 
@@ -29,7 +30,7 @@ function namesPlaylist(address: string): boolean {
 async function readBounded(response: Response, maxBytes: number): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
   if (declared > maxBytes) throw new PlaylistFailure(`Playlist of ${declared} bytes`);
-  // React Native's fetch has no body stream; there the time limit bounds the download.
+  // React Native's fetch has no body stream; there the deadline bounds the download.
   if (!response.body || typeof TextDecoder === 'undefined') {
     const body = await response.text();
     if (body.length > maxBytes) throw new PlaylistFailure('Playlist too large');
@@ -51,19 +52,16 @@ async function readBounded(response: Response, maxBytes: number): Promise<string
   }
 }
 
-async function download(address: string, limits: PlaylistLimits): Promise<string> {
-  const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(new PlaylistFailure('Playlist timed out')), limits.timeoutMs);
-  try {
-    const response = await fetch(address, { signal: timeout.signal });
+// The same deadline as every other request: it settles even where fetch cannot abort a body being read.
+function download(address: string, limits: PlaylistLimits): Promise<string> {
+  return withDeadline(limits.timeoutMs, 'The playlist', async (signal) => {
+    const response = await fetch(address, { signal });
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => undefined);
       throw new PlaylistFailure(`Playlist answered with status ${response.status}`);
     }
-    return await readBounded(response, limits.maxBytes);
-  } finally {
-    clearTimeout(timer);
-  }
+    return readBounded(response, limits.maxBytes);
+  });
 }
 
 async function playlistEntry(address: string, limits: PlaylistLimits, nesting = 0): Promise<StreamResolution> {
