@@ -17,6 +17,9 @@ const PLATFORM_LIBRARIES = [
   '@noble/hashes',
   'fast-xml-parser',
   'expo-document-picker',
+  'expo-file-system',
+  'expo-sharing',
+  'idb',
 ];
 
 // Layers only point down: each may import the layers after it, never one before it.

@@ -8,6 +8,7 @@ import { fakeMailOpener } from '@/platform/mail/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlaylistFiles } from '@/platform/playlistFiles/fake';
 import { fakeReviewPrompt } from '@/platform/reviewPrompt/fake';
+import { fakeSongFiles } from '@/platform/songFiles/fake';
 
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork;
 if (nodeNetwork) {
@@ -51,6 +52,9 @@ jest.mock('@/platform/reviewPrompt/reviewPrompt', () => ({
 jest.mock('@/platform/playlistFiles/playlistFiles', () => ({
   playlistFiles: jest.requireActual('@/platform/playlistFiles/fake').fakePlaylistFiles.playlistFiles,
 }));
+jest.mock('@/platform/songFiles/songFiles', () => ({
+  songFiles: jest.requireActual('@/platform/songFiles/fake').fakeSongFiles.songFiles,
+}));
 
 // Icon fonts count as loaded, so that glyphs draw on the first render as they
 // do on a device once the app's fonts are in.
@@ -72,6 +76,7 @@ beforeEach(() => {
   fakeNotices.shown.length = 0;
   fakeReviewPrompt.reset();
   fakePlaylistFiles.reset();
+  fakeSongFiles.reset();
   // A test may have pinned the user with a spy: the fake's own state counts again.
   jest.spyOn(authentication, 'currentUser').mockImplementation(currentUserOfFake);
   // An endless animation never settles and act() keeps draining its frames,
