@@ -1,11 +1,11 @@
 import { audioPlayer, type PlaybackServiceHandler } from '@/platform/player';
 
-import { skipStation } from './skipStations';
+import { skip } from './savedSongSkips';
 
-/** Answers the remote commands play, pause, next and previous; stop is left alone. */
+/** Answers the remote commands play, pause, next and previous (through the saved songs while one plays); stop is left alone. */
 export const PlaybackService: PlaybackServiceHandler = async () => {
   audioPlayer.onRemotePlay(() => void audioPlayer.play());
   audioPlayer.onRemotePause(() => void audioPlayer.pause());
-  audioPlayer.onRemoteNext(() => void skipStation('next'));
-  audioPlayer.onRemotePrevious(() => void skipStation('previous'));
+  audioPlayer.onRemoteNext(() => void skip('next'));
+  audioPlayer.onRemotePrevious(() => void skip('previous'));
 };

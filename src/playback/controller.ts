@@ -1,4 +1,6 @@
 import { type Station, StationType } from '@/data/records';
+import { savedSongAddress, savedSongs } from '@/data/savedSongs/savedSongs';
+import { savedSongIdOf } from '@/data/savedSongs/savedSongStation';
 import { lastResolvedAddress, rememberResolvedAddress } from '@/data/resolvedAddresses';
 import { log } from '@/log';
 import { deviceEvents } from '@/platform/deviceEvents';
@@ -8,6 +10,7 @@ import {
   audioPlayer,
   type Capability,
   type LiveMediaItem,
+  type MediaItem,
   STATE_DID_CHANGE,
   type StateDidChangeEvent,
   type Subscription,
@@ -23,6 +26,7 @@ const PLAY_TIME_CAPABILITIES: Capability[] = ['play', 'stop'];
 const FULL_CAPABILITIES: Capability[] = ['play', 'pause', 'skipToNext', 'skipToPrevious', 'stop'];
 
 export const CANNOT_PLAY_NOTICE = "This station can't be played right now.";
+export const CANNOT_PLAY_SONG_NOTICE = "This song can't be played.";
 
 /** A report decided by a play's first state event: failed or not, or none at all. */
 type Verdict = { isFailed: boolean } | 'none';
@@ -133,8 +137,10 @@ function listenForStateChanges(play: Play): void {
   });
 }
 
-/** Hands the play's item to the player; false when a newer play came first. */
-async function handOver(play: Play, url: string): Promise<boolean> {
+/** Hands the play's live item to the player; false when a newer play came first. */
+const handOver = (play: Play, url: string) => handOverItem(play, mediaItemFor(play.station, url));
+
+async function handOverItem(play: Play, item: MediaItem): Promise<boolean> {
   stationInfo.set({ station: play.station, playerState: 'buffering' });
   await audioPlayer.stop();
   await audioPlayer.reset();
@@ -142,7 +148,7 @@ async function handOver(play: Play, url: string): Promise<boolean> {
   inPlayer = play.station;
   // A new item is judged by its own first event.
   play.verdict = undefined;
-  void audioPlayer.add(mediaItemFor(play.station, url));
+  void audioPlayer.add(item);
   void audioPlayer.play();
   void audioPlayer.updateOptions({
     stopWhenAppClosed: true,
@@ -155,7 +161,7 @@ async function handOver(play: Play, url: string): Promise<boolean> {
 }
 
 /** A play that cannot start ends as failed at once, rather than buffering for good. */
-async function failPlay(play: Play, reason: string): Promise<void> {
+async function failPlay(play: Play, reason: string, notice = CANNOT_PLAY_NOTICE): Promise<void> {
   log('The station cannot be played:', reason);
   // The stopped player's own events must not overwrite the failure.
   endListening(play);
@@ -166,7 +172,7 @@ async function failPlay(play: Play, reason: string): Promise<void> {
   inPlayer = undefined;
   stationInfo.set({ station: play.station, playerState: 'error' });
   reportOnce(play, { isFailed: true });
-  notices.show(CANNOT_PLAY_NOTICE, notices.SHORT, notices.BOTTOM);
+  notices.show(notice, notices.SHORT, notices.BOTTOM);
 }
 
 /** Gives the address handed to the player, or undefined when this play did not reach it. */
@@ -279,8 +285,37 @@ function playDirectoryStation(play: Play): void {
   );
 }
 
+/** A song saved on the device plays as a track from its start; a play of it is no station's to report. */
+async function playSavedSong(play: Play, id: string): Promise<void> {
+  play.reported = true;
+  const entry = (await savedSongs()).find((saved) => saved.id === id);
+  if (!isCurrent(play)) return;
+  const song = entry?.song;
+  if (song === undefined) return failPlay(play, `no saved song ${id}`, CANNOT_PLAY_SONG_NOTICE);
+  let url: string;
+  try {
+    url = await savedSongAddress(id, song);
+  } catch (e) {
+    return failPlay(play, String(e), CANNOT_PLAY_SONG_NOTICE);
+  }
+  if (!isCurrent(play)) return;
+  await handOverItem(play, {
+    id: TRACK_ID,
+    url,
+    title: play.station.name ?? song.title,
+    artist: song.stationName,
+    isLiveStream: false,
+    duration: song.durationMs / 1000,
+  });
+}
+
 /** The one road from a request to play to sound; settles once the play is set in motion. */
 export async function start(station: Station): Promise<void> {
+  const savedSongId = savedSongIdOf(station);
+  if (savedSongId !== undefined) {
+    void playSavedSong(beginPlay(station), savedSongId);
+    return;
+  }
   if (station.type === StationType.KV_ORVALIS) {
     playKVTypeStation(station);
     return;

@@ -2,7 +2,7 @@ import { createChannel } from './channel';
 import type {
   AudioPlayer,
   Capability,
-  LiveMediaItem,
+  MediaItem,
   PlaybackError,
   PlaybackServiceHandler,
   PlayerOptions,
@@ -14,7 +14,7 @@ type RemoteCommand = 'play' | 'pause' | 'next' | 'previous';
 
 export type FakePlayerCall =
   | { op: 'setupPlayer' | 'stop' | 'reset' | 'play' | 'pause' }
-  | { op: 'add'; item: LiveMediaItem }
+  | { op: 'add'; item: MediaItem }
   | { op: 'updateOptions'; options: PlayerOptions };
 
 /**
@@ -36,7 +36,9 @@ export function createFakePlayer() {
   let offered = new Set<Capability>();
   let isSetUp = false;
   let state: PlayerStateText = 'none';
-  let queue: LiveMediaItem[] = [];
+  let queue: MediaItem[] = [];
+  // Seconds into the track in the player, as a test moves it on.
+  let position = 0;
   let service: (() => PlaybackServiceHandler) | undefined;
   const calls: FakePlayerCall[] = [];
 
@@ -63,6 +65,7 @@ export function createFakePlayer() {
     async reset() {
       calls.push({ op: 'reset' });
       queue = [];
+      position = 0;
       moveTo('none');
     },
     async add(item) {
@@ -88,6 +91,10 @@ export function createFakePlayer() {
       const item = queue[index];
       return item && { title: item.title, artist: item.artist };
     },
+    getProgress: async () => {
+      const [item] = queue;
+      return item && !item.isLiveStream ? { position, duration: item.duration } : undefined;
+    },
     onPlaybackState: (l) => states.add(l),
     onPlaybackError: (l) => errors.add(l),
     onStreamMetadata: (l) => metadata.add(l),
@@ -100,14 +107,18 @@ export function createFakePlayer() {
   return {
     player,
     calls,
-    get queue(): readonly LiveMediaItem[] {
+    get queue(): readonly MediaItem[] {
       return queue;
     },
     get state(): PlayerStateText {
       return state;
     },
-    /** What the stream does once loading: starts playing, stalls, or fails. */
-    settle(next: 'playing' | 'buffering' | 'error') {
+    /** A track plays on to that many seconds into it. */
+    playTo(seconds: number) {
+      position = seconds;
+    },
+    /** What the stream does once loading: starts playing, stalls, fails, or a track comes to its end. */
+    settle(next: 'playing' | 'buffering' | 'error' | 'ended') {
       if (next === 'error') errors.emit({ code: 'playback-source', message: 'Source error' });
       moveTo(next);
     },

@@ -51,6 +51,8 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 // The error of a heard stream, told only when the play ends as failed.
 let heldError: PlaybackError | undefined;
 let listening = false;
+// A track that ends or fails is not a stream that dropped.
+let playsTrack = false;
 
 /** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
 function settleDown(): void {
@@ -85,6 +87,7 @@ function tell(state: PlayerStateText): void {
 }
 
 function onServiceState(state: PlayerStateText): void {
+  if (playsTrack) return tell(state);
   if (state === 'playing') {
     heard = true;
     reconnect.reset();
@@ -102,7 +105,7 @@ function onServiceState(state: PlayerStateText): void {
 }
 
 function onServiceError(error: PlaybackError): void {
-  if (!heard) return errors.emit(error);
+  if (!heard || playsTrack) return errors.emit(error);
   // The state event that follows decides whether the drop is tried again or ends the play.
   log('Player: the stream failed while heard', error.code);
   heldError = error;
@@ -127,8 +130,12 @@ export const player: AudioPlayer = {
   setupPlayer: () => TrackPlayer.setupPlayer(),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
   stop: listenerMovesOn(() => TrackPlayer.stop()),
-  reset: listenerMovesOn(() => TrackPlayer.reset()),
+  reset: listenerMovesOn(() => {
+    playsTrack = false;
+    return TrackPlayer.reset();
+  }),
   add: async (item) => {
+    playsTrack = !item.isLiveStream;
     await TrackPlayer.add(item);
   },
   play: listenerMovesOn(() => TrackPlayer.play()),
@@ -137,6 +144,11 @@ export const player: AudioPlayer = {
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
   getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
   getTrack: async (index) => (await TrackPlayer.getTrack(index)) ?? undefined,
+  getProgress: async () => {
+    if (!playsTrack) return undefined;
+    const { position, duration } = await TrackPlayer.getProgress();
+    return { position, duration };
+  },
   onPlaybackState: (listener) => {
     listenToService();
     return states.add(listener);

@@ -4,6 +4,7 @@ import { splitStreamTitle } from './icy';
 import type {
   AudioPlayer,
   LiveMediaItem,
+  MediaItem,
   PlaybackError,
   PlaybackServiceHandler,
   PlayerStateText,
@@ -32,7 +33,7 @@ const remotePrevious = createChannel();
 let isSetUp = false;
 let serviceFactory: (() => PlaybackServiceHandler) | undefined;
 let state: PlayerStateText = 'none';
-let queue: LiveMediaItem[] = [];
+let queue: MediaItem[] = [];
 // The attempt to play the queued item; aborting it ends its download and
 // silences its events.
 let attempt: AbortController | undefined;
@@ -89,7 +90,8 @@ function disconnect(): void {
  */
 function reconnectAfterDrop(reason: string): boolean {
   const [item] = queue;
-  if (!item || !heard) return false;
+  // A track that ended or failed is not a stream that dropped.
+  if (!item?.isLiveStream || !heard) return false;
   const delay = reconnect.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
@@ -159,6 +161,16 @@ function connect(item: LiveMediaItem, deadlineMs = LOADING_DEADLINE_MS): void {
     onTitle: (text) => announceTitle(item, text),
     onFailure: fail,
   });
+}
+
+// A track is a file the element plays as it is: no titles to read, nothing to reconnect.
+function connectTrack(item: MediaItem): void {
+  const audio = audioElement();
+  const current = new AbortController();
+  attempt = current;
+  awaitSound(current, LOADING_DEADLINE_MS, playbackError('playback-source', 'The file did not play'));
+  audio.src = item.url;
+  startElement(audio, current);
 }
 
 // The element's events speak for the current attempt only; the error event is
@@ -246,7 +258,8 @@ export const player: AudioPlayer = {
     if (!item || attempt) return;
     settleDown();
     moveTo('loading');
-    connect(item);
+    if (item.isLiveStream) connect(item);
+    else connectTrack(item);
   },
   async pause() {
     pauseHere();
@@ -266,6 +279,12 @@ export const player: AudioPlayer = {
   getTrack: async (index) => {
     const item = queue[index];
     return item && { title: item.title, artist: item.artist };
+  },
+  getProgress: async () => {
+    const [item] = queue;
+    if (!item || item.isLiveStream) return undefined;
+    const audio = audioElement();
+    return { position: audio.currentTime, duration: Number.isFinite(audio.duration) ? audio.duration : item.duration };
   },
   onPlaybackState: (listener) => states.add(listener),
   onPlaybackError: (listener) => errors.add(listener),

@@ -21,6 +21,26 @@ export interface LiveMediaItem {
   isLiveStream: true;
 }
 
+/** A file of known length, played from its start: a song the listener saved. */
+export interface TrackMediaItem {
+  id: string;
+  url: string;
+  title?: string;
+  artist?: string;
+  artwork?: string;
+  isLiveStream: false;
+  /** Seconds. */
+  duration: number;
+}
+
+export type MediaItem = LiveMediaItem | TrackMediaItem;
+
+/** Where a track stands, in seconds. */
+export interface TrackProgress {
+  position: number;
+  duration: number;
+}
+
 export interface PlayerOptions {
   capabilities: Capability[];
   compactCapabilities: Capability[];
@@ -60,13 +80,15 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Empties the queue. */
   reset(): Promise<void>;
-  add(item: LiveMediaItem): Promise<void>;
+  add(item: MediaItem): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   updateOptions(options: PlayerOptions): Promise<void>;
   getPlaybackState(): Promise<PlayerStateText>;
   getActiveTrackIndex(): Promise<number | undefined>;
   getTrack(index: number): Promise<TrackDetails | undefined>;
+  /** Where the track in the player stands; undefined while it plays a live stream or nothing. */
+  getProgress(): Promise<TrackProgress | undefined>;
   onPlaybackState(listener: (state: PlayerStateText) => void): Subscription;
   onPlaybackError(listener: (error: PlaybackError) => void): Subscription;
   onStreamMetadata(listener: (metadata: StreamMetadata) => void): Subscription;

@@ -1,4 +1,4 @@
-import type { Capability, LiveMediaItem, PlayerStateText, StreamMetadata } from './types';
+import type { Capability, MediaItem, PlayerStateText, StreamMetadata } from './types';
 
 export interface RemoteCommands {
   play(): void;
@@ -62,7 +62,7 @@ export function offerCommands(capabilities: readonly Capability[], remote: Remot
 }
 
 /** The item, with the stream's own artist and title where it sent them; nothing when the queue is empty. */
-export function showNowPlaying(item: LiveMediaItem | undefined, stream: StreamMetadata = {}): void {
+export function showNowPlaying(item: MediaItem | undefined, stream: StreamMetadata = {}): void {
   const session = mediaSession();
   if (!session) return;
   session.metadata = item

@@ -40,7 +40,7 @@ const decodedMailBody = () => decodeURIComponent(new URL(fakeMailOpener.opened.a
 const tapSupport = () => act(() => fireEvent.press(screen.getByText('Support')));
 
 const SIGNED_IN_ROWS = ['Edit Profile', 'My Stations', 'Add/Manage your podcasts here', 'Logout'];
-const EVERYONE_S_ROWS = ['Sleep Timer', 'Recently Played', 'FAQs', 'Privacy Policy', 'Support'];
+const EVERYONE_S_ROWS = ['Sleep Timer', 'Recently Played', 'Saved Songs', 'FAQs', 'Privacy Policy', 'Support'];
 
 describe('the settings screen signed out', () => {
   it('offers the Google button and only the rows that need no account', async () => {
@@ -52,15 +52,17 @@ describe('the settings screen signed out', () => {
     EVERYONE_S_ROWS.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
   });
 
-  it('opens the timer, the recently played list and both pages with their routes', async () => {
+  it('opens the timer, the recently played list, the saved songs and both pages with their routes', async () => {
     const { navigate } = renderSettings();
     fireEvent.press(screen.getByText('Sleep Timer'));
     fireEvent.press(screen.getByText('Recently Played'));
+    fireEvent.press(screen.getByText('Saved Songs'));
     fireEvent.press(screen.getByText('FAQs'));
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(navigate.mock.calls).toEqual([
       ['TimerScreen', { title: 'Sleep Timer', headerShown: true, headerBackTitle: 'Settings' }],
       ['RecentlyPlayedScreen', { title: 'Recently Played', headerShown: true, headerBackTitle: 'Settings' }],
+      ['SavedSongsScreen', { title: 'Saved Songs', headerShown: true, headerBackTitle: 'Settings' }],
       ['GenericWebView', { title: 'FAQs', webLink: settings.faqUrl }],
       ['GenericWebView', { title: 'Privacy Policy', webLink: settings.privacyUrl }],
     ]);

@@ -70,6 +70,8 @@ export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>)
     navigation.navigate('TimerScreen', { title: 'Sleep Timer', headerShown: true, headerBackTitle: 'Settings' });
   const onClickRecentlyPlayed = () =>
     navigation.navigate('RecentlyPlayedScreen', { title: 'Recently Played', headerShown: true, headerBackTitle: 'Settings' });
+  const onClickSavedSongs = () =>
+    navigation.navigate('SavedSongsScreen', { title: 'Saved Songs', headerShown: true, headerBackTitle: 'Settings' });
   const onClickSupport = () => void openSupportMail(SUPPORT_SUBJECT, supportMailBody(shownUser));
 
   return (
@@ -98,6 +100,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>)
           glyphColor={timerRunning ? colors.systemBlue : undefined}
         />
         <SettingsRow glyph="time" text="Recently Played" onPress={onClickRecentlyPlayed} />
+        <SettingsRow glyph="save" text="Saved Songs" onPress={onClickSavedSongs} />
       </View>
       <View style={styles.band}>
         <SettingsRow

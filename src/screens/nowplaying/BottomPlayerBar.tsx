@@ -1,8 +1,9 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { type ColorSchemeName, Image, Pressable, StyleSheet } from 'react-native';
+import { type ColorSchemeName, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { savedSongIdOf } from '@/data/savedSongs/savedSongStation';
 import { log } from '@/log';
 import { audioPlayer, type PlayerStateText } from '@/platform/player';
 import { start, stopPlayer } from '@/playback/controller';
@@ -12,6 +13,8 @@ import type { Palette } from '@/ui/theme';
 import { Marquee } from '@/ui/widgets/Marquee';
 import { PlayButton } from '@/ui/widgets/PlayButton';
 import { stationLogoSource } from '@/ui/widgets/stationLogo';
+
+import { TrackProgressBar } from './TrackProgressBar';
 
 export type RootNavigation = NavigationContainerRefWithCurrent<HomeStackParamList>;
 
@@ -54,6 +57,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
   const barState = useBarState();
   const stationName = useStationInfo(({ station }) => station.name ?? NO_STATION_NAME);
   const logo = useStationInfo(({ station }) => (station === NO_STATION ? NO_LOGO : station.logo));
+  const playsSavedSong = useStationInfo(({ station }) => savedSongIdOf(station) !== undefined);
   const look = scheme === 'dark' ? DARK : LIGHT;
 
   const openPlayer = () => {
@@ -78,7 +82,10 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           style={styles.opener}
         >
           <Image testID="mini-player-logo" style={styles.logo} source={stationLogoSource(logo)} />
-          <Marquee testID="mini-player-name" text={stationName} style={[styles.name, { color: look.foreground }]} />
+          <View style={styles.titles}>
+            <Marquee testID="mini-player-name" text={stationName} style={[styles.name, { color: look.foreground }]} />
+            {playsSavedSong && <TrackProgressBar color={look.foreground} />}
+          </View>
         </Pressable>
         <Pressable
           testID="mini-player-control"
@@ -121,6 +128,7 @@ const styles = StyleSheet.create({
   },
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE },
+  titles: { flex: 1, justifyContent: 'center' },
   name: { fontSize: 15 },
   control: { padding: 6 },
 });

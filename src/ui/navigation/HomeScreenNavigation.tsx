@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { GenericWebView } from '@/screens/account/GenericWebView';
 import { RecentlyPlayedScreen } from '@/screens/account/RecentlyPlayedScreen';
+import { SavedSongsScreen } from '@/screens/account/SavedSongsScreen';
 import { TimerScreen } from '@/screens/account/TimerScreen';
 import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
@@ -80,6 +81,11 @@ export function HomeScreenNavigation() {
       <Stack.Screen
         name="RecentlyPlayedScreen"
         component={RecentlyPlayedScreen}
+        options={({ route }) => header(route.params.title, 'Settings')}
+      />
+      <Stack.Screen
+        name="SavedSongsScreen"
+        component={SavedSongsScreen}
         options={({ route }) => header(route.params.title, 'Settings')}
       />
       <Stack.Group screenOptions={MODAL}>

@@ -36,6 +36,7 @@ export type HomeStackParamList = {
   GenericWebView: { title: string; webLink: string };
   TimerScreen: UnreadHeaderParams & { title: string };
   RecentlyPlayedScreen: UnreadHeaderParams & { title: string };
+  SavedSongsScreen: UnreadHeaderParams & { title: string };
   // The header shows `title`; the screen shows `pageTitle` itself.
   EditProfileScreen: UnreadHeaderParams & { pageTitle: string; title?: string; restart?: boolean };
   AddStationToFavoriteScreen: AddStationToFavoriteParams;

@@ -1,0 +1,90 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SavedSongEntry } from '@/data/savedSongs/songRecord';
+import { Ionicons } from '@/platform/icons';
+import { useTheme } from '@/ui/theme';
+
+import { playSavedSong, showSongOptions, songDetails, songName, useSavedSongs } from './savedSongsList';
+
+const GLYPH_SIZE = 22;
+const EMPTY_GLYPH_SIZE = 64;
+
+type Colors = ReturnType<typeof useTheme>['colors'];
+
+function SongRow({ entry, colors }: { entry: SavedSongEntry; colors: Colors }) {
+  const name = songName(entry);
+  const readable = entry.song !== undefined;
+  const openOptions = () => showSongOptions(entry);
+  return (
+    <View style={[styles.row, { backgroundColor: colors.secondaryBackground, borderBottomColor: colors.tertiaryBackground }]}>
+      <Pressable
+        testID="saved-song"
+        accessibilityRole="button"
+        accessibilityLabel={readable ? `Play ${name}` : name}
+        accessibilityHint={songDetails(entry)}
+        onPress={readable ? () => playSavedSong(entry) : openOptions}
+        onLongPress={openOptions}
+        style={styles.song}
+      >
+        <Ionicons name={readable ? 'musical-note' : 'alert'} size={GLYPH_SIZE} color={colors.tertiaryText} />
+        <View style={styles.texts}>
+          <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={[styles.details, { color: colors.tertiaryText }]}>{songDetails(entry)}</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        testID="saved-song-options"
+        accessibilityRole="button"
+        accessibilityLabel={`Options for ${name}`}
+        onPress={openOptions}
+        style={styles.options}
+      >
+        <Ionicons name="ellipsis-horizontal" size={GLYPH_SIZE} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+function NoSongs({ colors }: { colors: Colors }) {
+  return (
+    <View testID="saved-songs-empty" style={styles.empty}>
+      <Ionicons name="save" size={EMPTY_GLYPH_SIZE} color={colors.tertiaryText} />
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>No saved songs yet</Text>
+      <Text style={[styles.emptyText, { color: colors.tertiaryText }]}>
+        Songs you save from the player show up here.
+      </Text>
+    </View>
+  );
+}
+
+/** The songs saved on this device, newest first. */
+export function SavedSongsScreen() {
+  const { colors } = useTheme();
+  const entries = useSavedSongs();
+  return (
+    <FlatList
+      testID="saved-songs"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      data={entries ?? []}
+      keyExtractor={(entry) => entry.id}
+      renderItem={({ item }) => <SongRow entry={item} colors={colors} />}
+      ListEmptyComponent={entries ? <NoSongs colors={colors} /> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  song: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 16 },
+  details: { fontSize: 13 },
+  options: { paddingHorizontal: 16, paddingVertical: 12 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 96, gap: 12 },
+  emptyTitle: { fontSize: 18, fontWeight: '600' },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+});
