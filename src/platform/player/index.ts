@@ -6,7 +6,7 @@ import type { PlayerStateText } from './types';
 
 export type * from './types';
 export { channelTally as playerEventTally } from './channel';
-export { MAX_TITLE_LENGTH } from './icy';
+export { MAX_TITLE_LENGTH, splitStreamTitle } from './icy';
 
 export const STATE_DID_CHANGE = 'StateDidChange';
 
