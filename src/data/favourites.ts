@@ -1,6 +1,7 @@
 import { asFailure, Failure } from '@/failure';
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
+import { createChannel, type Subscription } from '@/observable';
 import { database, type DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
@@ -135,19 +136,18 @@ function signedInUid(done: FavouriteDone): string | null {
   return user?.uid ?? null;
 }
 
-const favouriteStateListeners = new Set<() => void>();
+const favouritesWritten = createChannel();
 
 /** Called after a favourite has been written or updated; the handle stops it. */
-export function onStationFavoriteState(listener: () => void): { remove(): void } {
-  favouriteStateListeners.add(listener);
-  return { remove: () => void favouriteStateListeners.delete(listener) };
+export function onStationFavoriteState(listener: () => void): Subscription {
+  return favouritesWritten.add(listener);
 }
 
 function answer(operation: Promise<void>, done: FavouriteDone, tellFavouritesChanged: boolean): Promise<void> {
   return operation.then(
     () => {
       done(true);
-      if (tellFavouritesChanged) favouriteStateListeners.forEach((listener) => listener());
+      if (tellFavouritesChanged) favouritesWritten.emit();
     },
     (e: unknown) => {
       log('Favourites operation failed', asFailure(e));

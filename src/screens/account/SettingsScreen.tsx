@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
 import { authentication } from '@/platform/firebase';
-import { useStationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/ui/useStationInfo';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '@/log';
-import { useStationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/ui/useStationInfo';
 import { Toast } from '@/ui/widgets/Toast';
 
 import { clearTimer, readMinutes, sleepTimerHandle, startSleepTimer } from './sleepTimer';

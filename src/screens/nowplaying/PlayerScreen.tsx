@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
 import { PlaybackInfo, type TrackMetadata } from '@/playback/PlaybackInfo';
-import { useStationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/ui/useStationInfo';
 import type { GeniusSong } from '@/services/endpoints';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { type Palette, useTheme } from '@/ui/theme';
