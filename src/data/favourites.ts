@@ -51,7 +51,7 @@ export function getShaKey(station: Station): Promise<string> {
 }
 
 /** The user's own area of the database: everything the app stores for them stands below it. */
-export const userPath = (uid: string) => `/orvalis/users/${uid}`;
+const userPath = (uid: string) => `/orvalis/users/${uid}`;
 
 /** The user's favourites as the database holds them; rejects with a Failure. */
 export const readFavouritesSnapshot = (uid: string): Promise<DatabaseSnapshot> => database.once(favouritesPath(uid));
@@ -74,7 +74,7 @@ async function keyFor(station: Station): Promise<string> {
 }
 
 /** Stores the station under its key, replacing whatever stood there; the record itself gets the key. */
-export async function saveFavourite(uid: string, station: Station): Promise<void> {
+async function saveFavourite(uid: string, station: Station): Promise<void> {
   const key = await keyFor(station);
   station.keyShaStation = key;
   try {
@@ -86,7 +86,7 @@ export async function saveFavourite(uid: string, station: Station): Promise<void
 }
 
 /** Removes the station's favourite; a record without its key has it computed from the five fields. */
-export async function deleteFavourite(uid: string, station: Station): Promise<void> {
+async function deleteFavourite(uid: string, station: Station): Promise<void> {
   const storedKey = station.keyShaStation;
   const key = typeof storedKey === 'string' && !isEmpty(storedKey) ? storedKey : await keyFor(station);
   try {
@@ -102,7 +102,7 @@ export async function deleteFavourite(uid: string, station: Station): Promise<vo
  * the old entry is removed first; should the new write then fail, the old
  * entry is written back, so that a failed edit leaves the favourites as they were.
  */
-export async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
+async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
   const key = await keyFor(station);
   station.keyShaStation = key;
   const newPath = entryPath(uid, key);

@@ -79,7 +79,7 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
 // Records are written out again (device copy, database, links, play reports):
 // a field nested deeper than the cloud database takes could not be, and JSON
 // text of it can outrun the stack. Such a field is left out like one of the wrong type.
-export const MAX_FIELD_DEPTH = 32;
+const MAX_FIELD_DEPTH = 32;
 
 /** Whether the value nests no deeper than the limit; walked without recursion. */
 function nestsWithin(value: unknown, limit: number): boolean {
@@ -151,7 +151,7 @@ export const StationSchema: v.GenericSchema<unknown, Station> = openRecord({
 
 const TitleSchema: v.GenericSchema<unknown, StationsContainerTitle> = openRecord({ large: text, small: text });
 
-export const StationsContainerSchema: v.GenericSchema<unknown, StationsContainer> = openRecord({
+const StationsContainerSchema: v.GenericSchema<unknown, StationsContainer> = openRecord({
   type: text,
   title: field(v.nullable(TitleSchema)),
   imageURL: text,

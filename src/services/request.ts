@@ -195,7 +195,7 @@ export const STREAM_LOOKUP_LIMITS = { timeoutMs: 10_000 };
  * The directory's stream-address lookup; an empty reply means it has no
  * stream. An error status is the directory failing, not an address.
  */
-export async function lookUpStreamAddress(stationId: Station['id']): Promise<string> {
+async function lookUpStreamAddress(stationId: Station['id']): Promise<string> {
   const body = `station=${String(stationId)}`;
   log('Getting response for station: ', body);
   try {

@@ -52,7 +52,7 @@ async function streamAddressOf(station: Station, lastAddress: AddressLookup): Pr
 }
 
 /** The favourites as playlist entries; a station whose stream address is not known is counted, not written. */
-export async function playlistOfFavourites(
+async function playlistOfFavourites(
   favourites: readonly Station[],
   lastAddress: AddressLookup = lastResolvedAddress,
   groupsOf: (station: Station) => string[] = () => [],
@@ -74,7 +74,7 @@ export async function playlistOfFavourites(
  * whose key is taken, by a favourite of the same name, gets a numbered name,
  * since writing it under that key would replace the other favourite.
  */
-export async function stationsToImport(
+async function stationsToImport(
   entries: readonly PlaylistEntry[],
   stored: DatabaseSnapshot,
   lastAddress: AddressLookup = lastResolvedAddress,

@@ -7,7 +7,7 @@ import { Toast } from '@/ui/widgets/Toast';
 import { clearTimer, readMinutes, sleepTimerHandle, startSleepTimer } from './sleepTimer';
 
 const START_MINUTES_TEXT = '30';
-export const NOT_A_NUMBER_NOTICE = 'Please enter a number of minutes';
+const NOT_A_NUMBER_NOTICE = 'Please enter a number of minutes';
 
 /** The timer screen's state over the process-wide sleep timer. */
 export function useSleepTimer() {

@@ -88,7 +88,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           onPress={() => playOrStop(barState)}
           style={styles.control}
         >
-          <PlayButton size={CONTROL_SIZE} color={look.foreground} state={barState} />
+          <PlayButton size={CONTROL_SIZE} color={look.foreground} />
         </Pressable>
       </Pressable>
     </SafeAreaView>

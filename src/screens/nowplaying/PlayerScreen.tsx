@@ -18,7 +18,6 @@ import {
 } from './playerActions';
 import { useFavouritePulse } from './useFavouritePulse';
 
-export { onClickShareButton, onShare } from './playerActions';
 
 const BACKDROP = 'rgba(7,7,7,0.61)';
 const GLYPH_FALLBACK = '#fff';
@@ -98,7 +97,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
           onPress={() => playOrStop(playerState)}
           style={styles.control}
         >
-          <PlayButton size={CONTROL_SIZE} color={colors.text} state={playerState} />
+          <PlayButton size={CONTROL_SIZE} color={colors.text} />
         </Pressable>
         <View style={styles.buttons}>
           <Pressable
