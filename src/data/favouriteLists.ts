@@ -13,7 +13,7 @@ import { authentication } from '@/platform/firebase';
 import { getData, storeData, StoreKeys } from './deviceStore';
 import { LOGIN_REQUIRED_MESSAGE, readFavourites, readFavouritesSnapshot } from './favourites';
 import { sameName } from './listNames';
-import { decodeWith, field, type Station } from './records';
+import { decodeWith, field, isRecord, type Station } from './records';
 
 export interface FavouriteList {
   id: string;
@@ -36,7 +36,7 @@ export const listsPath = (uid: string) => `/orvalis/users/${uid}/lists`;
 // which the database keeps without order or repeats.
 const StoredListSchema = v.pipe(
   v.unknown(),
-  v.check((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+  v.check(isRecord),
   v.object({
     name: v.pipe(v.string(), v.trim(), v.nonEmpty()),
     position: v.pipe(v.number(), v.finite()),

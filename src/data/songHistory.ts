@@ -115,7 +115,6 @@ function change(apply: (before: History) => History): Promise<void> {
   return lastWrite;
 }
 
-
 const withPlayFirst = (before: History, key: string, station: Station, playedAt: number): History =>
   bounded([{ key, station: { ...station }, playedAt }, ...before.stations.filter((entry) => entry.key !== key)], before.songs);
 

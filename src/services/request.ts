@@ -1,5 +1,6 @@
 import { ANDROID_PACKAGE, settings } from '@/config';
-import { asFailure, Failure, REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
+import { asFailure, Failure } from '@/failure';
+import { REQUEST_DEADLINE_MS, withDeadline } from '@/deadline';
 import { log } from '@/log';
 import type { Station } from '@/data/records';
 import { authentication } from '@/platform/firebase';

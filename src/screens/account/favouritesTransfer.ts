@@ -14,7 +14,8 @@ import {
 } from '@/data/playlistFile';
 import { type Station, StationType } from '@/data/records';
 import { lastResolvedAddress } from '@/data/resolvedAddresses';
-import { isWebAddress, notNull } from '@/helpers';
+import { notNull } from '@/helpers';
+import { isWebAddress } from '@/webAddress';
 import { log } from '@/log';
 import type { DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';

@@ -1,6 +1,6 @@
 import { favoriteStation, getShaKey, updateFavoriteStation } from '@/data/favourites';
 import { type Station, StationType } from '@/data/records';
-import { isWebAddress } from '@/helpers';
+import { isWebAddress } from '@/webAddress';
 import { log } from '@/log';
 import { apiAddStation, type HostedStationRequest } from '@/services/endpoints';
 import type { AddStationToFavoriteParams } from '@/ui/navigation/routes';

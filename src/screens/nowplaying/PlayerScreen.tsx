@@ -18,7 +18,6 @@ import {
 } from './playerActions';
 import { useFavouritePulse } from './useFavouritePulse';
 
-
 const BACKDROP = 'rgba(7,7,7,0.61)';
 const GLYPH_FALLBACK = '#fff';
 const PULSE_FALLBACK = '#FFD700';
