@@ -93,7 +93,7 @@ function mediaItemFor(station: Station, url: string): LiveMediaItem {
   };
 }
 
-export function updateMusicControls(_station: Station): void {
+export function updateMusicControls(): void {
   void audioPlayer.updateOptions({ capabilities: FULL_CAPABILITIES, compactCapabilities: COMPACT_CAPABILITIES });
 }
 
@@ -127,7 +127,7 @@ function listenForStateChanges(play: Play): void {
     stationInfo.set({ playerState: state });
     if (decided) return;
     decided = true;
-    updateMusicControls(play.station);
+    updateMusicControls();
     play.verdict = state === 'playing' ? { isFailed: false } : state === 'error' ? { isFailed: true } : 'none';
     if (!play.reportWaitsForLookup) reportOnce(play, play.verdict);
   });

@@ -1,4 +1,5 @@
-import { createChannel } from './channel';
+import { type Channel, createChannel } from '@/observable';
+
 import type {
   AudioPlayer,
   Capability,
@@ -37,7 +38,7 @@ export function createFakePlayer() {
   let listenBack: ListenBack = NO_WINDOW;
   const errors = createChannel<PlaybackError>();
   const metadata = createChannel<StreamMetadata>();
-  const remote: Record<RemoteCommand, { capability: Capability; channel: ReturnType<typeof createChannel<void>> }> = {
+  const remote: Record<RemoteCommand, { capability: Capability; channel: Channel<void> }> = {
     play: { capability: 'play', channel: createChannel() },
     pause: { capability: 'pause', channel: createChannel() },
     next: { capability: 'skipToNext', channel: createChannel() },

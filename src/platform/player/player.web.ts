@@ -12,7 +12,7 @@ import type {
   PlayerStateText,
   StreamMetadata,
 } from './types';
-import { createChannel } from './channel';
+import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
 import { createStreamWindow, type StreamWindow } from './streamWindow';
 import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
@@ -36,16 +36,16 @@ const MAX_LIVE_LEAD_SECONDS = 10;
 const LISTEN_BACK_EVERY_MS = 250;
 const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 
-const states = createChannel<PlayerStateText>();
-const errors = createChannel<PlaybackError>();
-const metadata = createChannel<StreamMetadata>();
-const listenBacks = createChannel<ListenBack>();
-const remotePlay = createChannel();
-const remotePause = createChannel();
-const remoteNext = createChannel();
-const remotePrevious = createChannel();
-const remoteSeek = createChannel<number>();
-const remoteJump = createChannel<number>();
+const states = createTalliedChannel<PlayerStateText>();
+const errors = createTalliedChannel<PlaybackError>();
+const metadata = createTalliedChannel<StreamMetadata>();
+const listenBacks = createTalliedChannel<ListenBack>();
+const remotePlay = createTalliedChannel();
+const remotePause = createTalliedChannel();
+const remoteNext = createTalliedChannel();
+const remotePrevious = createTalliedChannel();
+const remoteSeek = createTalliedChannel<number>();
+const remoteJump = createTalliedChannel<number>();
 
 /**
  * One play of the queued item, from play to stop. A stream read from script
