@@ -26,7 +26,7 @@ const PLAY_TIME_CAPABILITIES: Capability[] = ['play', 'stop'];
 const FULL_CAPABILITIES: Capability[] = ['play', 'pause', 'skipToNext', 'skipToPrevious', 'stop'];
 
 export const CANNOT_PLAY_NOTICE = "This station can't be played right now.";
-export const CANNOT_PLAY_SONG_NOTICE = "This song can't be played.";
+const CANNOT_PLAY_SONG_NOTICE = "This song can't be played.";
 
 /** A report decided by a play's first state event: failed or not, or none at all. */
 type Verdict = { isFailed: boolean } | 'none';
@@ -97,7 +97,7 @@ function mediaItemFor(station: Station, url: string): LiveMediaItem {
   };
 }
 
-export function updateMusicControls(_station: Station): void {
+export function updateMusicControls(): void {
   void audioPlayer.updateOptions({ capabilities: FULL_CAPABILITIES, compactCapabilities: COMPACT_CAPABILITIES });
 }
 
@@ -131,7 +131,7 @@ function listenForStateChanges(play: Play): void {
     stationInfo.set({ playerState: state });
     if (decided) return;
     decided = true;
-    updateMusicControls(play.station);
+    updateMusicControls();
     play.verdict = state === 'playing' ? { isFailed: false } : state === 'error' ? { isFailed: true } : 'none';
     if (!play.reportWaitsForLookup) reportOnce(play, play.verdict);
   });

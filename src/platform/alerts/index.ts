@@ -1,7 +1,7 @@
 import { alerts } from './alerts';
 import type { Alerts } from './types';
 
-export type { AlertButton, AlertButtonStyle } from './types';
+export type { AlertButton } from './types';
 
 const binding: Alerts = alerts;
 

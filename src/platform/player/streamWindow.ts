@@ -26,7 +26,7 @@ export interface KeptAudio {
   /** The run's first byte among all the audio bytes of the station. */
   position: number;
   /** A view into the window: valid until the window slides past it or is cleared; copy what must outlive that. */
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
 export interface KeptTitle {
@@ -74,7 +74,7 @@ const RUN_BYTES = 256 * 1024;
 const MIN_TITLE_SPACING_SECONDS = 1;
 
 interface Run {
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   used: number;
   /** Of the run's byte 0. */
   position: number;

@@ -5,7 +5,7 @@ export interface StoredSongFile {
   record: unknown;
 }
 
-export interface SongFileToKeep {
+interface SongFileToKeep {
   id: string;
   fileName: string;
   mimeType: string;

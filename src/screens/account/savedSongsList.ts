@@ -12,8 +12,8 @@ import { Toast } from '@/ui/widgets/Toast';
 
 import { clockText } from '../nowplaying/trackTimes';
 
-export const UNREADABLE_SONG = 'Unreadable song';
-export const CANNOT_OFFER_SONG = "This song can't be handed out right now.";
+const UNREADABLE_SONG = 'Unreadable song';
+const CANNOT_OFFER_SONG = "This song can't be handed out right now.";
 
 /** The saved songs, newest first; undefined until read. Follows every save and deletion. */
 export function useSavedSongs(): SavedSongEntry[] | undefined {
