@@ -1,7 +1,7 @@
 import { MAX_SAVED_SONGS, savedSongs } from '@/data/savedSongs/savedSongs';
 import { type Station, StationType } from '@/data/records';
 import { fakeNotices } from '@/platform/notices/fake';
-import { createStreamWindow, type StreamWindow } from '@/platform/player';
+import { createStreamWindow, type KeptStream, type StreamWindow } from '@/platform/player';
 import { fakeSongFiles } from '@/platform/songFiles/fake';
 import { captureSystemAlerts } from '@/testing/systemAlerts';
 
@@ -12,7 +12,6 @@ import {
   PART_SAVED_NOTICE,
   SAVED_NOTICE,
   WILL_SAVE_NOTICE,
-  type Listened,
 } from './songSaver';
 
 // MPEG-1 layer III, 32 kbit/s, 44.1 kHz: 104 bytes, 1152 samples.
@@ -39,7 +38,7 @@ const notices = () => fakeNotices.shown.map((notice) => notice.text);
 const songTitles = async () => (await savedSongs()).map((entry) => entry.song?.title);
 
 let window: StreamWindow;
-let stream: Listened | undefined;
+let stream: KeptStream | undefined;
 let saver: ReturnType<typeof createSongSaver>;
 
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { songText } from '@/data/songHistory';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { notices } from '@/platform/notices';
-import type { StreamWindow } from '@/platform/player';
+import { audioPlayer, type KeptStream } from '@/platform/player';
 
 import { playCount } from './controller';
 import { cutSpan, hasEnded, type SongSpan, songAt } from './songCut';
@@ -19,12 +19,6 @@ export const NO_SPACE_NOTICE = 'There is not enough space to save this song.';
 
 // Often enough that a song is saved within a moment of its end.
 const WATCH_MS = 1000;
-
-/** The stream as heard: the window kept behind the play position, and that position. */
-export interface Listened {
-  window: StreamWindow;
-  position: number;
-}
 
 interface SongOfPlay {
   play: number;
@@ -72,7 +66,7 @@ async function keep(cut: SongCut, doneText: string): Promise<void> {
 }
 
 /** Saves songs out of the stream that `listened` gives, which is undefined where none can be read. */
-export function createSongSaver(listened: () => Listened | undefined) {
+export function createSongSaver(listened: () => KeptStream | undefined) {
   let pending: Pending | undefined;
   // The songs of the current play already saved, by where they start.
   const saved: (SongOfPlay & { heardTo: number })[] = [];
@@ -87,7 +81,7 @@ export function createSongSaver(listened: () => Listened | undefined) {
           : song.span.start === span.start,
     );
 
-  function finish(song: SongOfPlay, stationName: string, until: number, doneText: string, stream: Listened): void {
+  function finish(song: SongOfPlay, stationName: string, until: number, doneText: string, stream: KeptStream): void {
     const cut = cutSpan(stream.window, song.span, until, stationName, Date.now());
     if (cut === undefined) return log('Nothing of the song was kept to save');
     saved.push({ ...song, heardTo: until });
@@ -155,3 +149,6 @@ export function createSongSaver(listened: () => Listened | undefined) {
 
   return { saveSongAtPlayPosition };
 }
+
+/** Cuts songs out of the stream the player is playing. */
+export const songSaver = createSongSaver(() => audioPlayer.keptStream());

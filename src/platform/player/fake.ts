@@ -1,5 +1,6 @@
 import { type Channel, createChannel } from '@/observable';
 
+import type { StreamWindow } from './streamWindow';
 import type {
   AudioPlayer,
   Capability,
@@ -36,6 +37,8 @@ export function createFakePlayer() {
   const jumps = createChannel<number>();
   let keepsWindow = false;
   let listenBack: ListenBack = NO_WINDOW;
+  // The bytes of a window, for a test that cuts songs out of one.
+  let kept: StreamWindow | undefined;
   const errors = createChannel<PlaybackError>();
   const metadata = createChannel<StreamMetadata>();
   const remote: Record<RemoteCommand, { capability: Capability; channel: Channel<void> }> = {
@@ -66,6 +69,7 @@ export function createFakePlayer() {
   }
 
   function dropWindow() {
+    kept = undefined;
     if (listenBack.kind !== 'none') tellListenBack(NO_WINDOW);
   }
 
@@ -122,6 +126,7 @@ export function createFakePlayer() {
       if (listenBack.kind === 'window') await player.seekTo(listenBack.position + seconds);
     },
     getListenBack: async () => listenBack,
+    keptStream: () => (kept && listenBack.kind === 'window' ? { window: kept, position: listenBack.position } : undefined),
     async updateOptions(options) {
       calls.push({ op: 'updateOptions', options });
       offered = new Set([...options.capabilities, ...options.compactCapabilities]);
@@ -171,6 +176,10 @@ export function createFakePlayer() {
       if (next === 'playing' && listenBack.kind === 'none') {
         tellListenBack(keepsWindow ? { kind: 'window', start: 0, live: 0, position: 0 } : { kind: 'unavailable' });
       }
+    },
+    /** The window's bytes and titles, as the web's player holds them while the stream plays. */
+    holdWindow(window: StreamWindow) {
+      kept = window;
     },
     /** Whether the streams played from now on can be kept in a window, as the web's readable ones are. */
     keepWindow(keeps: boolean) {

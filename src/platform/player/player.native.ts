@@ -92,7 +92,7 @@ const NOTHING_LOADED: ReadonlySet<PlayerStateText> = new Set(['none', 'stopped',
 
 // The service plays a live stream as it comes: it keeps no window, so a station can only be stopped.
 const listenBackIn = (state: PlayerStateText | undefined): ListenBack =>
-  state === undefined || NOTHING_LOADED.has(state) ? { kind: 'none' } : { kind: 'unavailable' };
+  state === undefined || NOTHING_LOADED.has(state) || playsTrack ? { kind: 'none' } : { kind: 'unavailable' };
 
 function tell(state: PlayerStateText): void {
   if (state === toldState) return;
@@ -160,6 +160,8 @@ export const player: AudioPlayer = {
   seekTo: async () => undefined,
   seekBy: async () => undefined,
   getListenBack: async () => listenBackIn(toldState),
+  // The service's window, once it keeps one, stays in the native player: the script has no bytes to cut.
+  keptStream: () => undefined,
   updateOptions: (options) => TrackPlayer.updateOptions(toNativeOptions(options)),
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
   getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),

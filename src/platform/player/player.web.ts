@@ -509,6 +509,10 @@ export const player: AudioPlayer = {
     if (canListenBack(session) && now.kind === 'window') seekWithin(session, now.position + seconds);
   },
   getListenBack: async () => listenBackNow(),
+  keptStream: () => {
+    const now = listenBackNow();
+    return canListenBack(session) && now.kind === 'window' ? { window: session.window, position: now.position } : undefined;
+  },
   async updateOptions(options) {
     // Closing the tab ends its audio, and the browser handles interruptions
     // itself: of the options only the commands apply here.

@@ -16,6 +16,7 @@ import {
   songDetailsPage,
   songPictureAddress,
 } from './playerActions';
+import { SaveSongButton } from './SaveSongButton';
 import { useFavouritePulse } from './useFavouritePulse';
 
 const BACKDROP = 'rgba(7,7,7,0.61)';
@@ -127,6 +128,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
             />
           </Pressable>
         </View>
+        <SaveSongButton />
       </View>
     </View>
   );
