@@ -48,6 +48,28 @@ describe('live streams', () => {
     assert.ok(announced.includes(block), block);
   });
 
+  it('tells which audio a connection was sent, without the title blocks, and where each title came', async () => {
+    const reply = await fetch(`${stack.current.urls.streams}/streams/brightside`, { headers: { 'Icy-MetaData': '1' } });
+    const metaint = Number(reply.headers.get('icy-metaint'));
+    const bytes = await firstBytes(reply, 3 * metaint + 2 * (1 + 255 * 16));
+    // The audio as a player reads it: the blocks taken out.
+    const units = bytes[metaint] ?? 0;
+    const heard = Buffer.concat([bytes.subarray(0, metaint), bytes.subarray(metaint + 1 + units * 16, 2 * metaint + 1 + units * 16)]);
+    const title = bytes.subarray(metaint + 1, metaint + 1 + units * 16).toString('utf8').replace(/\0+$/, '');
+
+    const log = (await (await fetch(`${stack.current.urls.streams}/control/sent?stream=brightside`)).json()) as {
+      connections: { id: number; audioBytes: number; titles: { title: string; audioOffset: number }[] }[];
+    };
+    const connection = log.connections.at(-1);
+    assert.ok(connection && connection.audioBytes >= heard.length);
+    assert.deepEqual(connection.titles[0], { title: title.slice("StreamTitle='".length, -"';".length), audioOffset: metaint });
+    const audio = await fetch(`${stack.current.urls.streams}/control/sent/audio?connection=${connection.id}`);
+    assert.equal(audio.headers.get('x-first-offset'), '0');
+    const sent = Buffer.from(await audio.arrayBuffer());
+    assert.ok(sent.subarray(0, heard.length).equals(heard), 'the audio sent is the audio heard');
+    assert.equal((await fetch(`${stack.current.urls.streams}/control/sent/audio?connection=0`)).status, 404);
+  });
+
   it('sends plain audio without titles to a player that does not ask for them', async () => {
     const reply = await fetch(`${stack.current.urls.streams}/streams/nightfall`);
     assert.equal(reply.headers.get('icy-metaint'), null);

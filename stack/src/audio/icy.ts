@@ -19,10 +19,13 @@ function metadataBlock(title: string | null): Buffer {
 export class IcyInterleaver {
   private sinceBlock = 0;
   private lastTitle: string | null = null;
+  private audioSent = 0;
 
   constructor(
     readonly metaint: number,
     private readonly titleNow: () => string,
+    /** Told each new title as its block goes out, with the audio bytes sent before it. */
+    private readonly onTitle: (title: string, audioOffset: number) => void = () => undefined,
   ) {}
 
   interleave(audio: Buffer): Buffer {
@@ -32,6 +35,7 @@ export class IcyInterleaver {
       const take = Math.min(this.metaint - this.sinceBlock, audio.length - offset);
       parts.push(audio.subarray(offset, offset + take));
       offset += take;
+      this.audioSent += take;
       this.sinceBlock += take;
       if (this.sinceBlock === this.metaint) {
         parts.push(this.nextBlock());
@@ -45,6 +49,7 @@ export class IcyInterleaver {
     const title = this.titleNow();
     if (title === this.lastTitle) return metadataBlock(null);
     this.lastTitle = title;
+    this.onTitle(title, this.audioSent);
     return metadataBlock(title);
   }
 }

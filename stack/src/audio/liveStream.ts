@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { IcyInterleaver } from './icy';
+import type { SentConnection } from './sentAudio';
 
 /** An encoded loop, played round and round as a live stream. */
 export interface EncodedLoop {
@@ -32,7 +33,7 @@ class LoopCursor {
 }
 
 /** Writes the loop into the response for as long as the listener stays. */
-export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterleaver | null): void {
+export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterleaver | null, log: SentConnection): void {
   const cursor = new LoopCursor(loop.bytes);
   const started = performance.now();
   let sent = 0;
@@ -46,6 +47,7 @@ export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterle
     if (count <= 0) return;
     sent += count;
     const audio = cursor.take(count);
+    log.audio(audio);
     res.write(icy ? icy.interleave(audio) : audio);
   };
 

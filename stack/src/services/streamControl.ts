@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { STREAM_SLUGS, type StreamSlug } from '../catalogue/liveStreams';
 import { HttpError } from '../http/httpError';
+import { SentAudioLog } from '../audio/sentAudio';
 import { json, type Reply } from '../http/reply';
 import type { Request } from '../http/service';
 
@@ -51,6 +52,8 @@ function streamsNamed(url: URL): readonly StreamSlug[] {
  * stream off the air for a while so that new connections are refused.
  */
 export class StreamControl {
+  /** What each recent connection was sent: `GET /control/sent` and `/control/sent/audio`. */
+  readonly sent = new SentAudioLog();
   private readonly open = new Map<StreamSlug, Set<ServerResponse>>(STREAM_SLUGS.map((slug) => [slug, new Set()]));
   private readonly offAirUntil = new Map<StreamSlug, number>();
 
@@ -65,8 +68,9 @@ export class StreamControl {
   }
 
   answer(request: Request): Reply {
-    if (request.method !== 'POST') throw new HttpError(405, 'Control requests are POST');
     const { url } = request;
+    if (request.method === 'GET' && url.pathname.startsWith('/control/sent')) return this.answerSent(url);
+    if (request.method !== 'POST') throw new HttpError(405, 'Control requests are POST');
     switch (url.pathname) {
       case '/control/drop': {
         const mode = dropModeParameter(url, 'mode');
@@ -91,5 +95,16 @@ export class StreamControl {
       default:
         throw new HttpError(404, 'Not found');
     }
+  }
+
+  private answerSent(url: URL): Reply {
+    if (url.pathname === '/control/sent') {
+      return json({ connections: this.sent.of(url.searchParams.get('stream')).map((connection) => connection.describe()) });
+    }
+    if (url.pathname !== '/control/sent/audio') throw new HttpError(404, 'Not found');
+    const connection = this.sent.byId(Number(url.searchParams.get('connection')));
+    if (!connection) throw new HttpError(404, 'No such connection');
+    const { firstOffset, bytes } = connection.keptAudio();
+    return { status: 200, contentType: 'application/octet-stream', headers: { 'x-first-offset': String(firstOffset) }, body: bytes };
   }
 }

@@ -41,12 +41,17 @@ function live(context: StackContext, control: StreamControl, request: Request, r
     res.end();
     return;
   }
+  const sent = control.sent.open(slug);
   const titles = wantsTitles
-    ? new IcyInterleaver(ICY_METAINT, () => streamTitle(currentSong(stream, context.startedAt, Date.now())))
+    ? new IcyInterleaver(
+        ICY_METAINT,
+        () => streamTitle(currentSong(stream, context.startedAt, Date.now())),
+        (title, audioOffset) => sent.title(title, audioOffset),
+      )
     : null;
   control.track(slug, res);
   if (dropAfter !== null) dropLater(res, dropAfter, dropMode);
-  playLive(res, context.loops[slug], titles);
+  playLive(res, context.loops[slug], titles, sent);
 }
 
 // Bytes with no MPEG frame in them: a media element fails on them with an error.
