@@ -84,6 +84,20 @@ describe('the song at the play position', () => {
     expect(cut?.durationMs).toBeGreaterThan(55_000);
   });
 
+  it("counts the audio before a station's first title as that title's song", () => {
+    const window = heard([
+      [undefined, 1],
+      ['Ana - First', 10],
+      ['Ben - Second', 1],
+    ]);
+    for (const position of [0.5, 5]) {
+      const cut = cutSpan(window, songAt(window, position), window.end, STATION, SAVED_AT);
+      expect(cut?.title).toBe('First');
+      expect(frameNumbers(cut?.audio ?? new Uint8Array())[0]).toBe(0);
+      expect(cut?.fromTheMiddle).toBe(false);
+    }
+  });
+
   it('is the last five minutes heard on a station without titles, named after the station and the time', () => {
     const window = heard([[undefined, 8 * 60]]);
     const position = 7 * 60;

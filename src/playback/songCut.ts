@@ -25,13 +25,13 @@ export interface SongSpan {
 /** The song heard at the position: between two titles, or the last minutes heard when there are none. */
 export function songAt(window: StreamWindow, position: number): SongSpan {
   const titles = window.titles();
-  const at = titles.findLastIndex((title) => title.time <= position);
-  const title = titles[at];
-  if (title) return { start: title.time, end: titles[at + 1]?.time, text: title.text };
-  // Before the first title (or without any), what is heard has no name: the minutes before the position.
   const first = titles[0];
-  if (first) return { start: window.start, end: first.time, text: undefined };
-  return { start: Math.max(window.start, position - UNTITLED_SECONDS), end: position, text: undefined };
+  if (!first) return { start: Math.max(window.start, position - UNTITLED_SECONDS), end: position, text: undefined };
+  // A stream names the song playing in its first title block, which comes a little after its first audio.
+  const at = Math.max(0, titles.findLastIndex((title) => title.time <= position));
+  const title = titles[at] ?? first;
+  const start = at === 0 ? Math.min(first.time, window.start) : title.time;
+  return { start, end: titles[at + 1]?.time, text: title.text };
 }
 
 const startIn = (window: StreamWindow, span: SongSpan) => Math.max(span.start, window.start);

@@ -8,8 +8,10 @@ const TRACK_GROUND = 'rgba(128,128,128,0.4)';
 /** A track's bar: how far it has played, with the time gone and the time left. */
 export function TrackProgressBar({ color }: { color: string }) {
   const progress = useTrackProgress();
-  const duration = progress?.duration ?? 0;
-  const position = Math.min(progress?.position ?? 0, duration);
+  // Until the player has the track, there is no length to show.
+  if (!progress) return null;
+  const { duration } = progress;
+  const position = Math.min(progress.position, duration);
   const elapsed = clockText(position);
   const remaining = `-${clockText(duration - position)}`;
   return (

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { OUTPUT_DIR, STREAMS_URL, startWorld, waitForAudioPlaying, type World } from './harness';
+import { openTab } from './signIn';
+
+interface SentConnection {
+  id: number;
+  titles: { title: string; audioOffset: number }[];
+}
+
+// The stack's streams are 64 kbit/s MPEG-2 layer III at 22.05 kHz: frames of 208 or 209 bytes.
+const FRAME_BYTES = 209;
+// The stack's titles change every 20 s; a save waits for the next change.
+const SAVED_WITHIN_MS = 45_000;
+
+/** The file the audio element plays, as bytes: the saved song as the browser keeps it. */
+async function playedFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const audio = document.querySelector('audio');
+    if (!audio?.src.startsWith('blob:')) throw new Error(`Not a saved file: ${audio?.src}`);
+    const bytes = new Uint8Array(await (await fetch(audio.src)).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The audio after the ID3v2 tag, and the tag's title and artist frames, as a player reads them. */
+function withoutTag(file: Buffer): Buffer {
+  assert.equal(file.subarray(0, 3).toString('latin1'), 'ID3');
+  const size = [...file.subarray(6, 10)].reduce((sum, byte) => (sum << 7) | byte, 0);
+  return file.subarray(10 + size);
+}
+
+async function sentConnections(): Promise<SentConnection[]> {
+  const log = (await (await fetch(`${STREAMS_URL}/control/sent`)).json()) as { connections: SentConnection[] };
+  return log.connections.filter((connection) => connection.titles.length > 0);
+}
+
+const sentAudio = async (connection: SentConnection) =>
+  Buffer.from(await (await fetch(`${STREAMS_URL}/control/sent/audio?connection=${connection.id}`)).arrayBuffer());
+
+describe('saved songs', () => {
+  let world: World;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => world?.close());
+
+  it('saves the song heard from its title change to the next, and plays it back as a track of the stream’s own bytes', async () => {
+    const page = await world.openApp('/');
+    await page.getByTestId('home-card-play-0').click();
+    await waitForAudioPlaying(page);
+    await page.getByTestId('mini-player').click({ position: { x: 120, y: 10 } });
+    await page.getByTestId('player-screen').waitFor();
+
+    await page.getByRole('button', { name: 'Save Song' }).click();
+    await page.getByText(/^(The song will be saved when it ends\.|Song saved)$/).first().waitFor();
+    await page.getByText('Song saved', { exact: true }).waitFor({ timeout: SAVED_WITHIN_MS });
+    await page.getByTestId('player-backdrop').click({ position: { x: 200, y: 20 } });
+
+    await openTab(page, 'Settings');
+    await page.getByRole('button', { name: 'Saved Songs' }).click();
+    const row = page.getByTestId('saved-song');
+    await row.waitFor();
+    const label = (await row.getAttribute('aria-label')) ?? '';
+    assert.match(label, /^Play .+ - .+$/);
+    const songName = label.slice('Play '.length);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'saved-songs.png') });
+
+    await row.click();
+    await waitForAudioPlaying(page);
+    // A track: its length is known, and the mini player shows the time gone and the time left.
+    const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? NaN);
+    assert.ok(Number.isFinite(duration) && duration > 5 && duration < 60, `duration ${duration}`);
+    await page.getByTestId('track-elapsed').getByText(/^0:0[1-9]$/).waitFor();
+    const [elapsed, remaining] = await Promise.all(
+      ['track-elapsed', 'track-remaining'].map(async (id) => (await page.getByTestId(id).textContent()) ?? ''),
+    );
+    assert.match(remaining ?? '', /^-0:[0-5]\d$/);
+    const seconds = (clock: string) => Number(clock.replace('-', '').split(':')[1]);
+    assert.ok(Math.abs(seconds(elapsed ?? '') + seconds(remaining ?? '') - duration) <= 2, `${elapsed} and ${remaining} of ${duration}`);
+    await page.getByTestId('mini-player-name').getByText(songName, { exact: true }).first().waitFor();
+    await page.screenshot({ path: join(OUTPUT_DIR, 'saved-song-playing.png') });
+
+    // The bytes played are the bytes the stream sent between the song's title and the next.
+    const audio = withoutTag(await playedFile(page));
+    let found: { at: number; connection: SentConnection } | undefined;
+    for (const connection of await sentConnections()) {
+      const at = (await sentAudio(connection)).indexOf(audio);
+      if (at !== -1) found = { at, connection };
+    }
+    assert.ok(found, 'the saved audio is a run of the audio the stream sent');
+    const { at, connection } = found;
+    // The stream's first title names the song from its very first byte.
+    const index = at === 0 ? 0 : connection.titles.findIndex((title) => Math.abs(title.audioOffset - at) <= FRAME_BYTES);
+    assert.notEqual(index, -1, `the song starts at a title change (at ${at}: ${JSON.stringify(connection.titles)})`);
+    const title = connection.titles[index];
+    const next = connection.titles[index + 1];
+    assert.equal(title?.title, songName);
+    assert.ok(next && Math.abs(next.audioOffset - (at + audio.length)) <= FRAME_BYTES, 'it ends at the next title change');
+    await page.context().close();
+  });
+});
