@@ -29,7 +29,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The platform boundary: tests run against faithful fakes of the device services.
-jest.mock('@/platform/player/player', () => ({ player: jest.requireActual('@/platform/player/fake').fakePlayer.player }));
+jest.mock('@/platform/player/player', () => {
+  const { fakePlayer } = jest.requireActual('@/platform/player/fake');
+  return { player: fakePlayer.player, keptStream: fakePlayer.keptStream };
+});
 jest.mock('@/platform/firebase/auth', () => ({
   authentication: jest.requireActual('@/platform/firebase/fake').fakeAuthentication.authentication,
 }));

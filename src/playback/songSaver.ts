@@ -6,7 +6,7 @@ import { songText } from '@/data/songHistory';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { notices } from '@/platform/notices';
-import { audioPlayer, type KeptStream } from '@/platform/player';
+import { type KeptStream, keptStream } from '@/platform/player';
 
 import { playCount } from './controller';
 import { cutSpan, hasEnded, type SongSpan, songAt } from './songCut';
@@ -151,4 +151,4 @@ export function createSongSaver(listened: () => KeptStream | undefined) {
 }
 
 /** Cuts songs out of the stream the player is playing. */
-export const songSaver = createSongSaver(() => audioPlayer.keptStream());
+export const songSaver = createSongSaver(() => keptStream());

@@ -1,6 +1,6 @@
 import { type Channel, createChannel } from '@/observable';
 
-import type { StreamWindow } from './streamWindow';
+import type { KeptStream, StreamWindow } from './streamWindow';
 import type {
   AudioPlayer,
   Capability,
@@ -126,7 +126,6 @@ export function createFakePlayer() {
       if (listenBack.kind === 'window') await player.seekTo(listenBack.position + seconds);
     },
     getListenBack: async () => listenBack,
-    keptStream: () => (kept && listenBack.kind === 'window' ? { window: kept, position: listenBack.position } : undefined),
     async updateOptions(options) {
       calls.push({ op: 'updateOptions', options });
       offered = new Set([...options.capabilities, ...options.compactCapabilities]);
@@ -177,6 +176,8 @@ export function createFakePlayer() {
         tellListenBack(keepsWindow ? { kind: 'window', start: 0, live: 0, position: 0 } : { kind: 'unavailable' });
       }
     },
+    keptStream: (): KeptStream | undefined =>
+      kept && listenBack.kind === 'window' ? { window: kept, position: listenBack.position } : undefined,
     /** The window's bytes and titles, as the web's player holds them while the stream plays. */
     holdWindow(window: StreamWindow) {
       kept = window;

@@ -1,7 +1,7 @@
 import { deviceEvents } from '@/platform/deviceEvents';
 
 import { streamMetadata } from './icy';
-import { player } from './player';
+import { keptStream, player } from './player';
 import type { PlayerStateText } from './types';
 
 export type * from './types';
@@ -25,5 +25,8 @@ export const audioPlayer: typeof player = {
 };
 
 export { createStreamWindow, WINDOW_LIMITS } from './streamWindow';
-export type { KeptAudio, KeptTitle, StreamWindow, WindowLimits } from './streamWindow';
+export type { KeptAudio, KeptStream, KeptTitle, StreamWindow, WindowLimits } from './streamWindow';
 export type { AudioFormat } from './audioFrames';
+
+/** The window of the stream being played, where the script holds it (the web), to cut songs from. */
+export { keptStream };

@@ -9,6 +9,7 @@ import { log } from '@/log';
 
 import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
+import type { KeptStream } from './streamWindow';
 import type { AudioPlayer, Capability, ListenBack, PlaybackError, PlayerOptions, PlayerStateText } from './types';
 
 const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
@@ -160,8 +161,6 @@ export const player: AudioPlayer = {
   seekTo: async () => undefined,
   seekBy: async () => undefined,
   getListenBack: async () => listenBackIn(toldState),
-  // The service's window, once it keeps one, stays in the native player: the script has no bytes to cut.
-  keptStream: () => undefined,
   updateOptions: (options) => TrackPlayer.updateOptions(toNativeOptions(options)),
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
   getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
@@ -205,3 +204,6 @@ export const player: AudioPlayer = {
     };
   },
 };
+
+/** The service keeps its window, if any, in the native player: the script has no bytes to cut songs from. */
+export const keptStream = (): KeptStream | undefined => undefined;

@@ -16,7 +16,7 @@ import type {
 } from './types';
 import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
-import { createStreamWindow, type StreamWindow } from './streamWindow';
+import { createStreamWindow, type KeptStream, type StreamWindow } from './streamWindow';
 import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
 import { mediaElementError, playbackError } from './webPlaybackError';
 import { readStream } from './webStreamReader';
@@ -509,10 +509,6 @@ export const player: AudioPlayer = {
     if (canListenBack(session) && now.kind === 'window') seekWithin(session, now.position + seconds);
   },
   getListenBack: async () => listenBackNow(),
-  keptStream: () => {
-    const now = listenBackNow();
-    return canListenBack(session) && now.kind === 'window' ? { window: session.window, position: now.position } : undefined;
-  },
   async updateOptions(options) {
     // Closing the tab ends its audio, and the browser handles interruptions
     // itself: of the options only the commands apply here.
@@ -542,3 +538,9 @@ export const player: AudioPlayer = {
   onRemoteSeek: (listener) => remoteSeek.add(listener),
   onRemoteJump: (listener) => remoteJump.add(listener),
 };
+
+/** The window of the stream being played and the play position in it, to cut songs from. */
+export function keptStream(): KeptStream | undefined {
+  const now = listenBackNow();
+  return canListenBack(session) && now.kind === 'window' ? { window: session.window, position: now.position } : undefined;
+}

@@ -36,6 +36,12 @@ export interface KeptTitle {
   text: string;
 }
 
+/** The stream as heard: the window kept behind the play position, and that position in it. */
+export interface KeptStream {
+  window: StreamWindow;
+  position: number;
+}
+
 export interface StreamWindow {
   /** The frames' format, once the first frame has been read. */
   readonly format: AudioFormat | undefined;

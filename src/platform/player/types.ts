@@ -1,5 +1,3 @@
-import type { StreamWindow } from './streamWindow';
-
 // The texts the audio player service reports as its state, on every platform.
 export type PlayerStateText =
   | 'none'
@@ -41,12 +39,6 @@ export type MediaItem = LiveMediaItem | TrackMediaItem;
 export interface TrackProgress {
   position: number;
   duration: number;
-}
-
-/** The stream as heard: the window kept behind the play position, and that position in it. */
-export interface KeptStream {
-  window: StreamWindow;
-  position: number;
 }
 
 export interface PlayerOptions {
@@ -115,12 +107,6 @@ export interface AudioPlayer {
   seekTo(position: number): Promise<void>;
   seekBy(seconds: number): Promise<void>;
   getListenBack(): Promise<ListenBack>;
-  /**
-   * The window of the stream being played, where the script holds it (the web),
-   * to cut songs from; undefined without a window, and where it lives in the
-   * native player.
-   */
-  keptStream(): KeptStream | undefined;
   onListenBack(listener: (listenBack: ListenBack) => void): Subscription;
   updateOptions(options: PlayerOptions): Promise<void>;
   getPlaybackState(): Promise<PlayerStateText>;

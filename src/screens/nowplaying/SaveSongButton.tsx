@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { audioPlayer, type ListenBack } from '@/platform/player';
+import { audioPlayer, keptStream, type ListenBack } from '@/platform/player';
 import { songSaver } from '@/playback/songSaver';
 import { useTheme } from '@/ui/theme';
 
 // A song can be cut only where the script holds the stream's window.
-const canCutFrom = (listenBack: ListenBack) => listenBack.kind === 'window' && audioPlayer.keptStream() !== undefined;
+const canCutFrom = (listenBack: ListenBack) => listenBack.kind === 'window' && keptStream() !== undefined;
 
 /** Whether the stream being played keeps a window that songs can be saved from; follows the player. */
 function useCanSaveSong(): boolean {
