@@ -23,7 +23,3 @@ export const audioPlayer: typeof player = {
   ...player,
   onStreamMetadata: (listener) => player.onStreamMetadata((metadata) => listener(streamMetadata(metadata))),
 };
-
-export { createStreamWindow, WINDOW_LIMITS } from './streamWindow';
-export type { KeptAudio, KeptTitle, StreamWindow, WindowLimits } from './streamWindow';
-export type { AudioFormat } from './audioFrames';
