@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createStreamWindow, type StreamWindow } from '@/platform/player';
+import { createStreamWindow, type StreamWindow } from '@/platform/player/streamWindow';
 import { createIcyDemuxer } from '@/platform/player/icy';
 
 import { cutSpan, hasEnded, MAX_SONG_SECONDS, songAt, UNTITLED_SECONDS } from './songCut';

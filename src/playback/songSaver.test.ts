@@ -1,7 +1,7 @@
 import { MAX_SAVED_SONGS, savedSongs } from '@/data/savedSongs/savedSongs';
 import { type Station, StationType } from '@/data/records';
 import { fakeNotices } from '@/platform/notices/fake';
-import { createStreamWindow, type KeptStream, type StreamWindow } from '@/platform/player';
+import { createStreamWindow, type KeptStream, type StreamWindow } from '@/platform/player/streamWindow';
 import { fakeSongFiles } from '@/platform/songFiles/fake';
 import { captureSystemAlerts } from '@/testing/systemAlerts';
 

@@ -123,7 +123,10 @@ export function createFakePlayer() {
       seekWithin(position);
     },
     async seekBy(seconds) {
-      if (listenBack.kind === 'window') await player.seekTo(listenBack.position + seconds);
+      if (listenBack.kind !== 'window') return;
+      const position = listenBack.position + seconds;
+      calls.push({ op: 'seekTo', position });
+      seekWithin(position);
     },
     getListenBack: async () => listenBack,
     async updateOptions(options) {

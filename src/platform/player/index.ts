@@ -24,8 +24,7 @@ export const audioPlayer: typeof player = {
   onStreamMetadata: (listener) => player.onStreamMetadata((metadata) => listener(streamMetadata(metadata))),
 };
 
-export { createStreamWindow, WINDOW_LIMITS } from './streamWindow';
-export type { KeptAudio, KeptStream, KeptTitle, StreamWindow, WindowLimits } from './streamWindow';
+export type { KeptStream, StreamWindow } from './streamWindow';
 export type { AudioFormat } from './audioFrames';
 
 /** The window of the stream being played, where the script holds it (the web), to cut songs from. */

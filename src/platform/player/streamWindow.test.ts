@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { frameHeaderAt } from './audioFrames';
 import { MAX_TITLE_LENGTH } from './icy';
-import { createStreamWindow, type StreamWindow } from './streamWindow';
+import { createStreamWindow, type KeptAudio, type KeptTitle, type StreamWindow, WINDOW_LIMITS } from './streamWindow';
 
 // MPEG-1 layer III, 128 kbit/s, 44.1 kHz: 417 bytes, 1152 samples.
 const MP3_HEADER = [0xff, 0xfb, 0x90, 0x00];
@@ -41,7 +41,7 @@ function inChunks(window: StreamWindow, bytes: Uint8Array, sizes: readonly numbe
 
 /** The frame numbers kept, read back from the frames' bodies. */
 function keptFrameNumbers(window: StreamWindow, frameBytes: number): number[] {
-  return window.audio(window.start, window.end).flatMap(({ bytes }) =>
+  return window.audio(window.start, window.end).flatMap(({ bytes }: KeptAudio) =>
     Array.from({ length: bytes.length / frameBytes }, (_, i) => bytes[i * frameBytes + frameBytes - 1] ?? -1),
   );
 }
@@ -93,6 +93,16 @@ describe.each(CASES)('the window of a $kind stream', ({ kind, frameBytes, frameS
 });
 
 describe('the stream window', () => {
+  it('keeps 30 minutes of a 128 kbit/s stream, the less of its two limits', () => {
+    expect(WINDOW_LIMITS).toEqual({ maxSeconds: 30 * 60, maxBytes: 64 * 1024 * 1024 });
+    const window = createStreamWindow();
+    const minute = frames('mpeg', 2297);
+    for (let i = 0; i < 31; i++) window.append(minute);
+    expect(window.end - window.start).toBeLessThanOrEqual(WINDOW_LIMITS.maxSeconds);
+    expect(window.end - window.start).toBeGreaterThan(WINDOW_LIMITS.maxSeconds - 1);
+    expect(window.byteLength).toBeLessThan(WINDOW_LIMITS.maxBytes);
+  });
+
   it('holds no more memory than its bytes and one run being filled, however much arrives', () => {
     const maxBytes = 2 * 1024 * 1024;
     const window = createStreamWindow({ maxSeconds: 3600, maxBytes });
@@ -139,7 +149,7 @@ describe('the stream window', () => {
     window.addTitle('Flash');
     window.addTitle('Same');
     window.addTitle('Other');
-    expect(window.titles().map((title) => title.text)).toEqual(['Same', 'Other']);
+    expect(window.titles().map((title: KeptTitle) => title.text)).toEqual(['Same', 'Other']);
   });
 
   it('joins the audio after a reconnection to the audio before it, and drops the torn frame', () => {

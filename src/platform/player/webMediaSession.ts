@@ -12,7 +12,7 @@ export interface RemoteCommands {
 }
 
 /** What seek backward and forward move by when the browser names no offset. */
-export const JUMP_SECONDS = 30;
+const JUMP_SECONDS = 30;
 
 const ACTION_OF: Record<Capability, MediaSessionAction> = {
   play: 'play',

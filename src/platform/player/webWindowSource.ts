@@ -21,7 +21,7 @@ export interface WindowSource {
 }
 
 /** Resolves at the target's next event of that type; rejects once the signal aborts. */
-export function nextEvent(target: EventTarget, type: string, signal: AbortSignal): Promise<void> {
+function nextEvent(target: EventTarget, type: string, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(signal.reason);
     const onEvent = () => {

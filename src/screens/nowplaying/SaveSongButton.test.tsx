@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { savedSongs } from '@/data/savedSongs/savedSongs';
 import { type Station, StationType } from '@/data/records';
 import { fakeNotices } from '@/platform/notices/fake';
-import { createStreamWindow } from '@/platform/player';
+import { createStreamWindow } from '@/platform/player/streamWindow';
 import { fakePlayer } from '@/platform/player/fake';
 import { start, stopPlayer } from '@/playback/controller';
+import { startPlayerIntake } from '@/playback/playerIntake';
 import { SAVED_NOTICE, WILL_SAVE_NOTICE } from '@/playback/songSaver';
 import { ThemeProvider } from '@/ui/theme';
 
@@ -23,10 +24,12 @@ function frames(count: number): Uint8Array {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function playing(keepsWindow: boolean) {
+async function playing(keepsWindow: boolean, window = createStreamWindow()) {
   fakePlayer.keepWindow(keepsWindow);
   await start(HARBOUR);
   await settle();
+  // As on the web, the window's bytes are there from its first moment.
+  fakePlayer.holdWindow(window);
   act(() => fakePlayer.settle('playing'));
 }
 
@@ -38,6 +41,9 @@ function renderButton() {
   );
 }
 
+beforeAll(() => {
+  startPlayerIntake();
+});
 afterEach(() => {
   act(() => stopPlayer());
   fakePlayer.keepWindow(false);
@@ -53,11 +59,10 @@ describe('Save Song on the player sheet', () => {
 
   it('saves the song at the play position once it ends, and says so at each step', async () => {
     renderButton();
-    await playing(true);
     const window = createStreamWindow();
     window.addTitle('Mira Calloway - Paper Boats');
     window.append(frames(400));
-    fakePlayer.holdWindow(window);
+    await playing(true, window);
     act(() => fakePlayer.advance(5));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Save Song' }));

@@ -1,33 +1,16 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { audioPlayer, keptStream, type ListenBack } from '@/platform/player';
+import { keptStream } from '@/platform/player';
 import { songSaver } from '@/playback/songSaver';
 import { useTheme } from '@/ui/theme';
-
-// A song can be cut only where the script holds the stream's window.
-const canCutFrom = (listenBack: ListenBack) => listenBack.kind === 'window' && keptStream() !== undefined;
-
-/** Whether the stream being played keeps a window that songs can be saved from; follows the player. */
-function useCanSaveSong(): boolean {
-  const [canSave, setCanSave] = useState(false);
-  useEffect(() => {
-    let open = true;
-    void audioPlayer.getListenBack().then((listenBack) => open && setCanSave(canCutFrom(listenBack)));
-    const listening = audioPlayer.onListenBack((listenBack) => setCanSave(canCutFrom(listenBack)));
-    return () => {
-      open = false;
-      listening.remove();
-    };
-  }, []);
-  return canSave;
-}
+import { useStationInfo } from '@/ui/useStationInfo';
 
 /** "Save Song" on a station that can be rewound: keeps the song at the play position. */
 export function SaveSongButton() {
   const { colors } = useTheme();
-  const canSave = useCanSaveSong();
-  if (!canSave) return null;
+  const rewindable = useStationInfo(({ listenBack }) => listenBack.kind === 'window');
+  // A song can be cut only where the script holds the stream's window.
+  if (!rewindable || keptStream() === undefined) return null;
   return (
     <Pressable
       testID="player-save-song"
