@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { OUTPUT_DIR, STREAMS_URL, startWorld, waitForAudioPlaying, type World } from './harness';
 import { openTab } from './signIn';
 
@@ -54,6 +55,13 @@ describe('saved songs', () => {
 
   it('saves the song heard from its title change to the next, and plays it back as a track of the stream’s own bytes', async () => {
     const page = await world.openApp('/');
+    await openTab(page, 'Settings');
+    await page.getByRole('button', { name: 'Saved Songs' }).click();
+    await page.getByText('No saved songs yet', { exact: true }).waitFor();
+    await assertAccessible(page, 'Saved Songs, empty');
+    await page.getByLabel('Settings, back').filter({ visible: true }).click();
+
+    await openTab(page, 'Toplist');
     await page.getByTestId('home-card-play-0').click();
     await waitForAudioPlaying(page);
     await page.getByTestId('mini-player').click({ position: { x: 120, y: 10 } });
@@ -72,6 +80,7 @@ describe('saved songs', () => {
     assert.match(label, /^Play .+ - .+$/);
     const songName = label.slice('Play '.length);
     await page.screenshot({ path: join(OUTPUT_DIR, 'saved-songs.png') });
+    await assertAccessible(page, 'Saved Songs');
 
     await row.click();
     await waitForAudioPlaying(page);
@@ -104,6 +113,24 @@ describe('saved songs', () => {
     const next = connection.titles[index + 1];
     assert.equal(title?.title, songName);
     assert.ok(next && Math.abs(next.audioOffset - (at + audio.length)) <= FRAME_BYTES, 'it ends at the next title change');
+
+    // In the browser the file is handed out as a download under the song's name.
+    await page.getByLabel(`Options for ${songName}`).click();
+    const options = page.getByTestId('alert');
+    await options.waitFor();
+    await assertAccessible(page, "a saved song's options");
+    const downloading = page.waitForEvent('download');
+    await options.getByRole('button', { name: 'Download' }).click();
+    assert.equal((await downloading).suggestedFilename(), `${songName}.mp3`);
+
+    // Deleting the song being played stops it first.
+    await page.getByLabel(`Options for ${songName}`).click();
+    await options.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('No saved songs yet', { exact: true }).waitFor();
+    await page.waitForFunction(() => {
+      const audio = document.querySelector('audio');
+      return audio !== null && audio.paused && !audio.src.startsWith('blob:');
+    });
     await page.context().close();
   });
 });

@@ -17,23 +17,22 @@ function SongRow({ entry, colors }: { entry: SavedSongEntry; colors: Colors }) {
   const openOptions = () => showSongOptions(entry);
   return (
     <View style={[styles.row, { backgroundColor: colors.secondaryBackground, borderBottomColor: colors.tertiaryBackground }]}>
-      <Pressable
-        testID="saved-song"
-        accessibilityRole="button"
-        accessibilityLabel={readable ? `Play ${name}` : name}
-        accessibilityHint={songDetails(entry)}
-        onPress={readable ? () => playSavedSong(entry) : openOptions}
-        onLongPress={openOptions}
-        style={styles.song}
-      >
-        <Ionicons name={readable ? 'musical-note' : 'alert'} size={GLYPH_SIZE} color={colors.tertiaryText} />
-        <View style={styles.texts}>
+      <Ionicons name={readable ? 'musical-note' : 'alert'} size={GLYPH_SIZE} color={colors.tertiaryText} />
+      <View style={styles.texts}>
+        {/* The button holds the name alone, so that what it says is what it shows; the details read after it. */}
+        <Pressable
+          testID="saved-song"
+          accessibilityRole="button"
+          accessibilityLabel={readable ? `Play ${name}` : name}
+          onPress={readable ? () => playSavedSong(entry) : openOptions}
+          onLongPress={openOptions}
+        >
           <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
             {name}
           </Text>
-          <Text style={[styles.details, { color: colors.tertiaryText }]}>{songDetails(entry)}</Text>
-        </View>
-      </Pressable>
+        </Pressable>
+        <Text style={[styles.details, { color: colors.tertiaryText }]}>{songDetails(entry)}</Text>
+      </View>
       <Pressable
         testID="saved-song-options"
         accessibilityRole="button"
@@ -78,9 +77,8 @@ export function SavedSongsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
-  song: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
-  texts: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, borderBottomWidth: StyleSheet.hairlineWidth },
+  texts: { flex: 1, gap: 2, paddingVertical: 12 },
   name: { fontSize: 16 },
   details: { fontSize: 13 },
   options: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -56,11 +56,14 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           style={styles.opener}
         >
           <Image testID="mini-player-logo" style={styles.logo} source={stationLogoSource(logo)} />
-          <View style={styles.titles}>
-            <Marquee testID="mini-player-name" text={stationName} style={[styles.name, { color: look.foreground }]} />
-            {playsSavedSong && <TrackProgressBar color={look.foreground} />}
-          </View>
+          <Marquee testID="mini-player-name" text={stationName} style={[styles.name, { color: look.foreground }]} />
         </Pressable>
+        {/* Beside the button rather than in it: the button says what it shows, and the bar reads on its own. */}
+        {playsSavedSong && (
+          <View style={styles.progress}>
+            <TrackProgressBar color={look.foreground} />
+          </View>
+        )}
         <Pressable
           testID="mini-player-control"
           accessibilityRole="button"
@@ -86,6 +89,8 @@ const SAFE_EDGES = ['bottom', 'left', 'right'] as const;
 const STRIP_HEIGHT = 50;
 const LOGO_SIDE = 30;
 const CONTROL_SIZE = 25;
+// Under the name, clear of the logo and the control.
+const PROGRESS_INSET = 54;
 
 const styles = StyleSheet.create({
   safeArea: { width: '100%' },
@@ -102,7 +107,7 @@ const styles = StyleSheet.create({
   },
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE },
-  titles: { flex: 1, justifyContent: 'center' },
+  progress: { position: 'absolute', left: PROGRESS_INSET, right: PROGRESS_INSET, bottom: 2 },
   name: { fontSize: 15 },
   control: { padding: 6 },
 });
