@@ -135,6 +135,28 @@ describe('listening back to live radio', () => {
     await page.context().close();
   });
 
+  it('reads a stream sent 20 times faster than real time no further ahead of the clock than 30 s, and still pauses at once', async () => {
+    const page = await world.openApp();
+    const startedAt = Date.now();
+    await play(page, custom('Racing Citrus', '/streams/citrus?speed=20'));
+    await sleep(5000);
+    const kept = await page.evaluate(() => {
+      const record = (globalThis as unknown as { __sevarro: { stationInfo: { listenBack: { start: number; live: number } } } }).__sevarro
+        .stationInfo.listenBack;
+      return record.live - record.start;
+    });
+    const elapsed = (Date.now() - startedAt) / 1000;
+    // Sent at 20 times, it would be 100 s and more by now: the reader stays 30 s
+    // ahead of the clock, give or take the burst and what one read of the network brings.
+    assert.ok(kept <= elapsed + 60, `${kept} s kept after ${elapsed} s`);
+    const tappedAt = Date.now();
+    await miniControl(page).click();
+    await page.waitForFunction(() => document.querySelector('audio')?.paused === true, undefined, { timeout: 2000 });
+    const pausedWithin = Date.now() - tappedAt;
+    assert.ok(pausedWithin < 1000, `paused ${pausedWithin} ms after the tap`);
+    await page.context().close();
+  });
+
   it("stops a station that can't be read from script, and says it can't be paused or rewound", async () => {
     const page = await world.openApp();
     await play(page, custom('Closed Nightfall', '/streams/nightfall?cors=none'));

@@ -11,7 +11,7 @@ import { type EncodedLoop, playLive } from '../audio/liveStream';
 import { HttpError } from '../http/httpError';
 import { type Reply, text } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
-import { dropLater, dropModeParameter, secondsParameter, StreamControl } from './streamControl';
+import { dropLater, dropModeParameter, secondsParameter, speedParameter, StreamControl } from './streamControl';
 
 // The size SHOUTcast servers use; players read `icy-metaint` and need no fixed value.
 const ICY_METAINT = 8192;
@@ -35,6 +35,7 @@ function live(context: StackContext, control: StreamControl, request: Request, r
   const stream = LIVE_STREAMS[slug];
   const dropAfter = secondsParameter(request.url, 'dropAfter');
   const dropMode = dropModeParameter(request.url, 'dropMode');
+  const speed = speedParameter(request.url);
   if (control.isOffAir(slug)) throw new HttpError(503, 'Stream is off the air');
   const wantsTitles = request.raw.headers['icy-metadata'] === '1';
   withoutCorsIfAsked(request, res);
@@ -56,7 +57,7 @@ function live(context: StackContext, control: StreamControl, request: Request, r
     : null;
   control.track(slug, res);
   if (dropAfter !== null) dropLater(res, dropAfter, dropMode);
-  playLive(res, context.loops[slug], titles);
+  playLive(res, context.loops[slug], titles, speed);
 }
 
 function liveAac(request: Request, res: ServerResponse): void {
