@@ -45,9 +45,12 @@ function WindowBar({ window, colors }: WindowBarProps) {
       testID="player-window-bar"
       accessible
       focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel="Play position"
-      accessibilityValue={{ min: 0, max: Math.round(span), now: Math.round(position - start), text: behindLiveText(behind) }}
+      role="slider"
+      aria-label="Play position"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(span)}
+      aria-valuenow={Math.round(position - start)}
+      aria-valuetext={behindLiveText(behind)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}

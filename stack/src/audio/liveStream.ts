@@ -32,8 +32,11 @@ class LoopCursor {
   }
 }
 
-/** Writes the loop into the response for as long as the listener stays. */
-export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterleaver | null, log: SentConnection): void {
+/**
+ * Writes the loop into the response for as long as the listener stays, `speed` times faster than
+ * real time, keeping in `log` what it sent.
+ */
+export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterleaver | null, speed = 1, log?: SentConnection): void {
   const cursor = new LoopCursor(loop.bytes);
   const started = performance.now();
   let sent = 0;
@@ -41,13 +44,13 @@ export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterle
   const sendDue = () => {
     // A slow listener loses what it could not take, as on a real live stream.
     if (res.writableNeedDrain) return;
-    const due = BURST_BYTES + Math.floor(((performance.now() - started) / 1000) * loop.bytesPerSecond);
+    const due = BURST_BYTES + Math.floor(((performance.now() - started) / 1000) * loop.bytesPerSecond * speed);
     if (due - sent > BURST_BYTES) sent = due - BURST_BYTES;
     const count = due - sent;
     if (count <= 0) return;
     sent += count;
     const audio = cursor.take(count);
-    log.audio(audio);
+    log?.audio(audio);
     res.write(icy ? icy.interleave(audio) : audio);
   };
 
