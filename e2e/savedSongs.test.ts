@@ -81,6 +81,9 @@ describe('saved songs', () => {
     const songName = label.slice('Play '.length);
     await page.screenshot({ path: join(OUTPUT_DIR, 'saved-songs.png') });
     await assertAccessible(page, 'Saved Songs');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await assertAccessible(page, 'Saved Songs, in the light scheme');
+    await page.emulateMedia({ colorScheme: 'dark' });
 
     await row.click();
     await waitForAudioPlaying(page);
