@@ -8,6 +8,10 @@ import { assertAccessible } from './axe';
 import { OUTPUT_DIR, STREAMS_URL, startWorld, waitForAudioPlaying, type World } from './harness';
 import { openTab } from './signIn';
 
+interface TestHooks {
+  start(station: object): Promise<void>;
+}
+
 interface SentConnection {
   id: number;
   titles: { title: string; audioOffset: number }[];
@@ -134,6 +138,40 @@ describe('saved songs', () => {
       const audio = document.querySelector('audio');
       return audio !== null && audio.paused && !audio.src.startsWith('blob:');
     });
+    await page.context().close();
+  });
+
+  it("keeps an AAC station's song as AAC, and saves the part heard when another station starts", async () => {
+    const page = await world.openApp('/');
+    await page.waitForFunction(() => '__sevarro' in globalThis);
+    const quietHours = { name: 'Quiet Hours', genre: 'Test', type: 'KV_ORVALIS', station_uri: `${STREAMS_URL}/streams/quiet.aac` };
+    await page.evaluate((station) => (globalThis as unknown as { __sevarro: TestHooks }).__sevarro.start(station), quietHours);
+    await waitForAudioPlaying(page);
+    await page.getByTestId('mini-player').click({ position: { x: 120, y: 10 } });
+    await page.getByRole('button', { name: 'Save Song' }).click();
+    // The stream's one title never changes: its song has not ended.
+    await page.getByText('The song will be saved when it ends.', { exact: true }).waitFor();
+    await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 4);
+    await page.getByTestId('player-backdrop').click({ position: { x: 200, y: 20 } });
+
+    await page.getByTestId('home-card-play-0').click();
+    await page.getByText('Saved the part you heard', { exact: true }).waitFor();
+    await waitForAudioPlaying(page);
+
+    await openTab(page, 'Settings');
+    await page.getByRole('button', { name: 'Saved Songs' }).click();
+    await page.getByRole('button', { name: 'Play Quiet Hours - Silent Air' }).click();
+    await page.waitForFunction(() => document.querySelector('audio')?.src.startsWith('blob:') ?? false);
+    const file = await playedFile(page);
+    // ADTS frames from the first byte: no tag, no title block, nothing re-encoded.
+    assert.equal(file[0], 0xff);
+    assert.equal((file[1] ?? 0) & 0xf6, 0xf0);
+    assert.equal(file.includes('StreamTitle'), false);
+
+    await page.getByLabel('Options for Quiet Hours - Silent Air').click();
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('alert').getByRole('button', { name: 'Download' }).click();
+    assert.equal((await downloading).suggestedFilename(), 'Quiet Hours - Silent Air.aac');
     await page.context().close();
   });
 });
