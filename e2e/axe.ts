@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
-// WCAG 2.1 levels A and AA: what the app promises its listeners.
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// WCAG 2.2 levels A and AA (the 2.0 and 2.1 rules with them, the target size among the new ones): what the app promises its listeners.
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
 export interface Finding {

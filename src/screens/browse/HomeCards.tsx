@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { HomeRowType, type Station, type StationsContainer } from '@/data/records';
 import { StationRow } from '@/ui/widgets/StationRow';
+import { playLabel } from '@/ui/widgets/StationRowLayout';
 
 import { isRecord } from './isRecord';
 import { bannerHeight, bannerVeil, cornerLogo, LARGE_CARD_HEIGHT, STATIONS_VEIL, VEIL } from './homeCardLook';
@@ -43,9 +44,9 @@ function CardFrame({ row, height, picture, veil, onPress, holdsControls = false,
   );
 }
 
-function PlayPill({ testID, onPress }: { testID: string; onPress: () => void }) {
+function PlayPill({ testID, station, onPress }: { testID: string; station: Station | undefined; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.pill}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={playLabel(station)} onPress={onPress} style={styles.pill}>
       <Text style={styles.pillText}>Play</Text>
     </Pressable>
   );
@@ -73,6 +74,7 @@ function FootLine({ row }: { row: StationsContainer }) {
 }
 
 export function OneStationLargeBack({ row, onPress, onPlay }: HomeCardProps) {
+  const station = stationsOf(row)[0];
   return (
     <CardFrame
       row={row}
@@ -88,7 +90,7 @@ export function OneStationLargeBack({ row, onPress, onPlay }: HomeCardProps) {
       </View>
       <View style={styles.foot}>
         <FootLine row={row} />
-        <PlayPill testID={`home-card-play-${String(row.key)}`} onPress={() => onPlay(stationsOf(row)[0])} />
+        <PlayPill testID={`home-card-play-${String(row.key)}`} station={station} onPress={() => onPlay(station)} />
       </View>
     </CardFrame>
   );

@@ -12,7 +12,7 @@ import { searchRowKey, showsEmptyState, useStationSearch } from './stationSearch
 const TITLE_GAP = 20;
 
 export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
-  const { colors } = useTheme();
+  const { colors, systemColors } = useTheme();
   const insets = useSafeAreaInsets();
   const search = useStationSearch();
   const { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText } = search;
@@ -27,19 +27,19 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
         onChangeText={setSearchText}
         onSubmitEditing={() => loadSearchItemsWithText(searchText)}
         placeholder="Search Stations"
-        placeholderTextColor="#bbb"
+        placeholderTextColor={systemColors.placeholderText}
         autoCapitalize="none"
         autoCorrect={false}
         clearButtonMode="always"
         returnKeyType="search"
         enterKeyHint="search"
-        style={[styles.field, { color: colors.tertiaryBackground, borderColor: colors.secondaryText }]}
+        style={[styles.field, { color: systemColors.tertiaryBackground, borderColor: systemColors.secondaryText }]}
       />
       {showsEmptyState(search) && (
         <View testID="search-empty" style={styles.empty}>
           <Text style={styles.emptyGlyph}>🔍</Text>
-          <Text style={[styles.emptyTitle, { color: colors.secondaryText }]}>Search for a station</Text>
-          <Text style={[styles.emptyHint, { color: colors.secondaryText }]}>Type a station name and tap Go to begin</Text>
+          <Text style={[styles.emptyTitle, { color: systemColors.secondaryText }]}>Search for a station</Text>
+          <Text style={[styles.emptyHint, { color: systemColors.secondaryText }]}>Type a station name and tap Go to begin</Text>
         </View>
       )}
       {errorText !== '' && (

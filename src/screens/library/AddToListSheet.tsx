@@ -22,6 +22,8 @@ interface AddToListSheetProps {
 export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: AddToListSheetProps) {
   const { colors } = useTheme();
   const key = String(station?.keyShaStation);
+  // The sheet's controls name its station: the same lists stand as chips on the screen beneath.
+  const name = station?.name ?? '';
   return (
     <Modal transparent visible={station !== null} animationType="fade" onRequestClose={onDone}>
       <View style={styles.veil}>
@@ -37,6 +39,7 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
                   key={list.id}
                   testID="add-to-list-entry"
                   accessibilityRole="checkbox"
+                  accessibilityLabel={`${name} in ${list.name}`}
                   aria-checked={held}
                   onPress={() => onToggle(list)}
                   style={styles.entry}
@@ -48,7 +51,12 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
                 </Pressable>
               );
             })}
-            <Pressable accessibilityRole="button" onPress={onNewList} style={styles.entry}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`+ New List with ${name}`}
+              onPress={onNewList}
+              style={styles.entry}
+            >
               <Text style={[styles.entryName, { color: colors.primary }]}>+ New List</Text>
             </Pressable>
           </ScrollView>

@@ -13,11 +13,11 @@ const GLYPH_SIZE = 24;
 const TOUCH_SLOP = 8;
 
 /** The row's heart: it pulses as the favourite is being removed. */
-function AnimatedHeart({ onPress }: { onPress(): void }) {
+function AnimatedHeart({ name, onPress }: { name: string; onPress(): void }) {
   return (
     <PulseButton
       peak={HEART_PEAK}
-      accessibilityLabel="Remove from favorites"
+      accessibilityLabel={`Remove ${name} from favorites`}
       glyph={<Ionicons name="heart" size={GLYPH_SIZE} color={HEART_COLOR} />}
       onPress={onPress}
     />
@@ -35,6 +35,8 @@ interface FavouriteRowProps {
 /** One favourite: a tap plays it; its own glyphs edit or remove it. */
 export function FavouriteRow({ station, onPlay, onEdit, onRemove, onAddToList }: FavouriteRowProps) {
   const { colors } = useTheme();
+  // Every row has these three: each names its station, so that a list of controls tells them apart.
+  const name = station.name ?? '';
   return (
     <LibraryCard
       testID="favorite-row"
@@ -42,13 +44,13 @@ export function FavouriteRow({ station, onPlay, onEdit, onRemove, onAddToList }:
       onPress={onPlay}
       end={
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Add to list" hitSlop={TOUCH_SLOP} onPress={onAddToList}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Add ${name} to a list`} hitSlop={TOUCH_SLOP} onPress={onAddToList}>
             <Ionicons name="list-outline" size={GLYPH_SIZE} color={colors.text} />
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Edit station" hitSlop={TOUCH_SLOP} onPress={onEdit}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Edit station ${name}`} hitSlop={TOUCH_SLOP} onPress={onEdit}>
             <Ionicons name="create-outline" size={GLYPH_SIZE} color={colors.text} />
           </Pressable>
-          <AnimatedHeart onPress={onRemove} />
+          <AnimatedHeart name={name} onPress={onRemove} />
         </View>
       }
     />

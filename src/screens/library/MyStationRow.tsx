@@ -39,7 +39,13 @@ export function MyStationRow({ station, onPlay, onOptions }: MyStationRowProps) 
       onPress={onPlay}
       below={<StatusBadgeView status={station.status} />}
       end={
-        <Pressable accessibilityRole="button" hitSlop={TOUCH_SLOP} onPress={onOptions} style={styles.options}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Options for ${station.name ?? ''}`}
+          hitSlop={TOUCH_SLOP}
+          onPress={onOptions}
+          style={styles.options}
+        >
           <Text style={[styles.optionsText, { color: colors.systemBlue }]}>Options</Text>
         </Pressable>
       }

@@ -1,9 +1,9 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Appearance, StyleSheet, Text } from 'react-native';
 
-import { darkColors, ThemeProvider } from '@/ui/theme';
+import { darkColors, lightColors, ThemeProvider } from '@/ui/theme';
 
 import { HomeScreenNavigation } from './HomeScreenNavigation';
 import { forSheetFromBottom, playerSheetOptions } from './playerSheetTransition';
@@ -61,8 +61,9 @@ describe('the navigation map', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
-  it('draws every tab glyph at size 24 in the tab tints, whatever size the tab bar suggests', async () => {
+  it('draws every tab glyph at size 24 in the tab tints of the system scheme, whatever size the tab bar suggests', async () => {
     await renderApp();
+    const system = Appearance.getColorScheme() === 'dark' ? darkColors : lightColors;
     const tabs = screen.getAllByRole('tab');
     tabs.forEach((tab, index) => {
       const glyphs = glyphsIn(tab);
@@ -70,7 +71,7 @@ describe('the navigation map', () => {
       glyphs.forEach((glyph) => {
         expect(glyph.fontSize).toBe(24);
         expect(glyph.fontFamily).toBe(TABS[index]?.font);
-        expect([darkColors.tabBarActiveTintColor, darkColors.tabBarInactiveTintColor]).toContain(glyph.color);
+        expect([system.tabBarActiveTintColor, system.tabBarInactiveTintColor]).toContain(glyph.color);
       });
     });
   });

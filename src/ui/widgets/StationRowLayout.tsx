@@ -26,6 +26,12 @@ export function stationTitle(station: Station): string {
   return isEmpty(station.name) ? (station.ct ?? '') : (station.name ?? '');
 }
 
+/** What a "Play" control says to assistive technology: the station it plays, since a screen holds many. */
+export function playLabel(station: Station | null | undefined): string {
+  const title = station ? stationTitle(station) : '';
+  return title === '' ? 'Play' : `Play ${title}`;
+}
+
 /** Logo, title and a "Play" pill; only the pill reacts to taps. */
 export function StationRowLayout({ station, onPress, look, style, opacity }: StationRowLayoutProps) {
   return (
@@ -34,6 +40,7 @@ export function StationRowLayout({ station, onPress, look, style, opacity }: Sta
       <Marquee testID="station-row-title" text={stationTitle(station)} style={[styles.title, { color: look.titleColor }]} />
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={playLabel(station)}
         onPress={onPress}
         style={[styles.pill, { backgroundColor: look.pillBackground }]}
       >
