@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { controlsOnScreen, sharedNames, smallTargets } from './controls';
+
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
 // WCAG 2.2 levels A and AA (the 2.0 and 2.1 rules with them, the target size among the new ones): what the app promises its listeners.
@@ -40,12 +42,20 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
 const LOOKS = 4;
 const BETWEEN_LOOKS_MS = 400;
 
-/** Fails with every serious or critical finding, named by rule and node, on the screen the page now shows. */
-export async function assertAccessible(page: Page, screen: string): Promise<void> {
+/**
+ * Fails with every serious or critical finding, named by rule and node, on the
+ * screen the page now shows; with every name that two controls doing different
+ * things share; and with every control too small to hit.
+ */
+export async function assertAccessible(page: Page, scheme: string, screenName: string): Promise<void> {
+  const screen = `${screenName}, in the ${scheme} scheme`;
   let findings = await seriousFindings(page);
   for (let look = 1; look < LOOKS && findings.length > 0; look++) {
     await page.waitForTimeout(BETWEEN_LOOKS_MS);
     findings = await seriousFindings(page);
   }
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
+  const controls = await controlsOnScreen(page);
+  assert.deepEqual(sharedNames(controls), [], `${screen}: controls that do different things share a name`);
+  assert.deepEqual(smallTargets(controls), [], `${screen}: controls too small to hit`);
 }

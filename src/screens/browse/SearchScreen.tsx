@@ -6,6 +6,7 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { StationRowSearch } from '@/ui/widgets/StationRowSearch';
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 import { searchRowKey, showsEmptyState, useStationSearch } from './stationSearch';
 
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
   title: { fontSize: 34, fontWeight: 'bold' },
-  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, minHeight: LEAST_TOUCH_TARGET },
   empty: { alignItems: 'center', paddingTop: 40, gap: 8 },
   emptyGlyph: { fontSize: 40 },
   emptyTitle: { fontSize: 18, fontWeight: '600' },

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FavouriteList } from '@/data/favouriteLists';
 import { useTheme } from '@/ui/theme';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 interface ChipProps {
   label: string;
@@ -22,6 +23,7 @@ function Chip({ label, accessibilityLabel, selected, onPress, onLongPress }: Chi
       accessibilityRole={choosesList ? 'radio' : 'button'}
       accessibilityLabel={accessibilityLabel}
       aria-checked={selected}
+      hitSlop={CHIP_SLOP}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.chip, { backgroundColor: selected ? colors.primary : colors.lightDarkGray }]}
@@ -65,6 +67,8 @@ export function ListChips({ lists, shownId, onShow, onListActions, onNewList }: 
 }
 
 const CHIP_HEIGHT = 34;
+// The gap between chips is 8: their hit slop may not reach into one another sideways.
+const CHIP_SLOP = { ...touchSlop(CHIP_HEIGHT), left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },

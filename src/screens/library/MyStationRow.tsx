@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
 
+import { touchSlop } from '@/ui/widgets/touchTarget';
+
 import { LibraryCard } from './LibraryCard';
 import { getColorAndTextFor } from './myStations';
 
 const BADGE_TEXT = 'white';
-const TOUCH_SLOP = 8;
+// "Options" is drawn about 29 high: its text and padding.
+const TOUCH_SLOP = touchSlop(29);
 
 function StatusBadgeView({ status }: { status: Station['status'] }) {
   const { colors } = useTheme();

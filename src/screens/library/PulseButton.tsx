@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 import { useSpringPulse } from '@/ui/widgets/useSpringPulse';
 
-const TOUCH_SLOP = 8;
+// Its glyphs are drawn 22 to 24 high, and it may have no padding of its own.
+const TOUCH_SLOP = Math.ceil((LEAST_TOUCH_TARGET - 22) / 2);
 
 interface PulseButtonProps {
   /** How far the glyph grows before it springs back. */

@@ -5,6 +5,7 @@ import { isEmpty } from '@/helpers';
 
 import { Marquee } from './Marquee';
 import { stationLogoSource } from './stationLogo';
+import { touchSlop } from './touchTarget';
 
 export interface StationRowLook {
   rowBackground: string;
@@ -41,6 +42,7 @@ export function StationRowLayout({ station, onPress, look, style, opacity }: Sta
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playLabel(station)}
+        hitSlop={PILL_SLOP}
         onPress={onPress}
         style={[styles.pill, { backgroundColor: look.pillBackground }]}
       >
@@ -51,6 +53,8 @@ export function StationRowLayout({ station, onPress, look, style, opacity }: Sta
 }
 
 const LOGO_SIDE = 30;
+// The pill is drawn about 25 high: its text and padding.
+const PILL_SLOP = touchSlop(25);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 12 },
