@@ -143,6 +143,18 @@ describe('every screen for every listener', () => {
         await page.getByText('SAVE STATION', { exact: true }).click();
         await page.getByText('Favorites (1)', { exact: true }).waitFor();
         await assertAccessible(page, scheme, 'Favorites, one station');
+        await page.getByTestId('list-chip').filter({ hasText: '+ New List' }).click();
+        await page.getByLabel('List name').waitFor();
+        await assertAccessible(page, scheme, 'the new list dialog');
+        await page.getByLabel('List name').fill('Morning');
+        await page.getByText('Create', { exact: true }).click();
+        await page.getByRole('radio', { name: 'Show Morning' }).waitFor();
+        await assertAccessible(page, scheme, 'Favorites, with a list');
+        await page.getByRole('button', { name: 'Add Citrus at Home to a list' }).click();
+        await page.getByRole('checkbox', { name: 'Citrus at Home in Morning' }).waitFor();
+        await assertAccessible(page, scheme, 'the "Add to list" sheet');
+        await page.getByText('Done', { exact: true }).click();
+        await page.getByTestId('add-to-list-sheet').waitFor({ state: 'detached' });
 
         await openSettingsRow(page, 'My Stations', 'My Stations');
         await page.getByText('+ Add New Station', { exact: true }).click();

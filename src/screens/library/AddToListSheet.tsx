@@ -4,6 +4,7 @@ import { Ionicons } from '@/platform/icons';
 import type { FavouriteList } from '@/data/favouriteLists';
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 const TICK_SIZE = 22;
 const SHEET_WIDTH = 300;
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { width: SHEET_WIDTH, maxWidth: '90%', maxHeight: SHEET_MAX_HEIGHT, borderRadius: 8, padding: 16, gap: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: LEAST_TOUCH_TARGET },
   entryName: { fontSize: 16, flex: 1 },
-  done: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
+  done: { alignSelf: 'flex-end', minHeight: LEAST_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   doneText: { fontSize: 16, fontWeight: '600' },
 });
