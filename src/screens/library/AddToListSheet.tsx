@@ -58,11 +58,11 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
               onPress={onNewList}
               style={styles.entry}
             >
-              <Text style={[styles.entryName, { color: colors.primary }]}>+ New List</Text>
+              <Text style={[styles.entryName, { color: colors.primaryText }]}>+ New List</Text>
             </Pressable>
           </ScrollView>
           <Pressable accessibilityRole="button" onPress={onDone} style={styles.done}>
-            <Text style={[styles.doneText, { color: colors.primary }]}>Done</Text>
+            <Text style={[styles.doneText, { color: colors.primaryText }]}>Done</Text>
           </Pressable>
         </View>
       </View>

@@ -46,7 +46,7 @@ export function ListNameDialog({ title, confirmText, initialName, refusal, onSub
               <Text style={[styles.buttonText, { color: colors.text }]}>Cancel</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onSubmit(name)} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colors.primary }]}>{confirmText}</Text>
+              <Text style={[styles.buttonText, { color: colors.primaryText }]}>{confirmText}</Text>
             </Pressable>
           </View>
         </View>

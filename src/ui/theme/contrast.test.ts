@@ -36,6 +36,7 @@ const PAIRS: [what: string, foreground: string, ground: string, least: number][]
   ['links', token('systemBlue'), token('background'), TEXT],
   ['red texts: "Clear History", account deletion', token('red'), token('background'), TEXT],
   ['the screen headings', token('primary'), token('background'), LARGE],
+  ['red words on the dialogs: "Create", "Done", "+ New List"', token('primaryText'), token('background'), TEXT],
   ['white on the "Play" pills and save buttons', '#ffffff', token('primary'), TEXT],
   ['"Set Timer"', token('grey'), token('systemBlue'), LARGE],
   ['"Cancel" of a running timer', token('text'), token('red'), LARGE],

@@ -27,7 +27,8 @@ type SharedToken =
   | 'systemBlueDisabled'
   | 'darkGreen'
   | 'white'
-  | 'placeholderText';
+  | 'placeholderText'
+  | 'primaryText';
 
 /** The icon tokens are in neither palette, so their readers bring a fall-back. */
 export type Palette = Readonly<Record<SharedToken, string>> & {
@@ -59,6 +60,7 @@ export const lightColors: Palette = {
   darkGreen: '#076700',
   white: '#ffffff',
   placeholderText: '#6e6e6e',
+  primaryText: '#ed0037',
 };
 
 export const darkColors: Palette = {
@@ -84,4 +86,6 @@ export const darkColors: Palette = {
   darkGreen: '#0e8a00',
   white: '#ffffff',
   placeholderText: '#bbbbbb',
+  // `primary` is darkened so that white reads on it; small text in it on the background wants the design's own red.
+  primaryText: '#ff003b',
 };
