@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible } from './axe';
+import { assertAccessible, seriousFindings } from './axe';
+import { controlsOnScreen, sharedNames, smallTargets } from './controls';
 import { type ColourScheme, STREAMS_URL, startWorld, waitForAudioPlaying, WEB_URL, type World } from './harness';
 import { openTab, signInWithGoogle } from './signIn';
 
@@ -221,6 +222,29 @@ describe('every screen for every listener', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'mini-player-open');
     await waitForAudioPlaying(page);
     await page.context().close();
+  });
+
+  it('catches, on any page, controls of one name that do different things and controls too small to hit', async () => {
+    const page = await world.browser.newPage();
+    await page.setContent(`
+      <a href="/a" style="display:inline-block;width:60px;height:60px">Toplist</a>
+      <a href="/a" style="display:inline-block;width:60px;height:60px">Toplist</a>
+      <button style="width:60px;height:30px">Play</button><button style="width:60px;height:30px">Play</button>
+      <div role="button" tabindex="0" style="width:20px;height:20px" aria-label="Clear"></div>
+      <div aria-hidden="true"><button style="width:60px;height:60px">Hidden</button><button>Hidden</button></div>`);
+    await seriousFindings(page);
+    const controls = await controlsOnScreen(page);
+    assert.deepEqual(
+      sharedNames(controls).map((shared) => shared.split(':')[0]),
+      ['"Play"'],
+      'two links to one address do one thing; hidden controls are not listed',
+    );
+    assert.deepEqual(smallTargets(controls).map((small) => small.split(':')[0]), [
+      'button "Play" (60x30 with its hit slop on Android)',
+      'button "Play" (60x30 with its hit slop on Android)',
+      'button "Clear" (20x20 px on the web, 20x20 with its hit slop on Android)',
+    ]);
+    await page.close();
   });
 
   it('keeps the station names still when the listener asks for less motion, and plays as before', async () => {
