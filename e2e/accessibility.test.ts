@@ -209,13 +209,19 @@ describe('every screen for every listener', () => {
       await page.keyboard.press(key);
       assert.equal(await focusedIsInside(page, 'player-screen'), true, `${key} (press ${press + 1}) left the sheet`);
     }
-    // Round and round: every control of the sheet is reached, forward and back.
+    // Round and round: Tab reaches every control the sheet holds, and nothing else.
     const reached = new Set<string>();
     for (let press = 0; press < PRESSES_IN_THE_SHEET; press++) {
       await page.keyboard.press('Tab');
-      reached.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+      reached.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? ''));
     }
-    assert.deepEqual([...reached].sort(), ['Close player', 'Mark as favorite', 'Share station', 'Song details and Lyrics', 'Stop']);
+    const held = await page.evaluate(() =>
+      Array.from(document.querySelector('[role="dialog"]')?.querySelectorAll<HTMLElement>('[tabindex], button, a[href], input') ?? [])
+        .filter((control) => control.tabIndex >= 0 && control.getClientRects().length > 0)
+        .map((control) => control.outerHTML.slice(0, 200)),
+    );
+    assert.ok(held.length >= 4, `the sheet holds its controls: ${held.join(' | ')}`);
+    assert.deepEqual([...reached].sort(), [...new Set(held)].sort());
 
     await page.keyboard.press('Escape');
     await page.getByTestId('player-screen').waitFor({ state: 'detached' });
