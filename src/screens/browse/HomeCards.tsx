@@ -47,7 +47,10 @@ function CardFrame({ row, height, picture, veil, onPress, holdsControls = false,
 
 function PlayPill({ testID, station, onPress }: { testID: string; station: Station | undefined; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={playLabel(station)}
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={playLabel(station)}
       hitSlop={PILL_SLOP}
       onPress={onPress}
       style={styles.pill}

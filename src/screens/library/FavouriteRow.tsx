@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '@/platform/icons';
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
-
 import { touchSlop } from '@/ui/widgets/touchTarget';
 
 import { LibraryCard } from './LibraryCard';
@@ -25,6 +24,8 @@ function AnimatedHeart({ name, onPress }: { name: string; onPress(): void }) {
     <PulseButton
       peak={HEART_PEAK}
       accessibilityLabel={`Remove ${name} from favorites`}
+      hitSlop={TOUCH_SLOP}
+      style={styles.glyph}
       glyph={<Ionicons name="heart" size={GLYPH_SIZE} color={HEART_COLOR} />}
       onPress={onPress}
     />
@@ -51,14 +52,18 @@ export function FavouriteRow({ station, onPlay, onEdit, onRemove, onAddToList }:
       onPress={onPlay}
       end={
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Add ${name} to a list`}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${name} to a list`}
             hitSlop={TOUCH_SLOP}
             onPress={onAddToList}
             style={styles.glyph}
           >
             <Ionicons name="list-outline" size={GLYPH_SIZE} color={colors.text} />
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Edit station ${name}`}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit station ${name}`}
             hitSlop={TOUCH_SLOP}
             onPress={onEdit}
             style={styles.glyph}

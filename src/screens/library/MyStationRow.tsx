@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
-
 import { touchSlop } from '@/ui/widgets/touchTarget';
 
 import { LibraryCard } from './LibraryCard';
