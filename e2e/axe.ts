@@ -19,7 +19,7 @@ interface Finding {
 }
 
 /** The serious and critical WCAG A/AA findings on the page as it stands. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
+export async function seriousFindings(page: Page): Promise<Finding[]> {
   // axe-core itself, put into the page once per document: it runs there as in any browser.
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: AXE_SCRIPT });
   const options: RunOptions = { runOnly: { type: 'tag', values: WCAG_TAGS } };

@@ -97,8 +97,8 @@ export function sharedNames(controls: readonly Control[]): string[] {
 }
 
 // WCAG 2.2's least target on the web, and Android's least touch target (dp, hit slop counted).
-export const LEAST_WEB_TARGET = 24;
-export const LEAST_TOUCH_TARGET = 48;
+const LEAST_WEB_TARGET = 24;
+const LEAST_TOUCH_TARGET = 48;
 
 /** Controls that a pointer (web) or a finger (Android) has too little room to hit. */
 export function smallTargets(controls: readonly Control[]): string[] {
