@@ -62,7 +62,7 @@ describe('saved songs', () => {
     await openTab(page, 'Settings');
     await page.getByRole('button', { name: 'Saved Songs' }).click();
     await page.getByText('No saved songs yet', { exact: true }).waitFor();
-    await assertAccessible(page, 'Saved Songs, empty');
+    await assertAccessible(page, 'dark', 'Saved Songs, empty');
     await page.getByLabel('Settings, back').filter({ visible: true }).click();
 
     await openTab(page, 'Toplist');
@@ -84,9 +84,9 @@ describe('saved songs', () => {
     assert.match(label, /^Play .+ - .+$/);
     const songName = label.slice('Play '.length);
     await page.screenshot({ path: join(OUTPUT_DIR, 'saved-songs.png') });
-    await assertAccessible(page, 'Saved Songs');
+    await assertAccessible(page, 'dark', 'Saved Songs');
     await page.emulateMedia({ colorScheme: 'light' });
-    await assertAccessible(page, 'Saved Songs, in the light scheme');
+    await assertAccessible(page, 'light', 'Saved Songs');
     await page.emulateMedia({ colorScheme: 'dark' });
 
     await row.click();
@@ -125,7 +125,7 @@ describe('saved songs', () => {
     await page.getByLabel(`Options for ${songName}`).click();
     const options = page.getByTestId('alert');
     await options.waitFor();
-    await assertAccessible(page, "a saved song's options");
+    await assertAccessible(page, 'dark', "a saved song's options");
     const downloading = page.waitForEvent('download');
     await options.getByRole('button', { name: 'Download' }).click();
     assert.equal((await downloading).suggestedFilename(), `${songName}.mp3`);

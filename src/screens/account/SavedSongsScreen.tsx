@@ -3,11 +3,16 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SavedSongEntry } from '@/data/savedSongs/songRecord';
 import { Ionicons } from '@/platform/icons';
 import { useTheme } from '@/ui/theme';
+import { LEAST_OWN_TARGET, touchSlop } from '@/ui/widgets/touchTarget';
 
 import { playSavedSong, showSongOptions, songDetails, songName, useSavedSongs } from './savedSongsList';
 
 const GLYPH_SIZE = 22;
 const EMPTY_GLYPH_SIZE = 64;
+// The name's button is at least a pointer's target, and a finger's with its slop; so is the options glyph with its padding.
+const PLAY_SLOP = touchSlop(LEAST_OWN_TARGET);
+const OPTIONS_PADDING = { horizontal: 16, vertical: 12 };
+const OPTIONS_SLOP = touchSlop(GLYPH_SIZE + 2 * OPTIONS_PADDING.vertical, GLYPH_SIZE + 2 * OPTIONS_PADDING.horizontal);
 
 type Colors = ReturnType<typeof useTheme>['colors'];
 
@@ -26,6 +31,8 @@ function SongRow({ entry, colors }: { entry: SavedSongEntry; colors: Colors }) {
           accessibilityLabel={readable ? `Play ${name}` : name}
           onPress={readable ? () => playSavedSong(entry) : openOptions}
           onLongPress={openOptions}
+          hitSlop={PLAY_SLOP}
+          style={styles.play}
         >
           <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
             {name}
@@ -38,6 +45,7 @@ function SongRow({ entry, colors }: { entry: SavedSongEntry; colors: Colors }) {
         accessibilityRole="button"
         accessibilityLabel={`Options for ${name}`}
         onPress={openOptions}
+        hitSlop={OPTIONS_SLOP}
         style={styles.options}
       >
         <Ionicons name="ellipsis-horizontal" size={GLYPH_SIZE} color={colors.text} />
@@ -81,7 +89,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2, paddingVertical: 12 },
   name: { fontSize: 16 },
   details: { fontSize: 13 },
-  options: { paddingHorizontal: 16, paddingVertical: 12 },
+  play: { minHeight: LEAST_OWN_TARGET, justifyContent: 'center' },
+  options: { paddingHorizontal: OPTIONS_PADDING.horizontal, paddingVertical: OPTIONS_PADDING.vertical },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 96, gap: 12 },
   emptyTitle: { fontSize: 18, fontWeight: '600' },
   emptyText: { fontSize: 15, textAlign: 'center' },

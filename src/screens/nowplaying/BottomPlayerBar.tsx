@@ -11,6 +11,7 @@ import type { Palette } from '@/ui/theme';
 import { Marquee } from '@/ui/widgets/Marquee';
 import { PLAY_CONTROL_LABEL, PlayButton, usePlayControl } from '@/ui/widgets/PlayButton';
 import { stationLogoSource } from '@/ui/widgets/stationLogo';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 import { TrackProgressBar } from './TrackProgressBar';
 
@@ -52,6 +53,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           testID="mini-player-open"
           accessibilityRole="button"
           accessibilityLabel={`${stationName}, open player`}
+          hitSlop={OPENER_SLOP}
           onPress={openPlayer}
           style={styles.opener}
         >
@@ -68,6 +70,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           testID="mini-player-control"
           accessibilityRole="button"
           accessibilityLabel={PLAY_CONTROL_LABEL[control]}
+          hitSlop={CONTROL_SLOP}
           onPress={pressPlayControl}
           style={styles.control}
         >
@@ -91,6 +94,10 @@ const LOGO_SIDE = 30;
 const CONTROL_SIZE = 25;
 // Under the name, clear of the logo and the control.
 const PROGRESS_INSET = 54;
+// The strip's two buttons are drawn as high as the logo and the glyph with its padding.
+const OPENER_SLOP = touchSlop(LOGO_SIDE);
+const CONTROL_PADDING = 6;
+const CONTROL_SLOP = touchSlop(CONTROL_SIZE + 2 * CONTROL_PADDING, CONTROL_SIZE + 2 * CONTROL_PADDING);
 
 const styles = StyleSheet.create({
   safeArea: { width: '100%' },
@@ -109,5 +116,5 @@ const styles = StyleSheet.create({
   logo: { width: LOGO_SIDE, height: LOGO_SIDE },
   progress: { position: 'absolute', left: PROGRESS_INSET, right: PROGRESS_INSET, bottom: 2 },
   name: { fontSize: 15 },
-  control: { padding: 6 },
+  control: { padding: CONTROL_PADDING },
 });

@@ -10,6 +10,8 @@ import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { type Palette, useTheme } from '@/ui/theme';
 import { PLAY_CONTROL_LABEL, PlayButton, usePlayControl } from '@/ui/widgets/PlayButton';
 import { MUSIC_DEMO, stationLogoSource } from '@/ui/widgets/stationLogo';
+import { TextControl } from '@/ui/widgets/TextControl';
+import { useReducedMotion } from '@/ui/widgets/useReducedMotion';
 
 import { ListenBackControls } from './ListenBackControls';
 import {
@@ -42,9 +44,9 @@ function SongBlock({ metadata, song, colors, onOpenDetails }: SongBlockProps) {
         <View style={styles.songText}>
           <Text style={[styles.songTitle, { color: colors.text }]}>{metadata.title}</Text>
           {metadata.artist !== '' && <Text style={{ color: colors.text }}>{`by ${metadata.artist}`}</Text>}
-          <Text accessibilityRole="link" onPress={onOpenDetails} style={[styles.songDetails, { color: colors.systemBlue }]}>
+          <TextControl role="link" onPress={onOpenDetails} style={[styles.songDetails, { color: colors.systemBlue }]}>
             Song details and Lyrics
-          </Text>
+          </TextControl>
         </View>
       </View>
     </View>
@@ -63,6 +65,8 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const logo = useStationInfo(({ station }) => station.logo);
   const song = useStationInfo((record) => record.geniusSongInfo);
   const [pulsing, startPulse, stopPulse] = useFavouritePulse();
+  // A listener who asks for less motion sees the heart light up, without it growing.
+  const reducedMotion = useReducedMotion();
 
   const onClickFavoriteButton = () => {
     startPulse();
@@ -122,7 +126,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
               styles.roundButton,
               { backgroundColor: buttonFill },
               (pressed || pulsing) && styles.dimmed,
-              pulsing && styles.enlarged,
+              pulsing && !reducedMotion && styles.enlarged,
             ]}
           >
             <Ionicons
