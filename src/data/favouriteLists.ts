@@ -20,7 +20,6 @@ export interface FavouriteList {
   name: string;
   /** Where the list stands among the others; lower first. */
   position: number;
-  /** The keys of the favourites in the list. */
   favouriteKeys: string[];
 }
 

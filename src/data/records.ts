@@ -174,5 +174,4 @@ export function decodeWith<T>(schema: v.GenericSchema<unknown, T>, value: unknow
 }
 
 export const decodeStation = (value: unknown): Station | null => decodeWith(StationSchema, value);
-export const decodeStations = (value: unknown): Station[] | null => decodeWith(listOf(StationSchema), value);
 export const decodeHomeResponse = (value: unknown): HomeResponse | null => decodeWith(HomeResponseSchema, value);

@@ -71,7 +71,6 @@ function reportPlay(isFailed: boolean, station: Station): void {
   );
 }
 
-/** Each play is reported at most once. */
 function reportOnce(play: Play, verdict: Verdict): void {
   if (play.reported) return;
   play.reported = true;
