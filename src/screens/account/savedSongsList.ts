@@ -8,9 +8,8 @@ import { log } from '@/log';
 import { type AlertButton, showAlert } from '@/platform/alerts';
 import { start, stopPlayer } from '@/playback/controller';
 import { stationInfo } from '@/playback/stationInfo';
+import { clockText } from '@/screens/nowplaying/trackTimes';
 import { Toast } from '@/ui/widgets/Toast';
-
-import { clockText } from '../nowplaying/trackTimes';
 
 const UNREADABLE_SONG = 'Unreadable song';
 const CANNOT_OFFER_SONG = "This song can't be handed out right now.";
