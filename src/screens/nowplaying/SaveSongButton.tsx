@@ -4,6 +4,7 @@ import { keptStream } from '@/platform/player';
 import { songSaver } from '@/playback/songSaver';
 import { useTheme } from '@/ui/theme';
 import { useStationInfo } from '@/ui/useStationInfo';
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 /** "Save Song" on a station that can be rewound: keeps the song at the play position. */
 export function SaveSongButton() {
@@ -24,6 +25,14 @@ export function SaveSongButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
+  // As high as a finger's target on its own: nothing beside it to share a slop with.
+  button: {
+    marginTop: 16,
+    minHeight: LEAST_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderRadius: LEAST_TOUCH_TARGET / 2,
+    borderWidth: 1,
+  },
   text: { fontSize: 16, fontWeight: '600' },
 });
