@@ -17,7 +17,7 @@ function database(initial: TreeNode | null = null) {
     write(path: string[], node: TreeNode | null): number {
       const next = replaceAt(tree, path, node);
       try {
-        const counted = quota.admit(path, tree, node, next);
+        const counted = quota.admit([{ path, before: tree, node, after: next }]);
         tree = next;
         counted();
         return 200;
