@@ -28,6 +28,18 @@ export interface RealtimeDatabase {
   remove(path: string): Promise<void>;
   /** Reads the path once. */
   once(path: string): Promise<DatabaseSnapshot>;
+  /**
+   * Sets or removes (null) every path below the location, given relative to
+   * it as "favourites/abc", in one write: all of them take effect or none.
+   */
+  update(path: string, changes: Readonly<Record<string, Tree | null>>): Promise<void>;
+  /**
+   * Reads the path, hands its value to `change` and writes what it returns
+   * (null removes it) on the condition that nobody wrote there meanwhile;
+   * when somebody did, it runs `change` again on their value, a few times at
+   * most, then rejects with a `conflict` Failure. Resolves with what was written.
+   */
+  transaction(path: string, change: (current: DatabaseSnapshot) => Tree | null): Promise<DatabaseSnapshot>;
 }
 
 /** Where the database lives and whose ID token goes with each request (null: none). */
