@@ -1,7 +1,7 @@
 // The listener's own lists of favourites ("Morning", "Car"), kept beside the
 // favourites so that they follow the listener to another device. A list names
 // favourites by their keys; a key that is no longer a favourite is passed over
-// on read and left out of the next write.
+// on read. Removing or re-keying a favourite changes the lists in the same update.
 import * as v from 'valibot';
 
 import { asFailure, Failure } from '@/failure';
@@ -10,7 +10,7 @@ import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue } f
 import { authentication } from '@/platform/firebase';
 
 import { getData, storeData, StoreKeys } from './deviceStore';
-import { LOGIN_REQUIRED_MESSAGE, readFavourites, readFavouritesSnapshot } from './favourites';
+import { listsPath, LOGIN_REQUIRED_MESSAGE, readFavourites } from './favourites';
 import { sameName } from './listNames';
 import { decodeWith, field, type Station } from './records';
 
@@ -29,7 +29,7 @@ export const LIST_NOTICES = {
   notSaved: 'The list could not be saved. Please try again.',
 } as const;
 
-export const listsPath = (uid: string) => `/orvalis/users/${uid}/lists`;
+export { listsPath };
 
 // Stored as { name, position, favouriteKeys: { <key>: true } }: a set of keys,
 // which the database keeps without order or repeats.
@@ -100,13 +100,6 @@ export const ListChanges = {
       const held = list.favouriteKeys.includes(favouriteKey);
       return { ...list, favouriteKeys: held ? list.favouriteKeys.filter((k) => k !== favouriteKey) : [...list.favouriteKeys, favouriteKey] };
     }),
-  /** An edited favourite under its new key stays in the lists it was in. */
-  rekey: (oldKey: string, newKey: string) => (lists: FavouriteList[]) =>
-    lists.map((list) =>
-      list.favouriteKeys.includes(oldKey)
-        ? { ...list, favouriteKeys: [...new Set(list.favouriteKeys.map((k) => (k === oldKey ? newKey : k)))] }
-        : list,
-    ),
   /** Adds favourites to the lists of those names, making the lists that are missing. */
   addByName: (keysByName: ReadonlyMap<string, readonly string[]>) => (lists: FavouriteList[]) => {
     let next = lists;
@@ -118,8 +111,6 @@ export const ListChanges = {
     }
     return next;
   },
-  /** Writes the lists again with the keys of removed favourites left out. */
-  clean: () => (lists: FavouriteList[]) => lists,
 } as const;
 
 export type ListChange = (lists: FavouriteList[]) => FavouriteList[];
@@ -154,9 +145,6 @@ function treeOf(lists: readonly FavouriteList[], before: readonly FavouriteList[
   return tree;
 }
 
-const writeTree = (path: string, tree: Record<string, JsonValue>) =>
-  Object.keys(tree).length === 0 ? database.remove(path) : database.set(path, tree);
-
 type Listener = (uid: string, lists: FavouriteList[]) => void;
 const listeners = new Set<Listener>();
 
@@ -167,14 +155,15 @@ export function onListsWritten(listener: Listener): { remove(): void } {
 }
 
 async function applyChange(uid: string, change: ListChange): Promise<FavouriteList[]> {
-  const [favouritesSnapshot, stored] = await Promise.all([readFavouritesSnapshot(uid), database.once(listsPath(uid))]);
-  const favouriteKeys = new Set(favouritesSnapshot.children.map((child) => child.key));
-  // The change sees the keys as stored: an edited favourite's old key is no favourite any more.
-  const before = decodeLists(stored).sort(byPosition);
-  const lists = change(before).map(keepingOnly(favouriteKeys));
-  const tree = treeOf(lists, before, stored);
-  // A listener without lists removing a favourite has nothing to write.
-  if (stored.value !== null || Object.keys(tree).length > 0) await writeTree(listsPath(uid), tree);
+  let lists: FavouriteList[] = [];
+  // Written on the condition that nobody changed the lists meanwhile; when
+  // another device did, the change is made again on what it wrote.
+  await database.transaction(listsPath(uid), (stored) => {
+    const before = decodeLists(stored).sort(byPosition);
+    lists = change(before);
+    const tree = treeOf(lists, before, stored);
+    return Object.keys(tree).length === 0 ? null : tree;
+  });
   const shown = [...lists].sort(byPosition);
   listeners.forEach((listener) => listener(uid, shown));
   return shown;
@@ -196,8 +185,9 @@ let lastChange: Promise<unknown> = Promise.resolve();
 
 /**
  * Reads the lists afresh, applies the change and writes them whole, in one
- * write: it lands whole or not at all. Rejects with a Failure, `refused` when
- * nobody is signed in.
+ * conditional write: it lands whole or not at all, and never over a change
+ * made elsewhere meanwhile. Rejects with a Failure, `refused` when nobody is
+ * signed in, `conflict` when the lists kept changing under it.
  */
 export function changeLists(change: ListChange): Promise<FavouriteList[]> {
   const user = authentication.currentUser();

@@ -7,8 +7,6 @@ import { type AuthUser, authentication } from '@/platform/firebase';
 import { useLoad } from '@/screens/useLoad';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
-import { forgetRemovedFavourites } from './listUpkeep';
-
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;
 
@@ -63,10 +61,7 @@ export function useFavourites() {
   /** Whatever the store reports, the list is read again; a removal it never reports leaves it as it was. */
   const removeFavourite = useCallback(
     (station: Station) =>
-      void unFavoriteStation(station, (ok) => {
-        if (ok) forgetRemovedFavourites();
-        reload();
-      }),
+      void unFavoriteStation(station, () => reload()),
     [reload],
   );
 
