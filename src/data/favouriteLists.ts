@@ -6,11 +6,11 @@ import * as v from 'valibot';
 
 import { asFailure, Failure } from '@/failure';
 import { log } from '@/log';
-import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue } from '@/platform/database';
+import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue, snapshotOf } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 
 import { getData, storeData, StoreKeys } from './deviceStore';
-import { listsPath, LOGIN_REQUIRED_MESSAGE, readFavourites } from './favourites';
+import { favouritesOf, listsPath, LOGIN_REQUIRED_MESSAGE, readFavourites } from './favourites';
 import { sameName } from './listNames';
 import { decodeWith, field, type Station } from './records';
 
@@ -219,4 +219,11 @@ export async function favouritesInShownList(uid: string): Promise<Station[]> {
   const held = new Set(list?.favouriteKeys);
   const inList = favourites.filter((station) => held.has(String(station.keyShaStation)));
   return inList.length > 0 ? inList : favourites;
+}
+
+/** The favourites and lists that an area of the database holds, as the Favorites screen shows them. */
+export function areaContents(area: JsonValue): { favourites: Station[]; lists: FavouriteList[] } {
+  const part = (name: string) => snapshotOf(area !== null && typeof area === 'object' && !Array.isArray(area) ? (area[name] ?? null) : null);
+  const favourites = favouritesOf(part('favourites'));
+  return { favourites, lists: listsOf(part('lists'), keysOf(favourites)) };
 }

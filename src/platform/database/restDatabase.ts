@@ -1,7 +1,8 @@
 import { asFailure, Failure, REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
 
-import { childrenInKeyOrder } from './keyOrder';
-import { pathKeys } from './paths';
+import { snapshotOf } from './keyOrder';
+import { followAt } from './following';
+import { addressOf, pathKeys } from './paths';
 import type { DatabaseSnapshot, DatabaseSource, JsonValue, RealtimeDatabase } from './types';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -34,12 +35,6 @@ function refusal(text: string, status: number): Failure {
   return new Failure(REFUSAL_STATUSES.has(status) ? 'refused' : 'status', message, status);
 }
 
-// The address carries the ID token: it is never logged and never put into an error.
-function addressOf(baseUrl: string, keys: string[], token: string | null): string {
-  const base = baseUrl.replace(/\/+$/, '');
-  const path = keys.map(encodeURIComponent).join('/');
-  return `${base}/${path}.json${token === null ? '' : `?auth=${encodeURIComponent(token)}`}`;
-}
 
 type Method = 'GET' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -88,8 +83,6 @@ export function databaseAt(source: DatabaseSource): RealtimeDatabase {
     return method === 'GET' ? parseReply(reply.text) : null;
   }
 
-  const snapshotOf = (value: JsonValue): DatabaseSnapshot => ({ value, children: childrenInKeyOrder(value) });
-
   function versioned(reply: Exchange): { snapshot: DatabaseSnapshot; etag: string } {
     if (reply.etag === null) throw new Failure('decode', 'The database sent no ETag');
     return { snapshot: snapshotOf(parseReply(reply.text)), etag: reply.etag };
@@ -130,5 +123,6 @@ export function databaseAt(source: DatabaseSource): RealtimeDatabase {
       }
       throw new Failure('conflict', `The value at ${path} kept changing while it was being written`);
     },
+    follow: (path, listener, options) => followAt(source, path, listener, options),
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readFavourites, unFavoriteStation } from '@/data/favourites';
 import type { Station } from '@/data/records';
@@ -6,6 +6,8 @@ import { log } from '@/log';
 import { type AuthUser, authentication } from '@/platform/firebase';
 import { useLoad } from '@/screens/useLoad';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
+
+import { liveArea } from './liveArea';
 
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;
@@ -49,6 +51,16 @@ export function useFavourites() {
       });
     },
     [load],
+  );
+
+  // What another device changes arrives through the followed area, without a reload.
+  useEffect(
+    () =>
+      liveArea.subscribe(() => {
+        const { owner, favourites: streamed } = liveArea.getSnapshot();
+        if (owner !== null && owner === listOwner.current) setFavourites(streamed);
+      }),
+    [],
   );
 
   const reload = useCallback(() => onAuthStateChanged(authentication.currentUser()), [onAuthStateChanged]);

@@ -14,6 +14,7 @@ import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
 
 import { changeAndTell } from './listUpkeep';
+import { liveArea } from './liveArea';
 
 /** What the list-name dialog is for: a new list (holding a station from the start), or a list's new name. */
 export type NameDialog = { mode: 'create'; withFavourite?: string } | { mode: 'rename'; list: FavouriteList } | null;
@@ -60,6 +61,17 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
     });
     return () => listening.remove();
   }, [uid]);
+
+  useEffect(
+    () =>
+      liveArea.subscribe(() => {
+        const { owner, lists: streamed } = liveArea.getSnapshot();
+        if (owner === null || owner !== uid) return;
+        version.current++;
+        setStored({ owner, lists: streamed });
+      }),
+    [uid],
+  );
 
   // A list written just before the favourites reloaded may still name one removed since.
   const lists = useMemo(() => {

@@ -1,0 +1,6 @@
+import { appActivity as binding } from './appActivity';
+import type { AppActivity } from './types';
+
+export type { AppActivity } from './types';
+
+export const appActivity: AppActivity = binding;

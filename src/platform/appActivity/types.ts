@@ -1,0 +1,9 @@
+export interface Subscription {
+  remove(): void;
+}
+
+/** Whether the app is in front of the listener: on a phone, not sent to the background; on the web, its tab shown. */
+export interface AppActivity {
+  isForeground(): boolean;
+  onChange(listener: (foreground: boolean) => void): Subscription;
+}
