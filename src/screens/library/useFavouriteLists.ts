@@ -45,8 +45,9 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
 
   useEffect(() => {
     const asked = ++version.current;
-    // Read against the favourites as loaded, not the empty start or the list being replaced.
-    if (uid === null || favouritesLoading) return;
+    // Read against the favourites as loaded, not the empty start or the list being replaced;
+    // while the area is followed, its lists come with every change.
+    if (uid === null || favouritesLoading || liveArea.getSnapshot().owner === uid) return;
     readLists(uid, favourites).then(
       (lists) => asked === version.current && setStored({ owner: uid, lists }),
       (error: unknown) => log('Favourite lists could not be read', error),
