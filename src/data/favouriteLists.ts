@@ -6,7 +6,7 @@ import * as v from 'valibot';
 
 import { asFailure, Failure } from '@/failure';
 import { log } from '@/log';
-import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue, snapshotOf } from '@/platform/database';
+import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue, snapshotOf, type Tree } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 
 import { getData, storeData, StoreKeys } from './deviceStore';
@@ -100,20 +100,29 @@ export const ListChanges = {
       const held = list.favouriteKeys.includes(favouriteKey);
       return { ...list, favouriteKeys: held ? list.favouriteKeys.filter((k) => k !== favouriteKey) : [...list.favouriteKeys, favouriteKey] };
     }),
-  /** Adds favourites to the lists of those names, making the lists that are missing. */
-  addByName: (keysByName: ReadonlyMap<string, readonly string[]>) => (lists: FavouriteList[]) => {
-    let next = lists;
-    for (const [name, keys] of keysByName) {
-      if (!next.some((list) => sameName(list.name, name))) next = ListChanges.create(name)(next);
-      next = next.map((list) =>
-        sameName(list.name, name) ? { ...list, favouriteKeys: [...new Set([...list.favouriteKeys, ...keys])] } : list,
-      );
-    }
-    return next;
-  },
 } as const;
 
 export type ListChange = (lists: FavouriteList[]) => FavouriteList[];
+
+/**
+ * The changes of the user's area (paths below it) that put the keys in the
+ * lists of those names, making those that are missing: each key is a path of
+ * its own, so that they can go in one update with the favourites they name.
+ */
+export async function placementsInNamedLists(uid: string, keysByName: ReadonlyMap<string, readonly string[]>): Promise<Record<string, Tree>> {
+  const lists = decodeLists(await database.once(listsPath(uid)));
+  let position = lists.reduce((last, list) => Math.max(last, list.position + 1), 0);
+  const changes: Record<string, Tree> = {};
+  for (const [name, keys] of keysByName) {
+    const list = lists.find((candidate) => sameName(candidate.name, name));
+    if (list === undefined) {
+      changes[`lists/${newListId()}`] = { name: name.trim(), position: position++, favouriteKeys: Object.fromEntries(keys.map((key) => [key, true])) };
+    } else {
+      for (const key of keys) changes[`lists/${list.id}/favouriteKeys/${key}`] = true;
+    }
+  }
+  return changes;
+}
 
 function storedForm(list: FavouriteList, unknownFields: Record<string, JsonValue>): JsonValue {
   const favouriteKeys = Object.fromEntries(list.favouriteKeys.map((key) => [key, true]));

@@ -1,7 +1,7 @@
 import { asFailure, Failure } from '@/failure';
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
-import { database, type DatabaseSnapshot } from '@/platform/database';
+import { database, type DatabaseSnapshot, type Tree } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
 
@@ -160,6 +160,17 @@ function answer(operation: Promise<void>, done: FavouriteDone, tellFavouritesCha
       done(false, undefined, FAVOURITES_FAILED_MESSAGE);
     },
   );
+}
+
+/**
+ * Stores the stations, each under the key it carries, together with the
+ * further changes of the user's area (paths below it), in one update: all of
+ * it lands or none. Rejects with a Failure.
+ */
+export async function saveFavouritesWith(uid: string, stations: readonly Station[], changes: Readonly<Record<string, Tree | null>>): Promise<void> {
+  const entries = stations.map((station) => [`favourites/${String(station.keyShaStation)}`, station] as const);
+  await database.update(userPath(uid), { ...Object.fromEntries(entries), ...changes });
+  favouriteStateListeners.forEach((listener) => listener());
 }
 
 export function favoriteStation(station: Station, done: FavouriteDone): Promise<void> {
