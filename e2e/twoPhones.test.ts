@@ -59,7 +59,7 @@ describe('one account on two phones', () => {
 
   it('shows a favourite added on one on the other within two seconds, without a reload', async () => {
     const saved = await addCustomFavourite(phone, 'Two Citrus', `${STREAMS_URL}/streams/citrus`, 1);
-    await tablet.getByText('Favorites (1)', { exact: true }).waitFor({ timeout: Math.max(0, saved + 2000 - Date.now()) });
+    await tablet.getByText('Favorites (1)', { exact: true }).waitFor({ timeout: Math.max(1, saved + 2000 - Date.now()) });
     console.log(`favourite on the second phone ${Date.now() - saved} ms after "SAVE STATION" on the first`);
     await showsOnly(tablet, ['Two Citrus']);
     await addCustomFavourite(tablet, 'Two Stillroom', `${STREAMS_URL}/streams/stillroom`, 2);
