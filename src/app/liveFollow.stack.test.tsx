@@ -30,16 +30,33 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+function renderFavourites() {
+  const navigation = { navigate: jest.fn() } as unknown as TabScreenProps<'FavoriteScreen'>['navigation'];
+  render(
+    <ThemeProvider>
+      <FavoriteScreen navigation={navigation} route={{ key: 'favourites', name: 'FavoriteScreen' }} />
+    </ThemeProvider>,
+  );
+}
+
 describe('the Favorites screen following another phone', () => {
+  it('shows the followed favourites and lists when it opens after the follow began', async () => {
+    const key = 'harbourkey';
+    await otherPhone().set(userPath(session.account.uid), {
+      favourites: { [key]: { ...custom('Harbour'), keyShaStation: key } },
+      lists: { car: { name: 'Car', position: 0, favouriteKeys: { [key]: true } } },
+    });
+    stopFollowing = startLiveFollow();
+    await waitFor(() => expect(liveArea.getSnapshot().favourites).toHaveLength(1), NETWORK_WAIT);
+    renderFavourites();
+    await waitFor(() => expect(screen.getByText('Favorites (1)')).toBeOnTheScreen(), NETWORK_WAIT);
+    expect(screen.getByText('Car')).toBeOnTheScreen();
+  });
+
   it('shows a favourite and a list made there without reading the favourites again', async () => {
     await new Promise<void>((stored) => void favoriteStation(custom('Harbour'), (ok) => ok && stored()));
     stopFollowing = startLiveFollow();
-    const navigation = { navigate: jest.fn() } as unknown as TabScreenProps<'FavoriteScreen'>['navigation'];
-    render(
-      <ThemeProvider>
-        <FavoriteScreen navigation={navigation} route={{ key: 'favourites', name: 'FavoriteScreen' }} />
-      </ThemeProvider>,
-    );
+    renderFavourites();
     await waitFor(() => expect(screen.getByText('Favorites (1)')).toBeOnTheScreen(), NETWORK_WAIT);
     await waitFor(() => expect(liveArea.getSnapshot().owner).toBe(session.account.uid), NETWORK_WAIT);
     const reads = jest.spyOn(database, 'once');

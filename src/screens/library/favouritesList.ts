@@ -40,11 +40,14 @@ export function useFavourites() {
       const { uid } = next;
       if (listOwner.current !== uid) {
         listOwner.current = uid;
-        setFavourites([]);
+        const live = liveArea.getSnapshot();
+        setFavourites(live.owner === uid ? live.favourites : []);
       }
       void load({
         run: () => readFavourites(uid),
-        apply: setFavourites,
+        // While the area is followed, its stream is the newer word: a read that
+        // answers after a change came through it would bring back what it undid.
+        apply: (read) => liveArea.getSnapshot().owner !== uid && setFavourites(read),
         fail: (failure) => log('Favourites could not be read', failure),
         // A read for an account that has since signed out of this device changes nothing.
         stillWanted: () => listOwner.current === uid,

@@ -12,6 +12,7 @@ import {
 import type { Station } from '@/data/records';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
+import { useStoreSelection } from '@/playback/store';
 
 import { changeAndTell } from './listUpkeep';
 import { liveArea } from './liveArea';
@@ -63,23 +64,16 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
     return () => listening.remove();
   }, [uid]);
 
-  useEffect(
-    () =>
-      liveArea.subscribe(() => {
-        const { owner, lists: streamed } = liveArea.getSnapshot();
-        if (owner === null || owner !== uid) return;
-        version.current++;
-        setStored({ owner, lists: streamed });
-      }),
-    [uid],
-  );
+  // While the area is followed, its lists are the ones to show.
+  const live = useStoreSelection(liveArea, (area) => area);
 
   // A list written just before the favourites reloaded may still name one removed since.
   const lists = useMemo(() => {
-    if (stored === null || stored.owner !== uid) return [];
+    const source = live.owner !== null && live.owner === uid ? live : stored;
+    if (source === null || source.owner !== uid) return [];
     const present = new Set(favourites.map(keyOf));
-    return stored.lists.map((list) => ({ ...list, favouriteKeys: list.favouriteKeys.filter((key) => present.has(key)) }));
-  }, [stored, uid, favourites]);
+    return source.lists.map((list) => ({ ...list, favouriteKeys: list.favouriteKeys.filter((key) => present.has(key)) }));
+  }, [live, stored, uid, favourites]);
 
   const shownList = lists.find((list) => list.id === shownId) ?? null;
   const shownFavourites = useMemo(() => {
