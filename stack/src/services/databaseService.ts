@@ -164,11 +164,9 @@ export function databaseHandler(context: StackContext): Handler {
     return raw('null');
   };
 
-  /** Every path the request touches: a multi-path update is allowed only when the rules allow each of its paths. */
-  const touchedPaths = (request: Request, path: readonly string[], body: string): (readonly string[])[] => {
-    if (request.method !== 'PATCH') return [path];
-    return pathUpdatesOf(parseValue(body)).map((update) => [...path, ...update.path]);
-  };
+  /** Every path a multi-path update touches: it is allowed only when the rules allow each of them. */
+  const touchedPaths = (path: readonly string[], body: string): (readonly string[])[] =>
+    pathUpdatesOf(parseValue(body)).map((update) => [...path, ...update.path]);
 
   return async (request, res) => {
     const control = faults.control(request);
@@ -182,9 +180,9 @@ export function databaseHandler(context: StackContext): Handler {
       // Body and token are taken in at once; only taking effect waits for the turn.
       const body = WITH_BODY.has(request.method) ? readBody(request.raw, BODY_LIMIT) : Promise.resolve('');
       const user = caller(context, request);
-      const permitted = Promise.all([user, body]).then(([auth, text]) =>
-        touchedPaths(request, path, text).every((touched) => context.rules.allows(access, touched, auth)),
-      );
+      // A PATCH's paths are known only from its body; any other request is judged by its path alone.
+      const paths = request.method === 'PATCH' ? body.then((text) => touchedPaths(path, text)) : Promise.resolve([path]);
+      const permitted = Promise.all([user, paths]).then(([auth, touched]) => touched.every((each) => context.rules.allows(access, each, auth)));
       // A request that is going to be refused changes nothing: later ones need not wait for it.
       void permitted.then(
         (allowed) => {
