@@ -126,6 +126,17 @@ describe('a stream that misbehaves', () => {
     expect(logLines.filter((line) => line.includes('broke off'))).toHaveLength(1);
   });
 
+  it('takes a stream the database turns away for a broken one, opening it again after the wait', async () => {
+    const database = await scriptedDatabase((response, connection) => {
+      send(response, 'put', JSON.stringify({ path: '/', data: { round: connection } }));
+      if (connection === 1) send(response, 'cancel', 'null');
+    });
+    const followed = follow();
+    await eventually(() => expect(followed.last()).toEqual({ round: 2 }));
+    expect(database.connections()).toBe(2);
+    expect(logLines.filter((line) => line.includes('turned the stream away'))).toHaveLength(1);
+  });
+
   it('opens the stream again at once with a fresh token when the token is revoked', async () => {
     const asked = jest.spyOn(authentication, 'getIdToken');
     const database = await scriptedDatabase((response, connection) => {
