@@ -15,7 +15,7 @@ export interface FollowTiming {
   publishMs: number;
 }
 
-export const FOLLOW_TIMING: FollowTiming = { silenceMs: 75_000, firstRetryMs: 1_000, maxRetryMs: 30_000, publishMs: 100 };
+const FOLLOW_TIMING: FollowTiming = { silenceMs: 75_000, firstRetryMs: 1_000, maxRetryMs: 30_000, publishMs: 100 };
 
 // Past this many events in a second the stream is flooding: it is told once.
 const FLOOD_EVENTS_PER_S = 200;
@@ -29,7 +29,7 @@ function childOf(value: JsonValue | undefined, key: string): JsonValue | undefin
 }
 
 /** The tree with `value` at the path; null removes it, and a parent left empty goes with it, as in the database. */
-export function treeWith(tree: JsonValue | undefined, path: readonly string[], value: JsonValue): JsonValue {
+function treeWith(tree: JsonValue | undefined, path: readonly string[], value: JsonValue): JsonValue {
   const [key, ...rest] = path;
   if (key === undefined) return value;
   const branch: Record<string, JsonValue> = isBranch(tree) ? { ...(tree as Record<string, JsonValue>) } : {};

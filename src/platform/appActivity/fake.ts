@@ -1,7 +1,7 @@
 import type { AppActivity } from './types';
 
 /** The app's state for tests: in the foreground until a test sends it away, telling listeners of each change as the platform does. */
-export function createFakeAppActivity() {
+function createFakeAppActivity() {
   let foreground = true;
   let listeners: ((foreground: boolean) => void)[] = [];
   const change = (next: boolean) => {

@@ -31,7 +31,7 @@ function sseParser(dispatch: (name: string, data: string) => void) {
  * to the stand-in, with the events, errors and closing of the device bindings.
  * It counts the streams open, so that a test can see that none is left over.
  */
-export function createFakeEventStreams() {
+function createFakeEventStreams() {
   let openCount = 0;
   const opened: string[] = [];
 

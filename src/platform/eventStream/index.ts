@@ -1,6 +1,6 @@
 import { eventStreams as binding } from './eventStream';
 import type { EventStreams } from './types';
 
-export type { EventStream, EventStreamHandlers, EventStreams } from './types';
+export type { EventStream } from './types';
 
 export const eventStreams: EventStreams = binding;

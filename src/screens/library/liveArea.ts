@@ -2,7 +2,7 @@ import type { FavouriteList } from '@/data/favouriteLists';
 import type { Station } from '@/data/records';
 import { createStore } from '@/playback/store';
 
-export interface LiveArea {
+interface LiveArea {
   /** Whose area it is; null while nobody's is followed. */
   owner: string | null;
   favourites: Station[];
