@@ -7,7 +7,7 @@ import { database, databaseAt } from '@/platform/database';
 import { fakeEventStreams } from '@/platform/eventStream/fake';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { FavoriteScreen } from '@/screens/library/FavoriteScreen';
-import { liveArea } from '@/screens/library/liveArea';
+import { liveArea } from '@/data/liveArea';
 import { eventually } from '@/testing/eventually';
 import { signedInAtLocalStack } from '@/testing/stackAccount';
 import type { TabScreenProps } from '@/ui/navigation/routes';

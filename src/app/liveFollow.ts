@@ -2,7 +2,7 @@ import { followArea } from '@/data/areaFollower';
 import { areaContents } from '@/data/favouriteLists';
 import { appActivity } from '@/platform/appActivity';
 import { authentication } from '@/platform/firebase';
-import { liveArea } from '@/screens/library/liveArea';
+import { liveArea } from '@/data/liveArea';
 
 /**
  * Follows the signed-in user's favourites and lists while the app is in the

@@ -1,11 +1,12 @@
 import { asFailure, Failure } from '@/failure';
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
+import { createChannel, type Subscription } from '@/observable';
 import { database, type DatabaseSnapshot, type Tree } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
 
-import { decodeStation, type Station } from './records';
+import { decodeStation, isRecord, type Station } from './records';
 
 export enum ErrorType {
   LOGIN_REQUIRED = 'LOGIN_REQUIRED',
@@ -55,8 +56,6 @@ export const userPath = (uid: string) => `/orvalis/users/${uid}`;
 /** Where the user's lists of favourites stand, beside the favourites. */
 export const listsPath = (uid: string) => `${userPath(uid)}/lists`;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The lists that hold the key, as stored: a list of a later version of the app loses or moves it too. */
 async function listsHolding(uid: string, key: string): Promise<string[]> {
   const lists = await database.once(listsPath(uid));
@@ -84,7 +83,7 @@ async function keyFor(station: Station): Promise<string> {
 }
 
 /** Stores the station under its key, replacing whatever stood there; the record itself gets the key. */
-export async function saveFavourite(uid: string, station: Station): Promise<void> {
+async function saveFavourite(uid: string, station: Station): Promise<void> {
   const key = await keyFor(station);
   station.keyShaStation = key;
   try {
@@ -96,7 +95,7 @@ export async function saveFavourite(uid: string, station: Station): Promise<void
 }
 
 /** Removes the station's favourite and takes it out of every list in the same update; a record without its key has it computed from the five fields. */
-export async function deleteFavourite(uid: string, station: Station): Promise<void> {
+async function deleteFavourite(uid: string, station: Station): Promise<void> {
   const storedKey = station.keyShaStation;
   const key = typeof storedKey === 'string' && !isEmpty(storedKey) ? storedKey : await keyFor(station);
   try {
@@ -117,7 +116,7 @@ export async function deleteFavourite(uid: string, station: Station): Promise<vo
  * holds the new one instead, all in one update: however the edit is cut short,
  * the favourite stands under one key or the other.
  */
-export async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
+async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
   const key = await keyFor(station);
   station.keyShaStation = key;
   if (key === oldKey) {
@@ -141,19 +140,18 @@ function signedInUid(done: FavouriteDone): string | null {
   return user?.uid ?? null;
 }
 
-const favouriteStateListeners = new Set<() => void>();
+const favouritesWritten = createChannel();
 
 /** Called after a favourite has been written or updated; the handle stops it. */
-export function onStationFavoriteState(listener: () => void): { remove(): void } {
-  favouriteStateListeners.add(listener);
-  return { remove: () => void favouriteStateListeners.delete(listener) };
+export function onStationFavoriteState(listener: () => void): Subscription {
+  return favouritesWritten.add(listener);
 }
 
 function answer(operation: Promise<void>, done: FavouriteDone, tellFavouritesChanged: boolean): Promise<void> {
   return operation.then(
     () => {
       done(true);
-      if (tellFavouritesChanged) favouriteStateListeners.forEach((listener) => listener());
+      if (tellFavouritesChanged) favouritesWritten.emit();
     },
     (e: unknown) => {
       log('Favourites operation failed', asFailure(e));
@@ -170,7 +168,7 @@ function answer(operation: Promise<void>, done: FavouriteDone, tellFavouritesCha
 export async function saveFavouritesWith(uid: string, stations: readonly Station[], changes: Readonly<Record<string, Tree | null>>): Promise<void> {
   const entries = stations.map((station) => [`favourites/${String(station.keyShaStation)}`, station] as const);
   await database.update(userPath(uid), { ...Object.fromEntries(entries), ...changes });
-  favouriteStateListeners.forEach((listener) => listener());
+  favouritesWritten.emit();
 }
 
 export function favoriteStation(station: Station, done: FavouriteDone): Promise<void> {

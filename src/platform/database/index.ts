@@ -6,7 +6,7 @@ import type { RealtimeDatabase } from './types';
 
 export { databaseAt } from './restDatabase';
 export { compareKeys, snapshotOf } from './keyOrder';
-export { isValidKey, pathKeys } from './paths';
+export { pathKeys } from './paths';
 export * from './types';
 
 /** The app's database: the build's address, with the signed-in user's ID token when there is one. */

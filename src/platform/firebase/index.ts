@@ -1,7 +1,7 @@
 import type { Authentication } from './authTypes';
 import { authentication as binding } from './auth';
 
-export { AuthError, REQUIRES_RECENT_LOGIN } from './authTypes';
+export { REQUIRES_RECENT_LOGIN } from './authTypes';
 export type { AuthUser, Authentication } from './authTypes';
 export { firebaseApp } from './app';
 

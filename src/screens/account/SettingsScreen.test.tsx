@@ -11,7 +11,7 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 import { darkColors, lightColors, ThemeProvider } from '@/ui/theme';
 
 import { SettingsScreen } from './SettingsScreen';
-import { clearTimer, startSleepTimer } from './sleepTimer';
+import { clearTimer, startSleepTimer } from '@/playback/sleepTimer';
 
 type Navigation = TabScreenProps<'SettingsScreen'>['navigation'];
 

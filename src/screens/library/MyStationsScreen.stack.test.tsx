@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import type { Station } from '@/data/records';
+import { createChannel } from '@/observable';
 import { authentication } from '@/platform/firebase';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlayer } from '@/platform/player/fake';
@@ -68,14 +69,15 @@ async function accountWith(...names: string[]): Promise<Account> {
 
 function renderMyStations() {
   const navigate = jest.fn();
-  const focusListeners = new Set<() => void>();
+  const focusEvents = createChannel();
   const addListener = (event: string, listener: () => void) => {
-    if (event === 'focus') focusListeners.add(listener);
-    return () => focusListeners.delete(listener);
+    if (event !== 'focus') return () => undefined;
+    const subscription = focusEvents.add(listener);
+    return () => subscription.remove();
   };
   const navigation = { navigate, addListener } as unknown as HomeStackScreenProps<'MyStationsScreen'>['navigation'];
   // The navigator reports the first showing as a focus too.
-  const focus = () => act(() => focusListeners.forEach((listener) => listener()));
+  const focus = () => act(() => focusEvents.emit());
   render(
     <ThemeProvider>
       <MyStationsScreen navigation={navigation} route={{ key: 'my-stations', name: 'MyStationsScreen', params: undefined }} />

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readFavourites, unFavoriteStation } from '@/data/favourites';
 import type { Station } from '@/data/records';
+import { liveArea } from '@/data/liveArea';
 import { log } from '@/log';
 import { type AuthUser, authentication } from '@/platform/firebase';
 import { useLoad } from '@/screens/useLoad';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
-import { liveArea } from './liveArea';
 
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;
@@ -15,7 +15,7 @@ export type ReportedUser = AuthUser | null | undefined;
 const nameOf = (station: Station) => station.name ?? '';
 
 /** By name, comparing character codes: every upper-case letter before every lower-case one. */
-export function sortedByName(stations: Station[]): Station[] {
+function sortedByName(stations: Station[]): Station[] {
   if (stations.length < 2) return stations;
   return [...stations].sort((a, b) => {
     const [x, y] = [nameOf(a), nameOf(b)];

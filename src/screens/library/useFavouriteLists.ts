@@ -10,12 +10,12 @@ import {
   shownListId,
 } from '@/data/favouriteLists';
 import type { Station } from '@/data/records';
+import { liveArea } from '@/data/liveArea';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
-import { useStoreSelection } from '@/playback/store';
+import { useStoreSelection } from '@/ui/useStoreSelection';
 
 import { changeAndTell } from './listUpkeep';
-import { liveArea } from './liveArea';
 
 /** What the list-name dialog is for: a new list (holding a station from the start), or a list's new name. */
 export type NameDialog = { mode: 'create'; withFavourite?: string } | { mode: 'rename'; list: FavouriteList } | null;

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { toFirebaseJson, type TreeNode } from './tree';
 
 /** What the real service answers for a location that holds nothing; a write on it creates the value only while it is still absent. */
-export const ABSENT_ETAG = 'null_etag';
+const ABSENT_ETAG = 'null_etag';
 
 /** The value's version: the same value gives the same ETag, whoever wrote it and when. */
 export function etagOf(node: TreeNode | null): string {

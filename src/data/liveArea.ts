@@ -1,6 +1,7 @@
-import type { FavouriteList } from '@/data/favouriteLists';
-import type { Station } from '@/data/records';
-import { createStore } from '@/playback/store';
+import { createStore } from '@/observable';
+
+import type { FavouriteList } from './favouriteLists';
+import type { Station } from './records';
 
 interface LiveArea {
   /** Whose area it is; null while nobody's is followed. */
