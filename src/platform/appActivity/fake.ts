@@ -1,20 +1,19 @@
+import { createChannel } from '@/observable';
+
 import type { AppActivity } from './types';
 
 /** The app's state for tests: in the foreground until a test sends it away, telling listeners of each change as the platform does. */
 function createFakeAppActivity() {
   let foreground = true;
-  let listeners: ((foreground: boolean) => void)[] = [];
+  const changes = createChannel<boolean>();
   const change = (next: boolean) => {
     if (next === foreground) return;
     foreground = next;
-    [...listeners].forEach((listener) => listener(next));
+    changes.emit(next);
   };
   const appActivity: AppActivity = {
     isForeground: () => foreground,
-    onChange(listener) {
-      listeners = [...listeners, listener];
-      return { remove: () => void (listeners = listeners.filter((other) => other !== listener)) };
-    },
+    onChange: (listener) => changes.add(listener),
   };
   return {
     appActivity,
