@@ -28,10 +28,10 @@ async function newList(page: Page, name: string): Promise<void> {
 }
 
 async function putInList(page: Page, station: string, list: string): Promise<void> {
-  await page.getByTestId('favorite-row').filter({ hasText: station }).getByLabel('Add to list').click();
+  await page.getByLabel(`Add ${station} to a list`).click();
   const sheet = page.getByTestId('add-to-list-sheet');
-  await sheet.getByRole('checkbox', { name: list }).click();
-  await sheet.getByRole('checkbox', { name: list, checked: true }).waitFor();
+  await sheet.getByRole('checkbox', { name: `${station} in ${list}` }).click();
+  await sheet.getByRole('checkbox', { name: `${station} in ${list}`, checked: true }).waitFor();
   await sheet.getByText('Done', { exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 }

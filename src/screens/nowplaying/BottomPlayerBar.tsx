@@ -13,6 +13,7 @@ import type { Palette } from '@/ui/theme';
 import { Marquee } from '@/ui/widgets/Marquee';
 import { PlayButton } from '@/ui/widgets/PlayButton';
 import { stationLogoSource } from '@/ui/widgets/stationLogo';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 export type RootNavigation = NavigationContainerRefWithCurrent<HomeStackParamList>;
 
@@ -75,6 +76,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           testID="mini-player-open"
           accessibilityRole="button"
           accessibilityLabel={`${stationName}, open player`}
+          hitSlop={OPENER_SLOP}
           onPress={openPlayer}
           style={styles.opener}
         >
@@ -85,6 +87,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           testID="mini-player-control"
           accessibilityRole="button"
           accessibilityLabel={barState === 'playing' ? 'Stop' : 'Play'}
+          hitSlop={CONTROL_SLOP}
           onPress={() => playOrStop(barState)}
           style={styles.control}
         >
@@ -106,6 +109,10 @@ const SAFE_EDGES = ['bottom', 'left', 'right'] as const;
 const STRIP_HEIGHT = 50;
 const LOGO_SIDE = 30;
 const CONTROL_SIZE = 25;
+// The strip's two buttons are drawn as high as the logo and the glyph with its padding.
+const OPENER_SLOP = touchSlop(LOGO_SIDE);
+const CONTROL_PADDING = 6;
+const CONTROL_SLOP = touchSlop(CONTROL_SIZE + 2 * CONTROL_PADDING, CONTROL_SIZE + 2 * CONTROL_PADDING);
 
 const styles = StyleSheet.create({
   safeArea: { width: '100%' },
@@ -123,5 +130,5 @@ const styles = StyleSheet.create({
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE },
   name: { fontSize: 15 },
-  control: { padding: 6 },
+  control: { padding: CONTROL_PADDING },
 });

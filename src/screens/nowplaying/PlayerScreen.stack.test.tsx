@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Alert, Share as SystemShare, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Alert, Share as SystemShare, StyleSheet, Text, View } from 'react-native';
 
 import { FAVOURITES_FAILED_MESSAGE, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
 import { type Station, StationType } from '@/data/records';
@@ -259,6 +259,18 @@ describe('marking the station as a favourite', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    [false, [{ scale: 1.3 }]],
+    [true, undefined],
+  ])('grows the lit heart only while motion is welcome (less motion: %s)', async (reducedMotion, transform) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reducedMotion);
+    await openPlayer();
+    await act(() => Promise.resolve());
+    fireEvent.press(screen.getByLabelText('Mark as favorite'));
+    expect(heartColor()).toBe('#FFD700');
+    expect(StyleSheet.flatten(screen.getByLabelText('Mark as favorite').props.style).transform).toEqual(transform);
   });
 
   it('asks a listener who is not signed in to sign in, never saying it was added', async () => {

@@ -8,6 +8,8 @@ import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { type Palette, useTheme } from '@/ui/theme';
 import { PlayButton } from '@/ui/widgets/PlayButton';
 import { MUSIC_DEMO, stationLogoSource } from '@/ui/widgets/stationLogo';
+import { TextControl } from '@/ui/widgets/TextControl';
+import { useReducedMotion } from '@/ui/widgets/useReducedMotion';
 
 import { playOrStop } from './BottomPlayerBar';
 import {
@@ -39,9 +41,9 @@ function SongBlock({ metadata, song, colors, onOpenDetails }: SongBlockProps) {
         <View style={styles.songText}>
           <Text style={[styles.songTitle, { color: colors.text }]}>{metadata.title}</Text>
           {metadata.artist !== '' && <Text style={{ color: colors.text }}>{`by ${metadata.artist}`}</Text>}
-          <Text accessibilityRole="link" onPress={onOpenDetails} style={[styles.songDetails, { color: colors.systemBlue }]}>
+          <TextControl role="link" onPress={onOpenDetails} style={[styles.songDetails, { color: colors.systemBlue }]}>
             Song details and Lyrics
-          </Text>
+          </TextControl>
         </View>
       </View>
     </View>
@@ -57,6 +59,8 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const logo = useStationInfo(({ station }) => station.logo);
   const song = useStationInfo((record) => record.geniusSongInfo);
   const [pulsing, startPulse, stopPulse] = useFavouritePulse();
+  // A listener who asks for less motion sees the heart light up, without it growing.
+  const reducedMotion = useReducedMotion();
 
   const onClickFavoriteButton = () => {
     startPulse();
@@ -115,7 +119,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
               styles.roundButton,
               { backgroundColor: buttonFill },
               (pressed || pulsing) && styles.dimmed,
-              pulsing && styles.enlarged,
+              pulsing && !reducedMotion && styles.enlarged,
             ]}
           >
             <Ionicons

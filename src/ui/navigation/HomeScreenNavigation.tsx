@@ -15,8 +15,9 @@ import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitB
 import { AddStationToFavoriteScreen } from '@/screens/library/AddStationToFavoriteScreen';
 import { MyStationsScreen } from '@/screens/library/MyStationsScreen';
 import { PlayerScreen } from '@/screens/nowplaying/PlayerScreen';
+import { useReducedMotion } from '@/ui/widgets/useReducedMotion';
 import { PlayerSheetScope } from './PlayerSheetScope';
-import { playerSheetOptions } from './playerSheetTransition';
+import { playerSheetOptions, stillPlayerSheetOptions } from './playerSheetTransition';
 import type { HomeStackParamList } from './routes';
 import { screenLayout } from './screenLayout';
 import { TabNavigation } from './TabNavigation';
@@ -47,6 +48,7 @@ function playerSheetLayout({ children, navigation }: SheetLayoutProps) {
 
 /** Every route of the app; the first holds the tab bar. */
 export function HomeScreenNavigation() {
+  const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator initialRouteName="TabNavigation" screenLayout={screenLayout}>
       <Stack.Screen name="TabNavigation" component={TabNavigation} options={HIDDEN_HEADER} />
@@ -64,7 +66,7 @@ export function HomeScreenNavigation() {
       <Stack.Screen
         name="PlayerScreen"
         component={PlayerScreen}
-        options={playerSheetOptions}
+        options={reducedMotion ? stillPlayerSheetOptions : playerSheetOptions}
         layout={playerSheetLayout}
       />
       <Stack.Screen
