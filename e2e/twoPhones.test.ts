@@ -28,10 +28,10 @@ async function newList(page: Page, name: string): Promise<void> {
 }
 
 async function putInList(page: Page, station: string, list: string): Promise<void> {
-  await page.getByLabel(`Add ${station} to a list`).click();
+  await page.getByRole('button', { name: `Add ${station} to a list`, exact: true }).click();
   const sheet = page.getByTestId('add-to-list-sheet');
-  await sheet.getByRole('checkbox', { name: `${station} in ${list}` }).click();
-  await sheet.getByRole('checkbox', { name: `${station} in ${list}`, checked: true }).waitFor();
+  await sheet.getByRole('checkbox', { name: `${station} in ${list}`, exact: true }).click();
+  await sheet.getByRole('checkbox', { name: `${station} in ${list}`, checked: true, exact: true }).waitFor();
   await sheet.getByText('Done', { exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 }
