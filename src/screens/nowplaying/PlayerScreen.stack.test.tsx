@@ -157,12 +157,12 @@ describe('the player sheet', () => {
     expect(screen.getByTestId('player-song-picture').props.source).toEqual(MUSIC_DEMO);
   });
 
-  it('shows "Unknown Artist" for a stream that names none, and no artist line before anything is known', async () => {
+  it('shows "Unknown Artist" for a stream that names none, and the station until the stream names a song', async () => {
     await openPlayer();
     await playHarbour();
     act(() => fakePlayer.settle('playing'));
-    // Opened on an empty queue, the feed still holds its empty start values.
-    expect(screen.queryByText(/^by /)).toBeNull();
+    // Opened before the play, the sheet follows the record: the queued station is what plays.
+    await waitFor(() => expect(screen.getByText('by Ambient')).toBeOnTheScreen());
     act(() => fakePlayer.announce({ title: 'Low Tide' }));
     expect(screen.getAllByText('Low Tide')).toHaveLength(2);
     expect(screen.getByText('by Unknown Artist')).toBeOnTheScreen();
