@@ -17,6 +17,7 @@ import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { ThemeProvider, useTheme } from '@/ui/theme';
 import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
+import { startLiveFollow } from './liveFollow';
 import { initializeThings, requestRegistrationToken, requestUserPermission, setUpPlayer } from './startup';
 import { startOutsideRequests } from './outsideRequests';
 import { exposeTestHooks } from './testHooks';
@@ -49,6 +50,8 @@ export default function App({ query }: AppProps) {
       void requestUserPermission();
     });
   }, [query]);
+
+  useEffect(() => startLiveFollow(), []);
 
   const isDark = scheme === 'dark';
   return (
