@@ -16,6 +16,7 @@ import type { HomeStackParamList } from '@/ui/navigation/routes';
 import { ThemeProvider, useTheme } from '@/ui/theme';
 import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
+import { startAfterFirstView } from './afterFirstView';
 import { initializeThings, requestRegistrationToken, requestUserPermission, setUpPlayer } from './startup';
 import { startOutsideRequests } from './outsideRequests';
 import { exposeTestHooks } from './testHooks';
@@ -23,6 +24,7 @@ import { exposeTestHooks } from './testHooks';
 audioPlayer.registerPlaybackService(() => PlaybackService);
 exposeTestHooks();
 startSongHistory();
+startAfterFirstView();
 
 export interface AppProps {
   /** A search text the native side may pass at launch. */

@@ -3,7 +3,13 @@ import { useEffect, useState } from 'react';
 import { log } from '@/log';
 import { audioPlayer, type PlayerStateText, type TrackDetails } from '@/platform/player';
 
-import { lookUpSong } from './geniusLookup';
+// The song lookup is loaded with the first title a stream sends.
+function lookUpSong(title: string | undefined, artist: string): void {
+  import('./geniusLookup').then(
+    (lookup) => lookup.lookUpSong(title, artist),
+    (error: unknown) => log('Song lookup could not be loaded', error),
+  );
+}
 
 export interface TrackMetadata {
   artist: string;
