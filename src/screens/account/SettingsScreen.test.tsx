@@ -17,20 +17,30 @@ type Navigation = TabScreenProps<'SettingsScreen'>['navigation'];
 
 function renderSettings() {
   const navigate = jest.fn();
-  const focusListeners: (() => void)[] = [];
+  const listeners: { event: string; listener: () => void }[] = [];
   const navigation = {
     navigate,
-    addListener: (_event: 'focus', listener: () => void) => {
-      focusListeners.push(listener);
+    addListener: (event: string, listener: () => void) => {
+      listeners.push({ event, listener });
       return () => undefined;
     },
   } as unknown as Navigation;
+  const report = (event: string) => listeners.filter((l) => l.event === event).forEach((l) => l.listener());
   render(
     <ThemeProvider>
       <SettingsScreen navigation={navigation} route={{ key: 'settings', name: 'SettingsScreen' }} />
     </ThemeProvider>,
   );
-  return { navigate, focus: () => act(() => focusListeners.forEach((l) => l())) };
+  return {
+    navigate,
+    focus: () => act(() => report('focus')),
+    // Another screen covered this one, then went.
+    showAgain: () =>
+      act(() => {
+        report('blur');
+        report('focus');
+      }),
+  };
 }
 
 /** Lets the first sign-in report and the reload it starts arrive. */
@@ -127,11 +137,11 @@ describe('the settings screen signed in', () => {
 
   it('shows a name changed on another screen when it is shown again', async () => {
     fakeAuthentication.signInAs(listener);
-    const { focus } = renderSettings();
+    const { focus, showAgain } = renderSettings();
     await focus();
     await settle();
     await authentication.updateDisplayName('Ada Lovelace');
-    await focus();
+    await showAgain();
     await settle();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
   });

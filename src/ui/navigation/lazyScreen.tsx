@@ -1,7 +1,7 @@
-import { type ComponentType, lazy, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 export interface LazyScreen<Props extends object> {
-  /** Draws the screen; only while its module is still on its way does it wait in the nearest Suspense. */
+  /** Draws the screen; only while its module is still on its way does it show nothing. A failed load throws to the nearest error boundary. */
   component: ComponentType<Props>;
   /** Loads the module ahead of the screen's first showing; repeats change nothing. */
   preload(): Promise<void>;
@@ -24,11 +24,15 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   }
 
   function Screen(props: Props) {
-    // Chosen once per mount, so the screen keeps its state; a loaded module draws
-    // in the same pass. A lazy component of its own per mount lets a retry after
-    // a failed load ask again.
+    // Chosen once per mount; a loaded module draws in the same pass. Its own
+    // lazy component per mount lets a retry after a failed load ask again; the
+    // waiting happens below, so this choice outlives it.
     const [Shown] = useState<ComponentType<Props>>(() => loaded ?? lazy(async () => ({ default: await module() })));
-    return <Shown {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Shown {...props} />
+      </Suspense>
+    );
   }
 
   return { component: Screen, preload: async () => void (await module()) };
