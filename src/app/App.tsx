@@ -13,6 +13,7 @@ import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
 import { safeAreaStart } from '@/ui/safeAreaStart';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
+import { whenFirstViewIdle } from '@/ui/firstView';
 import { ThemeProvider, useTheme } from '@/ui/theme';
 import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
@@ -42,12 +43,14 @@ export default function App({ query }: AppProps) {
   setUpPlayer();
 
   useEffect(() => {
-    // After the first draw, once. The push requests start alongside the launch
-    // search and the launch count; the link intake follows them.
-    return startOutsideRequests(query, () => {
-      requestRegistrationToken();
-      void requestUserPermission();
-    });
+    // After the first draw, once: the launch search and the launch count, then
+    // the link intake. The push requests can wait until the first view is up.
+    return startOutsideRequests(query, () =>
+      whenFirstViewIdle(() => {
+        requestRegistrationToken();
+        void requestUserPermission();
+      }),
+    );
   }, [query]);
 
   const isDark = scheme === 'dark';
