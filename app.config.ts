@@ -72,6 +72,7 @@ const config: ExpoConfig = {
     'expo-web-browser',
     './plugins/withReleaseSigning',
     './plugins/withSearchIntents',
+    './plugins/withPrivatePlayerService',
   ],
 };
 

@@ -51,6 +51,10 @@ describe('the generated Android project', () => {
     ['the notification channel', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace('default_notification_channel_id', 'x'), /default_notification_channel_id/],
     ['release signing', 'android/app/build.gradle', (t) => t.replaceAll('SEVARRO_UPLOAD_STORE_FILE', 'X'), /upload key/],
     ['the JitPack repository', 'android/build.gradle', (t) => t.replace(/\n.*jitpack.*\n/, '\n'), /JitPack/],
+    ['the player service closed', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(/<service android:name="com.doublesymmetry[^>]*\/>/, ''), /player service is exported/],
+    ['the player service\'s tools:replace', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(' tools:replace="android:exported"', ''), /merger refuses android:exported: "false" in the app, "true" in the library/],
+    // A replaced service loses the library's attributes, its foreground type among them.
+    ['the library\'s foreground type', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace('tools:replace="android:exported"', 'tools:node="replace"'), /not a media playback foreground service/],
     ['the google-services plugin left applied', 'android/app/build.gradle', (t) => `${t}\napply plugin: 'com.google.gms.google-services'\n`, /without a google-services.json/],
     ['the media search filter', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace('android.media.action.MEDIA_PLAY_FROM_SEARCH', 'android.intent.action.VIEW'), /no android.media.action.MEDIA_PLAY_FROM_SEARCH/],
     ['the search filter\'s default category', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(/(action.SEARCH"\/>\s*)<category[^>]*\/>/, '$1'), /no android.intent.action.SEARCH/],

@@ -22,6 +22,7 @@ const SEARCH_ACTIONS = ['android.media.action.MEDIA_PLAY_FROM_SEARCH', 'android.
 
 /** The player library's manifest, which Gradle merges into the app's. */
 export const PLAYER_MANIFEST = join(ROOT, 'node_modules/react-native-track-player/android/src/main/AndroidManifest.xml');
+const PLAYER_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
 
 export interface ExpectedProject {
   linkScheme: string;
@@ -97,6 +98,51 @@ function searchFilterProblems(manifest: string): string[] {
   ).map((action) => `the main activity takes no ${action} in the default category`);
 }
 
+type Attributes = Record<string, string>;
+
+/** The attributes of the first `<service>` of that name, or undefined when there is none. */
+function serviceAttributes(manifest: string, name: string): Attributes | undefined {
+  const tag = (manifest.match(/<service\b[^>]*>/g) ?? []).find((t) => t.includes(`android:name="${name}"`));
+  return tag ? Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, key, value]) => [key, value])) : undefined;
+}
+
+interface MergedService {
+  /** Undefined when the app's manifest removes the service. */
+  attributes?: Attributes;
+  conflicts: string[];
+}
+
+/**
+ * One service as Gradle's manifest merger makes it of the app's declaration
+ * and a library's: the app's attributes win where its tools:replace names
+ * them, and any other attribute the two give different values stops the build.
+ */
+function mergedService(app: Attributes | undefined, library: Attributes): MergedService {
+  if (!app) return { attributes: library, conflicts: [] };
+  const own = Object.fromEntries(Object.entries(app).filter(([key]) => !key.startsWith('tools:')));
+  if (app['tools:node'] === 'remove') return { conflicts: [] };
+  if (app['tools:node'] === 'replace') return { attributes: own, conflicts: [] };
+  const replaced = (app['tools:replace'] ?? '').split(',').map((key) => key.trim());
+  const conflicts = Object.keys(own)
+    .filter((key) => key in library && library[key] !== own[key] && !replaced.includes(key))
+    .map((key) => `the manifest merger refuses ${key}: "${own[key]}" in the app, "${library[key]}" in the library, and no tools:replace`);
+  return { attributes: { ...library, ...own }, conflicts };
+}
+
+function playerServiceProblems(manifest: string, playerManifest: string): string[] {
+  const library = serviceAttributes(playerManifest, PLAYER_SERVICE);
+  if (!library) return ['the player library declares no MusicService'];
+  const { attributes, conflicts } = mergedService(serviceAttributes(manifest, PLAYER_SERVICE), library);
+  if (!attributes) return ['the app\'s manifest removes the player service'];
+  const problems = [...conflicts];
+  if (attributes['android:foregroundServiceType'] !== 'mediaPlayback') {
+    problems.push('the player service is not a media playback foreground service');
+  }
+  // Media keys come through the media session: nothing outside the app needs to start the service.
+  if (attributes['android:exported'] !== 'false') problems.push('the player service is exported: any app can start it');
+  return problems;
+}
+
 interface AutolinkedProject {
   sourceDir: string;
   modules: { classifier: string }[];
@@ -154,10 +200,7 @@ export function androidProjectProblems(projectRoot: string, expected: ExpectedPr
   for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     expect(!hasPermission(manifest, `android.permission.${permission}`), `the app ships the unneeded ${permission}`);
   }
-  expect(
-    /<service[^>]*MusicService[^>]*android:foregroundServiceType="mediaPlayback"/.test(player),
-    'the player library declares no media playback foreground service',
-  );
+  problems.push(...playerServiceProblems(manifest, player));
   problems.push(...linkFilterProblems(manifest, expected));
   problems.push(...searchFilterProblems(manifest));
   expect(!/android:pathPrefix="\/link"/.test(manifest), 'an intent filter claims every path under /link');

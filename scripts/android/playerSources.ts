@@ -1,5 +1,5 @@
 // The native player's Kotlin sources, checked for what fails under the New
-// Architecture (always on since React Native 0.82).
+// Architecture (always on since React Native 0.82) and on a service restart.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -40,7 +40,34 @@ export function kotlinProblems(name: string, original: string): string[] {
   for (const match of source.matchAll(/Arguments\.fromBundle\(\s*[\w.[\]()]*\.originalItem\s*\)/g)) {
     problems.push(`${name}:${lineOf(source, match.index)}: a nullable Bundle goes to Arguments.fromBundle`);
   }
+  problems.push(...startCommandProblems(name, source));
   return problems;
+}
+
+/** The body of the function whose signature ends at `open` (a "{"), braces matched. */
+function bodyFrom(source: string, open: number): string {
+  let depth = 0;
+  for (let i = open; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    if (source[i] === '}') depth -= 1;
+    if (depth === 0) return source.slice(open + 1, i);
+  }
+  return source.slice(open + 1);
+}
+
+// A sticky service is restarted after its process was killed with a null
+// intent and from the background, where Android 12+ refuses startForeground:
+// such a start must stop the service before anything else runs.
+const START_COMMAND = /override\s+fun\s+onStartCommand\s*\(\s*(\w+)\s*:\s*Intent\?[^{]*\{/g;
+
+function startCommandProblems(name: string, source: string): string[] {
+  return [...source.matchAll(START_COMMAND)].flatMap((match) => {
+    const body = bodyFrom(source, match.index + match[0].length - 1);
+    if (!/\bSTART_STICKY\b/.test(body)) return [];
+    const guard = new RegExp(`^\\s*if\\s*\\(\\s*${match[1]}\\s*==\\s*null\\s*\\)\\s*\\{([^{}]*)\\}`).exec(body)?.[1] ?? '';
+    const stops = /\bstopSelf\b/.test(guard) && /\breturn\s+START_NOT_STICKY\b/.test(guard);
+    return stops ? [] : [`${name}:${lineOf(source, match.index)}: onStartCommand goes on with the null intent of a sticky restart`];
+  });
 }
 
 function kotlinFiles(dir: string): string[] {

@@ -8,13 +8,13 @@ import expo.modules.core.interfaces.ReactActivityLifecycleListener
 /** Takes the searches the main activity is started or reached with. */
 class SearchIntentsActivityListener : ReactActivityLifecycleListener {
   override fun onCreate(activity: Activity?, savedInstanceState: Bundle?) {
-    // A restored activity has had its intent before.
-    if (savedInstanceState != null) return
-    searchQuery(activity?.intent)?.let(SearchRequests::arrive)
+    // The generated activity hands on no saved state, so a recreated one is
+    // known only by the mark takeSearchQuery leaves on its intent.
+    takeSearchQuery(activity?.intent)?.let(SearchRequests::arrive)
   }
 
   override fun onNewIntent(intent: Intent?): Boolean {
-    searchQuery(intent)?.let(SearchRequests::arrive)
+    takeSearchQuery(intent)?.let(SearchRequests::arrive)
     // Not consumed: the link intake reads new intents too.
     return false
   }

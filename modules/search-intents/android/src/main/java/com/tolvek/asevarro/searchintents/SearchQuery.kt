@@ -23,3 +23,11 @@ internal fun searchQuery(intent: Intent?): String? {
   // "Play some music" comes without a text: the empty search still plays something.
   return query ?: if (action == MediaStore.INTENT_ACTION_MEDIA_PLAY_FROM_SEARCH) "" else null
 }
+
+/**
+ * The search text of an intent, as [searchQuery] reads it, once: the intent
+ * loses its action, so that an activity recreated with this same intent
+ * object (after a configuration change) does not play the search again.
+ */
+internal fun takeSearchQuery(intent: Intent?): String? =
+  searchQuery(intent)?.also { intent?.action = null }
