@@ -28,7 +28,10 @@ const LAYERS = [
   ['services', ['src/services']],
   ['data', ['src/data']],
   ['platform', ['src/platform']],
-  ['log, config, helpers, failure', ['src/log.ts', 'src/config.ts', 'src/helpers.ts', 'src/failure.ts']],
+  [
+    'log, config, helpers, failure, deadline, web address, observable',
+    ['src/log.ts', 'src/config.ts', 'src/helpers.ts', 'src/failure.ts', 'src/deadline.ts', 'src/webAddress.ts', 'src/observable.ts'],
+  ],
 ];
 const LAYER_ORDER = LAYERS.map(([name]) => name).join(' > ');
 const above = (index) => LAYERS.slice(0, index).flatMap(([, paths]) => paths);

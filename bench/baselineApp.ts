@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { EXPO_OFFLINE, TREE_SHAKING } from '../scripts/exportSettings';
 
-import { type JsSize, scriptSize } from './bundleSize';
+import { type BaselineFigures, type JsSize, scriptSize } from './bundleSize';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -120,14 +120,6 @@ function App() {
 
 registerRootComponent(App);
 `;
-
-export interface BaselineFigures {
-  sdk: string;
-  /** The SDK and how the web scripts were exported. */
-  label: string;
-  web: JsSize;
-  android: JsSize | null;
-}
 
 const WEB_EXPORT_SETTINGS: Record<WebExport, Record<string, string>> = { 'tree-shaken': TREE_SHAKING, default: {} };
 

@@ -2,7 +2,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { BaselineFigures } from './baselineApp';
 import { round3 } from './stats';
 
 export interface JsSize {
@@ -30,16 +29,25 @@ export function scriptSize(distDir: string, platform: ScriptPlatform): JsSize {
   return { files: files.length, rawBytes, gzipBytes };
 }
 
+/** The scripts of the minimal app the bench compares against. */
+export interface BaselineFigures {
+  sdk: string;
+  /** The SDK and how the web scripts were exported. */
+  label: string;
+  web: JsSize;
+  android: JsSize | null;
+}
+
 export interface SizeRatio {
   raw: number;
   gzip: number;
 }
 
-export function sizeRatio(app: JsSize, baseline: JsSize): SizeRatio {
+function sizeRatio(app: JsSize, baseline: JsSize): SizeRatio {
   return { raw: round3(app.rawBytes / baseline.rawBytes), gzip: round3(app.gzipBytes / baseline.gzipBytes) };
 }
 
-export interface BaselineComparison {
+interface BaselineComparison {
   sdk: string;
   label: string;
   web: JsSize;

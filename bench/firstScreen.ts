@@ -16,7 +16,7 @@ interface Load {
   fromNavigationStartMs: number;
 }
 
-export interface FirstScreenCase {
+interface FirstScreenCase {
   fromFirstStatementMs: number;
   fromNavigationStartMs: number;
   samples: Load[];

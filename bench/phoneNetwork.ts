@@ -29,7 +29,7 @@ const PHONE_STATIONS = {
   playlistStation: LOOPBACK_STATIONS.playlistStation,
 };
 
-export interface FirstScreenAtLatency {
+interface FirstScreenAtLatency {
   fromNavigationStartMs: number;
   /** Over the same case on loopback, in this run. */
   extraMs: number;

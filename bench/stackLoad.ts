@@ -20,7 +20,7 @@ interface WorkerReply {
   elapsedMs: number;
 }
 
-export interface LoadFigures {
+interface LoadFigures {
   requests: number;
   failed: number;
   seconds: number;

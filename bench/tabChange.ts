@@ -26,7 +26,7 @@ interface TabSample {
   screensLoadedAfterFirstViewMs: number | null;
 }
 
-export interface TabChangeCase {
+interface TabChangeCase {
   medianMs: number;
   samples: TabSample[];
 }

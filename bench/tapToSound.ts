@@ -4,7 +4,7 @@ import { bareElementTimeToPlaying, openAppWithHooks, startAndTimeToPlaying, stop
 import type { BenchSettings } from './settings';
 import { interleaved, median, round1, round3 } from './stats';
 
-export const BARE_STREAM = `${STREAMS_URL}/streams/dawnline`;
+const BARE_STREAM = `${STREAMS_URL}/streams/dawnline`;
 
 /** The station a case starts on its n-th run (warm-up runs included). */
 export type StationForRun = (run: number) => object;

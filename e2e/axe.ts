@@ -9,7 +9,7 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
-export interface Finding {
+interface Finding {
   rule: string;
   impact: string;
   help: string;
@@ -17,7 +17,7 @@ export interface Finding {
 }
 
 /** The serious and critical WCAG A/AA findings on the page as it stands. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+async function seriousFindings(page: Page): Promise<Finding[]> {
   // axe-core itself, put into the page once per document: it runs there as in any browser.
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: AXE_SCRIPT });
   const options: RunOptions = { runOnly: { type: 'tag', values: WCAG_TAGS } };

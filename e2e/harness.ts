@@ -16,7 +16,7 @@ const HOST = 'http://127.0.0.1';
 // Ports of their own, so that tests can run beside a developer's `npm start`;
 // E2E_PORT_OFFSET moves them all, for a second run beside the first.
 const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
-export const E2E_PORTS = Object.fromEntries(
+const E2E_PORTS = Object.fromEntries(
   Object.entries({
     backend: 18710,
     shoutcast: 18711,
@@ -30,7 +30,7 @@ export const E2E_PORTS = Object.fromEntries(
 ) as Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'auth' | 'web', number>;
 
 /** The build settings of the web bundle under test: every address on the e2e stack. */
-export function appEnvironment(): Record<string, string> {
+function appEnvironment(): Record<string, string> {
   const p = E2E_PORTS;
   return {
     EXPO_PUBLIC_BACKEND_URL: `${HOST}:${p.backend}/`,

@@ -1,8 +1,8 @@
-// Every check the project has, in order of speed: types, lint, unit and
-// component tests, the local stack's tests, the Android native project (made
-// by prebuild, checked without Gradle), the Android bundle, then the browser
-// journeys against the web build and the local stack, and one smoke run of
-// the bench.
+// Every check the project has, in order of speed: types, lint, unused exports
+// and import circles, unit and component tests, the local stack's tests, the
+// Android native project (made by prebuild, checked without Gradle), the
+// Android bundle, then the browser journeys against the web build and the
+// local stack, and one smoke run of the bench.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +21,8 @@ const steps = [
   ['type-check (Android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type-check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unused exports', 'node', ['scripts/unusedExports.mjs']],
+  ['import circles', 'node', ['--import', 'tsx', 'scripts/importCircles.ts']],
   ['unit and component tests', 'npx', ['jest', '--silent']],
   ['local stack tests', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('stack/test')]],
   ['Expo SDK versions', 'npx', ['expo', 'install', '--check'], EXPO_OFFLINE],

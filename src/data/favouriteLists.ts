@@ -6,20 +6,20 @@ import * as v from 'valibot';
 
 import { asFailure, Failure } from '@/failure';
 import { log } from '@/log';
+import { createChannel, type Subscription } from '@/observable';
 import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 
 import { getData, storeData, StoreKeys } from './deviceStore';
 import { LOGIN_REQUIRED_MESSAGE, readFavourites, readFavouritesSnapshot } from './favourites';
 import { sameName } from './listNames';
-import { decodeWith, field, type Station } from './records';
+import { decodeWith, field, isRecord, type Station } from './records';
 
 export interface FavouriteList {
   id: string;
   name: string;
   /** Where the list stands among the others; lower first. */
   position: number;
-  /** The keys of the favourites in the list. */
   favouriteKeys: string[];
 }
 
@@ -35,7 +35,7 @@ export const listsPath = (uid: string) => `/orvalis/users/${uid}/lists`;
 // which the database keeps without order or repeats.
 const StoredListSchema = v.pipe(
   v.unknown(),
-  v.check((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+  v.check(isRecord),
   v.object({
     name: v.pipe(v.string(), v.trim(), v.nonEmpty()),
     position: v.pipe(v.number(), v.finite()),
@@ -157,13 +157,11 @@ function treeOf(lists: readonly FavouriteList[], before: readonly FavouriteList[
 const writeTree = (path: string, tree: Record<string, JsonValue>) =>
   Object.keys(tree).length === 0 ? database.remove(path) : database.set(path, tree);
 
-type Listener = (uid: string, lists: FavouriteList[]) => void;
-const listeners = new Set<Listener>();
+const listsWritten = createChannel<{ uid: string; lists: FavouriteList[] }>();
 
 /** Hears every list change written from this device, whichever screen made it. */
-export function onListsWritten(listener: Listener): { remove(): void } {
-  listeners.add(listener);
-  return { remove: () => void listeners.delete(listener) };
+export function onListsWritten(listener: (uid: string, lists: FavouriteList[]) => void): Subscription {
+  return listsWritten.add(({ uid, lists }) => listener(uid, lists));
 }
 
 async function applyChange(uid: string, change: ListChange): Promise<FavouriteList[]> {
@@ -176,7 +174,7 @@ async function applyChange(uid: string, change: ListChange): Promise<FavouriteLi
   // A listener without lists removing a favourite has nothing to write.
   if (stored.value !== null || Object.keys(tree).length > 0) await writeTree(listsPath(uid), tree);
   const shown = [...lists].sort(byPosition);
-  listeners.forEach((listener) => listener(uid, shown));
+  listsWritten.emit({ uid, lists: shown });
   return shown;
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { databaseAt, type JsonValue } from '@/platform/database';
-import { REQUEST_DEADLINE_MS } from '@/failure';
+import { REQUEST_DEADLINE_MS } from '@/deadline';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
 import { testSettings as settings } from '@/testing/settings';

@@ -1,6 +1,7 @@
 import { asFailure, Failure } from '@/failure';
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
+import { createChannel, type Subscription } from '@/observable';
 import { database, type DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
@@ -50,7 +51,7 @@ export function getShaKey(station: Station): Promise<string> {
 }
 
 /** The user's own area of the database: everything the app stores for them stands below it. */
-export const userPath = (uid: string) => `/orvalis/users/${uid}`;
+const userPath = (uid: string) => `/orvalis/users/${uid}`;
 
 /** The user's favourites as the database holds them; rejects with a Failure. */
 export const readFavouritesSnapshot = (uid: string): Promise<DatabaseSnapshot> => database.once(favouritesPath(uid));
@@ -73,7 +74,7 @@ async function keyFor(station: Station): Promise<string> {
 }
 
 /** Stores the station under its key, replacing whatever stood there; the record itself gets the key. */
-export async function saveFavourite(uid: string, station: Station): Promise<void> {
+async function saveFavourite(uid: string, station: Station): Promise<void> {
   const key = await keyFor(station);
   station.keyShaStation = key;
   try {
@@ -85,7 +86,7 @@ export async function saveFavourite(uid: string, station: Station): Promise<void
 }
 
 /** Removes the station's favourite; a record without its key has it computed from the five fields. */
-export async function deleteFavourite(uid: string, station: Station): Promise<void> {
+async function deleteFavourite(uid: string, station: Station): Promise<void> {
   const storedKey = station.keyShaStation;
   const key = typeof storedKey === 'string' && !isEmpty(storedKey) ? storedKey : await keyFor(station);
   try {
@@ -101,7 +102,7 @@ export async function deleteFavourite(uid: string, station: Station): Promise<vo
  * the old entry is removed first; should the new write then fail, the old
  * entry is written back, so that a failed edit leaves the favourites as they were.
  */
-export async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
+async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
   const key = await keyFor(station);
   station.keyShaStation = key;
   const newPath = entryPath(uid, key);
@@ -135,19 +136,18 @@ function signedInUid(done: FavouriteDone): string | null {
   return user?.uid ?? null;
 }
 
-const favouriteStateListeners = new Set<() => void>();
+const favouritesWritten = createChannel();
 
 /** Called after a favourite has been written or updated; the handle stops it. */
-export function onStationFavoriteState(listener: () => void): { remove(): void } {
-  favouriteStateListeners.add(listener);
-  return { remove: () => void favouriteStateListeners.delete(listener) };
+export function onStationFavoriteState(listener: () => void): Subscription {
+  return favouritesWritten.add(listener);
 }
 
 function answer(operation: Promise<void>, done: FavouriteDone, tellFavouritesChanged: boolean): Promise<void> {
   return operation.then(
     () => {
       done(true);
-      if (tellFavouritesChanged) favouriteStateListeners.forEach((listener) => listener());
+      if (tellFavouritesChanged) favouritesWritten.emit();
     },
     (e: unknown) => {
       log('Favourites operation failed', asFailure(e));

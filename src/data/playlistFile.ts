@@ -2,7 +2,7 @@
 // serve: extended M3U out, M3U or PLS in, for importing and for playing alike.
 // A file is outside input: it is bounded before it is read, and only web
 // streams come out of it.
-import { isWebAddress } from '@/helpers';
+import { isWebAddress } from '@/webAddress';
 
 import { MAX_LIST_NAME_LENGTH } from './listNames';
 

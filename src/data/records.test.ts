@@ -1,4 +1,4 @@
-import { decodeHomeResponse, decodeStation, decodeStations } from './records';
+import { decodeHomeResponse, decodeStation, decodeWith, listOf, StationSchema } from './records';
 
 const NOT_RECORDS: [string, unknown][] = [
   ['null', null],
@@ -34,6 +34,7 @@ describe('decoding a station', () => {
   });
 
   it('keeps the stations of a list that decode', () => {
+    const decodeStations = (value: unknown) => decodeWith(listOf(StationSchema), value);
     expect(decodeStations([{ name: 'a' }, 3, null, [], { name: { bad: 1 } }])).toEqual([{ name: 'a' }, {}]);
     expect(decodeStations({ 0: { name: 'a' } })).toBeNull();
   });

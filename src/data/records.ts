@@ -72,14 +72,14 @@ export const field = <S extends v.GenericSchema>(schema: S) => v.optional(v.fall
 const text = field(v.nullable(v.string()));
 const textOrNumber = field(v.nullable(v.union([v.string(), v.pipe(v.number(), v.finite())])));
 
-// A JSON object: valibot's object schemas take lists too, which no record is.
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+/** A JSON object, not a list or a plain value: valibot's object schemas take lists too, which no record is. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Records are written out again (device copy, database, links, play reports):
 // a field nested deeper than the cloud database takes could not be, and JSON
 // text of it can outrun the stack. Such a field is left out like one of the wrong type.
-export const MAX_FIELD_DEPTH = 32;
+const MAX_FIELD_DEPTH = 32;
 
 /** Whether the value nests no deeper than the limit; walked without recursion. */
 function nestsWithin(value: unknown, limit: number): boolean {
@@ -115,7 +115,7 @@ export function openRecord<E extends v.ObjectEntries>(entries: E) {
   const named = new Set(Object.keys(entries));
   return v.pipe(
     v.unknown(),
-    v.check(isPlainRecord),
+    v.check(isRecord),
     // Every named field falls back to absent, so a record never fails here.
     v.transform((input) => inInputOrder(input as Record<string, unknown>, v.parse(fields, input), named)),
   );
@@ -151,7 +151,7 @@ export const StationSchema: v.GenericSchema<unknown, Station> = openRecord({
 
 const TitleSchema: v.GenericSchema<unknown, StationsContainerTitle> = openRecord({ large: text, small: text });
 
-export const StationsContainerSchema: v.GenericSchema<unknown, StationsContainer> = openRecord({
+const StationsContainerSchema: v.GenericSchema<unknown, StationsContainer> = openRecord({
   type: text,
   title: field(v.nullable(TitleSchema)),
   imageURL: text,
@@ -174,5 +174,4 @@ export function decodeWith<T>(schema: v.GenericSchema<unknown, T>, value: unknow
 }
 
 export const decodeStation = (value: unknown): Station | null => decodeWith(StationSchema, value);
-export const decodeStations = (value: unknown): Station[] | null => decodeWith(listOf(StationSchema), value);
 export const decodeHomeResponse = (value: unknown): HomeResponse | null => decodeWith(HomeResponseSchema, value);

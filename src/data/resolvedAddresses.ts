@@ -2,7 +2,7 @@
 // device so that a station still plays while the directory cannot be reached.
 import * as v from 'valibot';
 
-import { isWebAddress } from '@/helpers';
+import { isWebAddress } from '@/webAddress';
 
 import { getDecoded, StoreKeys, storeData } from './deviceStore';
 import { decodeWith } from './records';

@@ -1,5 +1,6 @@
 import { settings } from '@/config';
-import { isEmpty, isWebAddress, notNull, startsWith } from '@/helpers';
+import { isEmpty, notNull, startsWith } from '@/helpers';
+import { isWebAddress } from '@/webAddress';
 import { log } from '@/log';
 import { base64 } from '@/platform/base64';
 

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
+import { createChannel, type Subscription } from '@/observable';
 
 import { getDecoded, StoreKeys, storeData } from './deviceStore';
 import { decodeWith, type Station, StationSchema, StationType } from './records';
@@ -96,7 +97,7 @@ async function readStored(): Promise<History> {
 // it, so that plays and songs arriving together never lose one another.
 let history: Promise<History> | undefined;
 let lastWrite: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
+const historyStored = createChannel();
 
 const current = () => (history ??= readStored());
 
@@ -107,13 +108,12 @@ function change(apply: (before: History) => History): Promise<void> {
   const write = Promise.all([after, before, lastWrite]).then(async ([next, previous]) => {
     if (next === previous) return;
     await storeData(StoreKeys.songHistory, JSON.stringify(next));
-    listeners.forEach((listener) => listener());
+    historyStored.emit();
   });
   // A failed write or listener must not hold up the changes after it.
   lastWrite = write.catch((e: unknown) => log('Song history change failed', e));
   return lastWrite;
 }
-
 
 const withPlayFirst = (before: History, key: string, station: Station, playedAt: number): History =>
   bounded([{ key, station: { ...station }, playedAt }, ...before.stations.filter((entry) => entry.key !== key)], before.songs);
@@ -156,9 +156,8 @@ export async function recentStations(): Promise<Station[]> {
 }
 
 /** Called after every change has been stored; the handle stops it. */
-export function onHistoryChange(listener: () => void): { remove(): void } {
-  listeners.add(listener);
-  return { remove: () => void listeners.delete(listener) };
+export function onHistoryChange(listener: () => void): Subscription {
+  return historyStored.add(listener);
 }
 
 /** Forgets the copy in memory, as a new launch of the app would. */

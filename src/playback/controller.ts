@@ -70,7 +70,6 @@ function reportPlay(isFailed: boolean, station: Station): void {
   );
 }
 
-/** Each play is reported at most once. */
 function reportOnce(play: Play, verdict: Verdict): void {
   if (play.reported) return;
   play.reported = true;
@@ -93,7 +92,7 @@ function mediaItemFor(station: Station, url: string): LiveMediaItem {
   };
 }
 
-export function updateMusicControls(_station: Station): void {
+export function updateMusicControls(): void {
   void audioPlayer.updateOptions({ capabilities: FULL_CAPABILITIES, compactCapabilities: COMPACT_CAPABILITIES });
 }
 
@@ -127,7 +126,7 @@ function listenForStateChanges(play: Play): void {
     stationInfo.set({ playerState: state });
     if (decided) return;
     decided = true;
-    updateMusicControls(play.station);
+    updateMusicControls();
     play.verdict = state === 'playing' ? { isFailed: false } : state === 'error' ? { isFailed: true } : 'none';
     if (!play.reportWaitsForLookup) reportOnce(play, play.verdict);
   });

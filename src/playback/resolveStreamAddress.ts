@@ -1,6 +1,6 @@
 import { readPlaylistFile, withoutQuotes } from '@/data/playlistFile';
-import { withDeadline } from '@/failure';
-import { isWebAddress } from '@/helpers';
+import { withDeadline } from '@/deadline';
+import { isWebAddress } from '@/webAddress';
 import { log } from '@/log';
 
 /** What a play is handed: the address for the player, or why there is none. */

@@ -1,7 +1,6 @@
 import type { Station } from '@/data/records';
+import { createStore } from '@/observable';
 import type { GeniusSong } from '@/services/endpoints';
-
-import { createStore, useStoreSelection } from './store';
 
 export interface SleepTimerStatus {
   running: boolean;
@@ -37,8 +36,3 @@ const START: StationInfo = {
  * read it with `getSnapshot()` or `useStationInfo`, change it with `set`.
  */
 export const stationInfo = createStore<StationInfo>(START);
-
-/** The part of the now-playing record a screen draws from. */
-export function useStationInfo<S>(select: (record: StationInfo) => S): S {
-  return useStoreSelection(stationInfo, select);
-}

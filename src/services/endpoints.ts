@@ -131,7 +131,7 @@ export interface HostedStationRequest {
   genre: string;
 }
 
-export interface PlayReport {
+interface PlayReport {
   isFailed: boolean;
   id: Station['id'];
   user_id: string;
@@ -157,10 +157,10 @@ export const searchStations = (text: string, offset: number, count: number): Pro
 export const loadGenreStationsXml = (genre: string, offset: number, count: number): Promise<string> =>
   requestText(genreStationsList(genre, offset, count), NOTHING);
 
-export const searchGenius = (query: string): Promise<GeniusSearchReply> =>
+const searchGenius = (query: string): Promise<GeniusSearchReply> =>
   requestJson(GENIUS_AUTH_KEY, geniusLyrics(query)).then(decodedAs(GeniusSearchReplySchema, 'song search'));
 
-export function reportStationPlayed(isFailed: boolean, stationDetails: Station, user_id: string): Promise<unknown> {
+function reportStationPlayed(isFailed: boolean, stationDetails: Station, user_id: string): Promise<unknown> {
   // JSON leaves out the fields that are not set, as the backend expects.
   const report: PlayReport = {
     isFailed,
@@ -176,7 +176,7 @@ export function reportStationPlayed(isFailed: boolean, stationDetails: Station, 
 export const loadUserStations = (): Promise<UserStationsReply> =>
   requestBackend(true, userStations(), NOTHING).then(decodedAs(UserStationsReplySchema, 'user stations'));
 
-export const submitStation = (station: HostedStationRequest): Promise<unknown> =>
+const submitStation = (station: HostedStationRequest): Promise<unknown> =>
   requestBackend(true, addStation(), { ...station });
 
 export const removeHostedStation = (request: { id: Station['id'] }): Promise<MessageReply> =>

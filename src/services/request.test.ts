@@ -2,7 +2,7 @@ import { authentication } from '@/platform/firebase';
 import { testSettings as settings } from '@/testing/settings';
 import { type RecordedRequest, sendJson, startRecordingServer } from '@/testing/recordingServer';
 
-import { REQUEST_DEADLINE_MS } from '@/failure';
+import { REQUEST_DEADLINE_MS } from '@/deadline';
 
 import { commonHeaders, getAPI, postAPI, postAPIStreamUrl, postAPIXML, STREAM_LOOKUP_LIMITS } from './request';
 

@@ -1,5 +1,6 @@
 import { ANDROID_PACKAGE, settings } from '@/config';
-import { asFailure, Failure, REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
+import { asFailure, Failure } from '@/failure';
+import { REQUEST_DEADLINE_MS, withDeadline } from '@/deadline';
 import { log } from '@/log';
 import type { Station } from '@/data/records';
 import { authentication } from '@/platform/firebase';
@@ -195,7 +196,7 @@ export const STREAM_LOOKUP_LIMITS = { timeoutMs: 10_000 };
  * The directory's stream-address lookup; an empty reply means it has no
  * stream. An error status is the directory failing, not an address.
  */
-export async function lookUpStreamAddress(stationId: Station['id']): Promise<string> {
+async function lookUpStreamAddress(stationId: Station['id']): Promise<string> {
   const body = `station=${String(stationId)}`;
   log('Getting response for station: ', body);
   try {

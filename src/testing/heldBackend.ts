@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
 
-export interface HeldRequest {
+interface HeldRequest {
   /** The path and query the app asked for, e.g. "/homeV2". */
   url: string;
   body: string;
@@ -31,7 +31,7 @@ const LANDING_MS = 50;
  * A real HTTP peer on loopback that holds every request until the test answers
  * it, so a test decides in which order replies reach the app.
  */
-export async function startHeldBackend() {
+async function startHeldBackend() {
   const held: HeldRequest[] = [];
   const server = await startRecordingServer((request, response) => {
     held.push(holding(request.url, request.body, response));

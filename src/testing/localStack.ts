@@ -16,7 +16,7 @@ export interface Account {
   idToken: string;
 }
 
-export type StackUrls = Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'auth', string>;
+type StackUrls = Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'auth', string>;
 
 export interface LocalStack {
   urls: StackUrls;

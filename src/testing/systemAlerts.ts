@@ -1,6 +1,6 @@
 import { Alert, type AlertButton } from 'react-native';
 
-export interface ShownAlert {
+interface ShownAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];

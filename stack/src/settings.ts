@@ -28,7 +28,7 @@ export const HOST = '127.0.0.1';
 export const FIREBASE_PROJECT_ID = 'demo-sevarro';
 /** The account whose first visit to its hosted stations seeds one station per review status. */
 export const DEMO_ACCOUNT_EMAIL = 'demo@sevarro.test';
-export const DEFAULT_DATA_DIR = resolve(__dirname, '..', '.data');
+const DEFAULT_DATA_DIR = resolve(__dirname, '..', '.data');
 const DEFAULT_SHOUTCAST_DEV_KEY = 'LocalDevKey00001';
 const DEFAULT_GENIUS_TOKEN = 'local-genius-token';
 const MAX_PORT = 65535;

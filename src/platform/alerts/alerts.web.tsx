@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { createStore } from '@/observable';
+
 import type { AlertButton, AlertButtonStyle, Alerts } from './types';
 
 // react-native-web's Alert does nothing, so alerts are drawn here, one at a time.
@@ -14,25 +16,16 @@ interface PendingAlert {
 // Like the system alert: no buttons still leaves a way out.
 const DISMISS_ONLY: AlertButton[] = [{ text: 'OK', style: 'default' }];
 
-let queue: readonly PendingAlert[] = [];
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly PendingAlert[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const alertQueue = createStore<{ queue: readonly PendingAlert[] }>({ queue: [] });
+const queued = () => alertQueue.getSnapshot().queue;
+const setQueue = (queue: readonly PendingAlert[]) => alertQueue.set({ queue });
 
 function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  setQueue([...queue, { title, message, buttons: buttons.length > 0 ? buttons : DISMISS_ONLY }]);
+  setQueue([...queued(), { title, message, buttons: buttons.length > 0 ? buttons : DISMISS_ONLY }]);
 }
 
 function press(alert: PendingAlert, button: AlertButton): void {
-  setQueue(queue.filter((pending) => pending !== alert));
+  setQueue(queued().filter((pending) => pending !== alert));
   button.onPress?.();
 }
 
@@ -47,11 +40,11 @@ function escape(alert: PendingAlert): void {
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const way = cancel ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
   if (way) press(alert, way);
-  else setQueue(queue.filter((pending) => pending !== alert));
+  else setQueue(queued().filter((pending) => pending !== alert));
 }
 
 function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, () => queue[0]);
+  const alert = useSyncExternalStore(alertQueue.subscribe, () => queued()[0]);
   if (alert === undefined) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => escape(alert)}>

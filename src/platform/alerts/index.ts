@@ -1,8 +1,6 @@
 import { alerts } from './alerts';
 import type { Alerts } from './types';
 
-export type { AlertButton, AlertButtonStyle } from './types';
-
 const binding: Alerts = alerts;
 
 export const showAlert = binding.showAlert;

@@ -6,7 +6,6 @@ import type { RealtimeDatabase } from './types';
 
 export { databaseAt } from './restDatabase';
 export { compareKeys } from './keyOrder';
-export { isValidKey } from './paths';
 export * from './types';
 
 /** The app's database: the build's address, with the signed-in user's ID token when there is one. */

@@ -1,7 +1,7 @@
 // Characters the database refuses in a key, ASCII control characters included.
 const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
-export function isValidKey(key: string): boolean {
+function isValidKey(key: string): boolean {
   return key.length > 0 && !FORBIDDEN_IN_KEY.test(key);
 }
 

@@ -1,6 +1,7 @@
 import { databaseAt } from './restDatabase';
 import { type Account, type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
-import { Failure, REQUEST_DEADLINE_MS } from '@/failure';
+import { Failure } from '@/failure';
+import { REQUEST_DEADLINE_MS } from '@/deadline';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 
 import type { DatabaseSnapshot, RealtimeDatabase, Tree } from './types';

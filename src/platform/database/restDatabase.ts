@@ -1,4 +1,5 @@
-import { asFailure, Failure, REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
+import { asFailure, Failure } from '@/failure';
+import { REQUEST_DEADLINE_MS, withDeadline } from '@/deadline';
 
 import { childrenInKeyOrder } from './keyOrder';
 import { pathKeys } from './paths';

@@ -26,7 +26,6 @@ export interface RealtimeDatabase {
   set(path: string, tree: Tree): Promise<void>;
   /** Removes the path and everything below it. */
   remove(path: string): Promise<void>;
-  /** Reads the path once. */
   once(path: string): Promise<DatabaseSnapshot>;
 }
 

@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase/auth';
 
-import { REQUEST_DEADLINE_MS } from '@/failure';
+import { REQUEST_DEADLINE_MS } from '@/deadline';
 import { testSettings } from '@/testing/settings';
 
 import { authenticationOn } from './authentication';

@@ -12,7 +12,7 @@ import {
 } from 'firebase/auth';
 
 import { settings } from '@/config';
-import { REQUEST_DEADLINE_MS, withDeadline } from '@/failure';
+import { REQUEST_DEADLINE_MS, withDeadline } from '@/deadline';
 
 import { AuthError, type AuthUser, type Authentication } from './authTypes';
 

@@ -1,6 +1,6 @@
-import { AuthError, type AuthUser, type Authentication } from './authTypes';
+import { createChannel } from '@/observable';
 
-type Listener = (user: AuthUser | null) => void;
+import { AuthError, type AuthUser, type Authentication } from './authTypes';
 
 export interface FakeAccount {
   uid: string;
@@ -29,10 +29,10 @@ export function createFakeAuthentication() {
   let serverProfile: AuthUser | null = null;
   let offline = false;
   let deletionRefusal: string | null = null;
-  const listeners = new Set<Listener>();
+  let changes = createChannel<AuthUser | null>();
 
   const copy = (u: AuthUser | null) => (u ? { ...u } : null);
-  const report = () => [...listeners].forEach((listener) => listener(copy(user)));
+  const report = () => changes.emit(copy(user));
   function become(next: AuthUser | null) {
     const changed = user?.uid !== next?.uid;
     user = next;
@@ -53,9 +53,17 @@ export function createFakeAuthentication() {
       return `fake-token-${signedIn().uid}`;
     },
     onAuthStateChanged(listener) {
-      listeners.add(listener);
-      void Promise.resolve().then(() => listeners.has(listener) && listener(copy(user)));
-      return { remove: () => void listeners.delete(listener) };
+      let listening = true;
+      const heardBy = changes;
+      const subscription = heardBy.add(listener);
+      // A reset in between drops the listener before its first report.
+      void Promise.resolve().then(() => listening && heardBy === changes && listener(copy(user)));
+      return {
+        remove: () => {
+          listening = false;
+          subscription.remove();
+        },
+      };
     },
     async signInWithGoogleIdToken(idToken) {
       await whenOnline();
@@ -106,7 +114,7 @@ export function createFakeAuthentication() {
       deletionRefusal = code;
     },
     get listenerCount() {
-      return listeners.size;
+      return changes.size;
     },
     /** Signed out, online, nobody listening: the state every test starts from. */
     reset() {
@@ -114,7 +122,7 @@ export function createFakeAuthentication() {
       serverProfile = null;
       offline = false;
       deletionRefusal = null;
-      listeners.clear();
+      changes = createChannel();
     },
   };
 }

@@ -1,6 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { createStore } from '@/observable';
+
 // The Authentication emulator's Google page needs Google's scripts, which an
 // offline laptop cannot load; builds on the emulator choose the account here.
 
@@ -11,22 +13,12 @@ interface PendingChoice {
   cancel(): void;
 }
 
-let pending: PendingChoice | null = null;
-const listeners = new Set<() => void>();
-
-function setPending(next: PendingChoice | null) {
-  pending = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
+const chooser = createStore<{ pending: PendingChoice | null }>({ pending: null });
+const setPending = (pending: PendingChoice | null) => chooser.set({ pending });
 
 /** Resolves with the chosen e-mail address; rejects when the chooser is closed without one. */
 export function chooseDevAccount(): Promise<string> {
-  pending?.cancel();
+  chooser.getSnapshot().pending?.cancel();
   return new Promise((resolve, reject) => {
     const choice: PendingChoice = {
       choose: (email) => {
@@ -76,7 +68,7 @@ function AnotherAccount({ choice }: { choice: PendingChoice }) {
 }
 
 export function DevAccountChooserHost() {
-  const choice = useSyncExternalStore(subscribe, () => pending);
+  const choice = useSyncExternalStore(chooser.subscribe, () => chooser.getSnapshot().pending);
   const [askingForAddress, setAskingForAddress] = useState(false);
   if (choice === null) return null;
   const close = () => {

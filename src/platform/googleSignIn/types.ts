@@ -9,7 +9,7 @@ export interface GoogleSignInConfiguration {
   scopes: string[];
 }
 
-export interface GoogleTokens {
+interface GoogleTokens {
   /** Absent or empty when the account gave none. */
   idToken: string | null;
 }

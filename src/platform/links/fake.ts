@@ -1,17 +1,14 @@
-import type { IncomingLink, Links } from './types';
+import { createChannel } from '@/observable';
 
-type Listener = (link: IncomingLink) => void;
+import type { IncomingLink, Links } from './types';
 
 /** The system's link delivery: one launch link (or none) and links that arrive while listened for. */
 export function createFakeLinks() {
   let launchLink: IncomingLink | null = null;
-  const listeners = new Set<Listener>();
+  const arrivals = createChannel<IncomingLink>();
   const links: Links = {
     initialLink: async () => launchLink,
-    onLink(listener) {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
+    onLink: (listener) => arrivals.add(listener),
   };
   return {
     links,
@@ -20,10 +17,10 @@ export function createFakeLinks() {
       launchLink = url === null ? null : { url };
     },
     arrive(url: string) {
-      [...listeners].forEach((l) => l({ url }));
+      arrivals.emit({ url });
     },
     get listenerCount() {
-      return listeners.size;
+      return arrivals.size;
     },
   };
 }

@@ -1,10 +1,12 @@
+import { createChannel } from '@/observable';
+
 import type { NativeSearch, PlayStationEvent } from './types';
 
 // The app's module as the binding meets it: the launch search handed out once,
 // and "playStation" events with whatever payload the native side sends.
 function fakeNativeModule(launchQuery: unknown) {
   let launch = launchQuery;
-  const listeners = new Set<(payload: unknown) => void>();
+  const events = createChannel<unknown>();
   return {
     takeLaunchQuery: () => {
       const taken = launch;
@@ -13,10 +15,9 @@ function fakeNativeModule(launchQuery: unknown) {
     },
     addListener: (event: string, listener: (payload: unknown) => void) => {
       if (event !== 'playStation') throw new Error(`no event ${event}`);
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
+      return events.add(listener);
     },
-    send: (payload: unknown) => [...listeners].forEach((l) => l(payload)),
+    send: (payload: unknown) => events.emit(payload),
   };
 }
 

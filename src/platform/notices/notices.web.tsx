@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { createStore } from '@/observable';
+
 import type { NoticeGravity, Notices } from './types';
 
 // The browser has no notice of its own: one is drawn over the app, and a new
@@ -17,19 +19,9 @@ interface ShownNotice {
   gravity: NoticeGravity;
 }
 
-let shown: ShownNotice | undefined;
+const onScreen = createStore<{ shown: ShownNotice | undefined }>({ shown: undefined });
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function setShown(next: ShownNotice | undefined): void {
-  shown = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const setShown = (shown: ShownNotice | undefined) => onScreen.set({ shown });
 
 function show(text: string, duration: number, gravity: NoticeGravity): void {
   clearTimeout(hideTimer);
@@ -44,7 +36,7 @@ const PLACEMENT: Record<NoticeGravity, ViewStyle> = {
 };
 
 function NoticeHost() {
-  const notice = useSyncExternalStore(subscribe, () => shown);
+  const notice = useSyncExternalStore(onScreen.subscribe, () => onScreen.getSnapshot().shown);
   if (notice === undefined) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, PLACEMENT[notice.gravity]]}>

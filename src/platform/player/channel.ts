@@ -1,6 +1,5 @@
 import { exposesTestHooks } from '@/config';
-
-import type { Subscription } from './types';
+import { type Channel, createChannel } from '@/observable';
 
 export interface ChannelTally {
   listeners: number;
@@ -9,40 +8,38 @@ export interface ChannelTally {
   runs: number;
 }
 
-// Read by the browser test harness: for every channel made, in the order made,
-// how many listeners it holds and how many runs its events made. Kept only in
-// builds with test hooks.
+// Read by the browser test harness: for every player channel made, in the
+// order made, how many listeners it holds and how many runs its events made.
+// Kept only in builds with test hooks.
 const tallies: ChannelTally[] = [];
 
 export function channelTally(): ChannelTally[] {
   return tallies.map((tally) => ({ ...tally }));
 }
 
-/** The listeners of one kind of player event; each registration is removed by its own handle. */
-export function createChannel<T = void>() {
-  const listeners = new Set<(value: T) => void>();
+/** A channel of player events, counted for the browser test harness. */
+export function createTalliedChannel<T = void>(): Channel<T> {
+  const channel = createChannel<T>();
   const tally: ChannelTally = { listeners: 0, events: 0, runs: 0 };
   if (exposesTestHooks) tallies.push(tally);
   return {
-    add(listener: (value: T) => void): Subscription {
-      // A wrapper per registration: the same function added twice is removed once per handle.
-      const entry = (value: T) => listener(value);
-      listeners.add(entry);
-      tally.listeners = listeners.size;
+    add(listener) {
+      const subscription = channel.add(listener);
+      tally.listeners = channel.size;
       return {
         remove: () => {
-          listeners.delete(entry);
-          tally.listeners = listeners.size;
+          subscription.remove();
+          tally.listeners = channel.size;
         },
       };
     },
-    emit(value: T): void {
+    emit(value) {
       tally.events += 1;
-      tally.runs += listeners.size;
-      [...listeners].forEach((listener) => listener(value));
+      tally.runs += channel.size;
+      channel.emit(value);
     },
-    get size(): number {
-      return listeners.size;
+    get size() {
+      return channel.size;
     },
   };
 }

@@ -1,4 +1,5 @@
-import { createChannel } from './channel';
+import { type Channel, createChannel } from '@/observable';
+
 import type {
   AudioPlayer,
   Capability,
@@ -26,7 +27,7 @@ export function createFakePlayer() {
   const states = createChannel<PlayerStateText>();
   const errors = createChannel<PlaybackError>();
   const metadata = createChannel<StreamMetadata>();
-  const remote: Record<RemoteCommand, { capability: Capability; channel: ReturnType<typeof createChannel<void>> }> = {
+  const remote: Record<RemoteCommand, { capability: Capability; channel: Channel<void> }> = {
     play: { capability: 'play', channel: createChannel() },
     pause: { capability: 'pause', channel: createChannel() },
     next: { capability: 'skipToNext', channel: createChannel() },

@@ -7,7 +7,7 @@ import TrackPlayer, {
 
 import { log } from '@/log';
 
-import { createChannel } from './channel';
+import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
 import type { AudioPlayer, Capability, PlaybackError, PlayerOptions, PlayerStateText } from './types';
 
@@ -43,8 +43,8 @@ function toNativeOptions(options: PlayerOptions): UpdateOptions {
 
 // The service's state and error events pass through here, so that a heard live
 // stream that drops is tried again (showing buffering) before any failure is told.
-const states = createChannel<PlayerStateText>();
-const errors = createChannel<PlaybackError>();
+const states = createTalliedChannel<PlayerStateText>();
+const errors = createTalliedChannel<PlaybackError>();
 const reconnect = createReconnectSchedule();
 let heard = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;

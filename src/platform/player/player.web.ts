@@ -9,7 +9,7 @@ import type {
   PlayerStateText,
   StreamMetadata,
 } from './types';
-import { createChannel } from './channel';
+import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
 import { playWithTitles } from './webIcyStream';
 import { offerCommands, showNowPlaying, showPlaybackState } from './webMediaSession';
@@ -21,13 +21,13 @@ const LOADING_DEADLINE_MS = 15_000;
 // A stream heard before that stays silent this long has dropped, though no error came.
 const STALL_DEADLINE_MS = 8_000;
 
-const states = createChannel<PlayerStateText>();
-const errors = createChannel<PlaybackError>();
-const metadata = createChannel<StreamMetadata>();
-const remotePlay = createChannel();
-const remotePause = createChannel();
-const remoteNext = createChannel();
-const remotePrevious = createChannel();
+const states = createTalliedChannel<PlayerStateText>();
+const errors = createTalliedChannel<PlaybackError>();
+const metadata = createTalliedChannel<StreamMetadata>();
+const remotePlay = createTalliedChannel();
+const remotePause = createTalliedChannel();
+const remoteNext = createTalliedChannel();
+const remotePrevious = createTalliedChannel();
 
 let isSetUp = false;
 let serviceFactory: (() => PlaybackServiceHandler) | undefined;

@@ -1,4 +1,4 @@
-import { describeXmlReader } from './bindingCases';
+import { describeXmlReader } from '@/testing/describeXmlReader';
 import { xmlReader } from './xml.native';
 
 describeXmlReader('on the phone', xmlReader);

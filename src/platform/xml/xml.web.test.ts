@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { describeXmlReader } from './bindingCases';
+import { describeXmlReader } from '@/testing/describeXmlReader';
 import { xmlReader } from './xml.web';
 
 describeXmlReader("in the browser, on jsdom's DOMParser", xmlReader);

@@ -15,11 +15,11 @@ import { onClickGoogle } from './onClickGoogle';
 import { avatarSource } from './ProfileHeader';
 import { openSupportMail } from './supportMail';
 
-export const EMPTY_NAME_NOTICE = 'Please enter your full name';
+const EMPTY_NAME_NOTICE = 'Please enter your full name';
 const SUPPORT_SUBJECT = 'Sevarro App Support: Profile Screen';
 const MAIL_RULE = '-'.repeat(31);
 
-export function profileSupportMailBody(uid: string): string {
+function profileSupportMailBody(uid: string): string {
   return ['Write above this line', MAIL_RULE, `UID: ${uid}`].join('\n');
 }
 

@@ -4,8 +4,8 @@ import { useTheme } from '@/ui/theme';
 
 import { SettingsRow } from './SettingsRow';
 
-export const LOGOUT_TITLE = 'Do you really want to Logout?';
-export const LOGOUT_MESSAGE =
+const LOGOUT_TITLE = 'Do you really want to Logout?';
+const LOGOUT_MESSAGE =
   'Logging out will remove your account from this device. To access Favourite stations you need to re-login with the same email id.';
 
 /** Only Firebase is signed out: Google keeps the account chosen, for a quick sign-in later. */

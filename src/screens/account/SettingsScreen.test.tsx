@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config';
+import { createChannel } from '@/observable';
 import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -11,21 +12,21 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 import { darkColors, lightColors, ThemeProvider } from '@/ui/theme';
 
 import { SettingsScreen } from './SettingsScreen';
-import { clearTimer, startSleepTimer } from './sleepTimer';
+import { clearTimer, startSleepTimer } from '@/playback/sleepTimer';
 
 type Navigation = TabScreenProps<'SettingsScreen'>['navigation'];
 
 function renderSettings() {
   const navigate = jest.fn();
-  const listeners: { event: string; listener: () => void }[] = [];
+  const events = { focus: createChannel(), blur: createChannel() };
   const navigation = {
     navigate,
-    addListener: (event: string, listener: () => void) => {
-      listeners.push({ event, listener });
-      return () => undefined;
+    addListener: (event: keyof typeof events, listener: () => void) => {
+      const subscription = events[event].add(listener);
+      return () => subscription.remove();
     },
   } as unknown as Navigation;
-  const report = (event: string) => listeners.filter((l) => l.event === event).forEach((l) => l.listener());
+  const report = (event: keyof typeof events) => events[event].emit();
   render(
     <ThemeProvider>
       <SettingsScreen navigation={navigation} route={{ key: 'settings', name: 'SettingsScreen' }} />

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
 import { authentication } from '@/platform/firebase';
-import { useStationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/ui/useStationInfo';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { type ScreenEvents, useShownAgain } from '@/ui/navigation/useShownAgain';
 import { useTheme } from '@/ui/theme';
@@ -21,7 +21,7 @@ const SUPPORT_SUBJECT = 'Orvalis Support';
 const MAIL_INDENT = ' '.repeat(8);
 const MAIL_RULE = '-'.repeat(29);
 
-export function supportMailBody(shownUser: ShownUser): string {
+function supportMailBody(shownUser: ShownUser): string {
   return ['', `${MAIL_INDENT}Please write above this line`, `${MAIL_INDENT}${MAIL_RULE}`, `${MAIL_INDENT}UID: ${shownUser.uid}`].join(
     '\n',
   );

@@ -8,7 +8,7 @@ import { fakePlayer } from '@/platform/player/fake';
 import { stationInfo } from '@/playback/stationInfo';
 import { lightColors } from '@/ui/theme';
 
-import { clearTimer, stopTimeFor, timeOfDay } from './sleepTimer';
+import { clearTimer, stopTimeFor, timeOfDay } from '@/playback/sleepTimer';
 import { TimerScreen } from './TimerScreen';
 
 const SET_AT = new Date(2026, 11, 24, 10, 15, 40);

@@ -14,7 +14,8 @@ import {
 } from '@/data/playlistFile';
 import { type Station, StationType } from '@/data/records';
 import { lastResolvedAddress } from '@/data/resolvedAddresses';
-import { isWebAddress, notNull } from '@/helpers';
+import { notNull } from '@/helpers';
+import { isWebAddress } from '@/webAddress';
 import { log } from '@/log';
 import type { DatabaseSnapshot } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
@@ -52,7 +53,7 @@ async function streamAddressOf(station: Station, lastAddress: AddressLookup): Pr
 }
 
 /** The favourites as playlist entries; a station whose stream address is not known is counted, not written. */
-export async function playlistOfFavourites(
+async function playlistOfFavourites(
   favourites: readonly Station[],
   lastAddress: AddressLookup = lastResolvedAddress,
   groupsOf: (station: Station) => string[] = () => [],
@@ -74,7 +75,7 @@ export async function playlistOfFavourites(
  * whose key is taken, by a favourite of the same name, gets a numbered name,
  * since writing it under that key would replace the other favourite.
  */
-export async function stationsToImport(
+async function stationsToImport(
   entries: readonly PlaylistEntry[],
   stored: DatabaseSnapshot,
   lastAddress: AddressLookup = lastResolvedAddress,

@@ -11,13 +11,13 @@ export interface ShownUser {
 
 export const NOT_SIGNED_IN_UID = 'Please login to use all features';
 
-export const EMPTY_USER: ShownUser = { displayName: '', uid: '', photoURL: null };
-export const SIGNED_OUT_USER: ShownUser = { displayName: 'Not logged In', uid: NOT_SIGNED_IN_UID, photoURL: null };
+const EMPTY_USER: ShownUser = { displayName: '', uid: '', photoURL: null };
+const SIGNED_OUT_USER: ShownUser = { displayName: 'Not logged In', uid: NOT_SIGNED_IN_UID, photoURL: null };
 
 const shown = (user: AuthUser): ShownUser => ({ displayName: user.displayName ?? '', uid: user.uid, photoURL: user.photoURL });
 
 /** The current user after a reload from the server; a failed reload shows the user all the same. */
-export async function freshShownUser(): Promise<ShownUser> {
+async function freshShownUser(): Promise<ShownUser> {
   if (authentication.currentUser() === null) return SIGNED_OUT_USER;
   await authentication.reloadCurrentUser().catch(() => undefined);
   const user = authentication.currentUser();

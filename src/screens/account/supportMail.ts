@@ -7,7 +7,7 @@ import { mailOpener } from '@/platform/mail';
  * apps and browsers drop or refuse the raw line feeds and spaces of a bare
  * mailto: address.
  */
-export function supportMailUrl(subject: string, body: string): string {
+function supportMailUrl(subject: string, body: string): string {
   return `mailto:${settings.supportEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '@/log';
-import { useStationInfo } from '@/playback/stationInfo';
+import { clearTimer, sleepTimerHandle, startSleepTimer } from '@/playback/sleepTimer';
+import { useStationInfo } from '@/ui/useStationInfo';
 import { Toast } from '@/ui/widgets/Toast';
 
-import { clearTimer, readMinutes, sleepTimerHandle, startSleepTimer } from './sleepTimer';
-
 const START_MINUTES_TEXT = '30';
-export const NOT_A_NUMBER_NOTICE = 'Please enter a number of minutes';
+const NOT_A_NUMBER_NOTICE = 'Please enter a number of minutes';
+
+/** What the minutes field's text reads as: the empty text is 0, a text that is no number NaN. */
+const readMinutes = (text: string) => Number(text);
 
 /** The timer screen's state over the process-wide sleep timer. */
 export function useSleepTimer() {

@@ -2,7 +2,7 @@ import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-n
 
 import { useTheme } from '@/ui/theme';
 
-export const HEADER_PICTURE_HEIGHT = 320;
+const HEADER_PICTURE_HEIGHT = 320;
 
 interface BigImageHeaderProps {
   picture: ImageSourcePropType | undefined;

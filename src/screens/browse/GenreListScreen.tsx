@@ -11,7 +11,7 @@ import { genreGlyph } from './genreGlyphs';
 import { useGenres } from './genres';
 import { PLACEHOLDER } from './pictures';
 
-export const MIN_TILE_WIDTH = 130;
+const MIN_TILE_WIDTH = 130;
 const GRID_PADDING = 8;
 const TILE_GAP = 8;
 const GLYPH_SIZE = 50;

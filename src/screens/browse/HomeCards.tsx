@@ -1,10 +1,9 @@
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HomeRowType, type Station, type StationsContainer } from '@/data/records';
+import { HomeRowType, isRecord, type Station, type StationsContainer } from '@/data/records';
 import { StationRow } from '@/ui/widgets/StationRow';
 
-import { isRecord } from './isRecord';
 import { bannerHeight, bannerVeil, cornerLogo, LARGE_CARD_HEIGHT, STATIONS_VEIL, VEIL } from './homeCardLook';
 import { MUSIC_DEMO, PLACEHOLDER, pictureSource } from './pictures';
 

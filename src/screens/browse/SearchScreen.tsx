@@ -16,6 +16,8 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
   const insets = useSafeAreaInsets();
   const search = useStationSearch();
   const { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText } = search;
+  // The search key searches for the text as typed, spaces and all.
+  const searchSubmitButton = () => loadSearchItemsWithText(searchText);
 
   // An element, not a component: the field keeps its focus across redraws.
   const header = (
@@ -25,7 +27,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
         testID="search-input"
         value={searchText}
         onChangeText={setSearchText}
-        onSubmitEditing={() => loadSearchItemsWithText(searchText)}
+        onSubmitEditing={searchSubmitButton}
         placeholder="Search Stations"
         placeholderTextColor="#bbb"
         autoCapitalize="none"

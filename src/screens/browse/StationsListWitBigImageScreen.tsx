@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Station } from '@/data/records';
+import { isRecord, type Station } from '@/data/records';
 import { start } from '@/playback/controller';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
@@ -9,7 +9,6 @@ import { StationRow } from '@/ui/widgets/StationRow';
 
 import { BackControl } from './BackControl';
 import { BigImageHeader } from './BigImageHeader';
-import { isRecord } from './isRecord';
 import { MUSIC_DEMO, pictureSource } from './pictures';
 
 // The screen arrives with its picture pushed down and its parts hidden, and

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { REQUEST_DEADLINE_MS } from '@/failure';
+import { REQUEST_DEADLINE_MS } from '@/deadline';
 
 import { genreGlyph } from './genreGlyphs';
 import { genresOf, genreStationsOf, useGenres, useGenreStations } from './genres';

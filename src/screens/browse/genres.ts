@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import type { Station } from '@/data/records';
+import { isRecord, type Station } from '@/data/records';
 import { log } from '@/log';
 import { elementsNamed } from '@/platform/xml';
 import { type GenreItem, type GenrePrimaryReply, loadGenres, loadGenreStationsXml } from '@/services/endpoints';
 import { useLoad } from '@/screens/useLoad';
-
-import { isRecord } from './isRecord';
 
 const FIRST_STATION = 0;
 const STATION_COUNT = 100;

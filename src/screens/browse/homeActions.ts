@@ -20,7 +20,7 @@ const BANNER_PAGE_LOOK: BrowserLook = {
 };
 
 /** The collection screen's picture starts this far down and then moves up. */
-export const COLLECTION_ENTRANCE_OFFSET = 10;
+const COLLECTION_ENTRANCE_OFFSET = 10;
 
 type HomeNavigation = TabScreenProps<'HomeScreen'>['navigation'];
 

@@ -5,7 +5,7 @@ import type { StationsContainer } from '@/data/records';
 import { MUSIC_DEMO, pictureSource } from './pictures';
 
 export const LARGE_CARD_HEIGHT = 400;
-export const DEFAULT_BANNER_HEIGHT = 250;
+const DEFAULT_BANNER_HEIGHT = 250;
 export const VEIL = 'rgba(0,0,0,0.35)';
 export const STATIONS_VEIL = 'rgba(0,0,0,0.51)';
 const BANNER_VEIL_SETTING = 'visible';

@@ -14,12 +14,12 @@ export const HOME_COPY_KEY = 'homeAPIResponse';
 const MAX_COPY_LENGTH = 4 * 1024 * 1024;
 
 /** The feed's rows, each told its position in the feed. */
-export function rowsOf(feed: HomeResponse): StationsContainer[] {
+function rowsOf(feed: HomeResponse): StationsContainer[] {
   return (feed.data ?? []).map((row, position) => ({ ...row, key: position }));
 }
 
 /** The feed's station becomes the current one only when there is none yet. */
-export function offerHomeStation(feed: HomeResponse): void {
+function offerHomeStation(feed: HomeResponse): void {
   if (notNull(stationInfo.getSnapshot().station.name) || !feed.homeStation) return;
   stationInfo.set({ station: feed.homeStation });
 }

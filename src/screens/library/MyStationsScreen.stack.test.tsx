@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import type { Station } from '@/data/records';
+import { createChannel } from '@/observable';
 import { authentication } from '@/platform/firebase';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlayer } from '@/platform/player/fake';
@@ -68,13 +69,12 @@ async function accountWith(...names: string[]): Promise<Account> {
 
 function renderMyStations() {
   const navigate = jest.fn();
-  const listeners = new Set<{ event: string; listener: () => void }>();
-  const addListener = (event: string, listener: () => void) => {
-    const entry = { event, listener };
-    listeners.add(entry);
-    return () => listeners.delete(entry);
+  const events = { focus: createChannel(), blur: createChannel() };
+  const addListener = (event: keyof typeof events, listener: () => void) => {
+    const subscription = events[event].add(listener);
+    return () => subscription.remove();
   };
-  const report = (event: string) => [...listeners].filter((l) => l.event === event).forEach((l) => l.listener());
+  const report = (event: keyof typeof events) => events[event].emit();
   const navigation = { navigate, addListener } as unknown as HomeStackScreenProps<'MyStationsScreen'>['navigation'];
   // The navigator reports the first showing as a focus too.
   const focus = () => act(() => report('focus'));

@@ -15,7 +15,7 @@ export type ReportedUser = AuthUser | null | undefined;
 const nameOf = (station: Station) => station.name ?? '';
 
 /** By name, comparing character codes: every upper-case letter before every lower-case one. */
-export function sortedByName(stations: Station[]): Station[] {
+function sortedByName(stations: Station[]): Station[] {
   if (stations.length < 2) return stations;
   return [...stations].sort((a, b) => {
     const [x, y] = [nameOf(a), nameOf(b)];

@@ -1,6 +1,6 @@
 import { favoriteStation, getShaKey, updateFavoriteStation } from '@/data/favourites';
 import { type Station, StationType } from '@/data/records';
-import { isWebAddress } from '@/helpers';
+import { isWebAddress } from '@/webAddress';
 import { log } from '@/log';
 import { apiAddStation, type HostedStationRequest } from '@/services/endpoints';
 import type { AddStationToFavoriteParams } from '@/ui/navigation/routes';
@@ -52,7 +52,7 @@ export const stationOf = (params: AddStationToFavoriteParams) => ('station' in p
  * saved. The player opens the stream and the screens load the logo, so only
  * web addresses are let through.
  */
-export function formRefusal(form: StationForm): string | null {
+function formRefusal(form: StationForm): string | null {
   if (form.name === '' || form.station_uri === '') return EDITOR_NOTICES.mandatory;
   if (!isWebAddress(form.station_uri)) return EDITOR_NOTICES.streamNotWeb;
   if (form.logo !== '' && !isWebAddress(form.logo)) return EDITOR_NOTICES.logoNotWeb;

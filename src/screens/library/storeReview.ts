@@ -6,7 +6,7 @@ import { reviewPrompt } from '@/platform/reviewPrompt';
 const LAUNCHES_BEFORE_REVIEW = 6;
 
 /** The stored count's leading whole number, or null when it does not begin with one. */
-export function leadingWholeNumber(text: string | null): number | null {
+function leadingWholeNumber(text: string | null): number | null {
   const digits = text === null ? null : /^\d+/.exec(text);
   return digits === null ? null : Number(digits[0]);
 }

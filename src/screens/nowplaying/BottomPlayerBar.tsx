@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '@/log';
 import { audioPlayer, type PlayerStateText } from '@/platform/player';
 import { start, stopPlayer } from '@/playback/controller';
-import { NO_STATION, stationInfo, useStationInfo } from '@/playback/stationInfo';
+import { NO_STATION, stationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/ui/useStationInfo';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import type { Palette } from '@/ui/theme';
 import { Marquee } from '@/ui/widgets/Marquee';
@@ -87,7 +88,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           onPress={() => playOrStop(barState)}
           style={styles.control}
         >
-          <PlayButton size={CONTROL_SIZE} color={look.foreground} state={barState} />
+          <PlayButton size={CONTROL_SIZE} color={look.foreground} />
         </Pressable>
       </Pressable>
     </SafeAreaView>

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
 import { PlaybackInfo, type TrackMetadata } from '@/playback/PlaybackInfo';
-import { useStationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/ui/useStationInfo';
 import type { GeniusSong } from '@/services/endpoints';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { type Palette, useTheme } from '@/ui/theme';
@@ -17,8 +17,6 @@ import {
   songPictureAddress,
 } from './playerActions';
 import { useFavouritePulse } from './useFavouritePulse';
-
-export { onClickShareButton, onShare } from './playerActions';
 
 const BACKDROP = 'rgba(7,7,7,0.61)';
 const GLYPH_FALLBACK = '#fff';
@@ -98,7 +96,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
           onPress={() => playOrStop(playerState)}
           style={styles.control}
         >
-          <PlayButton size={CONTROL_SIZE} color={colors.text} state={playerState} />
+          <PlayButton size={CONTROL_SIZE} color={colors.text} />
         </Pressable>
         <View style={styles.buttons}>
           <Pressable

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/log';
 import { useTheme } from '@/ui/theme';
 
-export const FAULT_TITLE = 'Something went wrong';
-export const RETRY_TEXT = 'Try again';
+const FAULT_TITLE = 'Something went wrong';
+const RETRY_TEXT = 'Try again';
 
 function FaultView({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();

@@ -60,8 +60,10 @@ describe('the play button', () => {
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
   });
 
-  it('follows the player, not the state its caller passes', async () => {
-    render(<PlayButton size={25} color="white" state="playing" />);
+  it('follows the player from one state to the next', async () => {
+    render(<PlayButton size={25} color="white" />);
+    await act(DRIVE_TO.playing);
+    expect(await screen.findByTestId('play-button-glyph-stop')).toBeOnTheScreen();
     await act(DRIVE_TO.stopped);
     expect(screen.getByTestId('play-button-glyph-play')).toBeOnTheScreen();
   });

@@ -10,15 +10,13 @@ export interface PlayButtonProps {
   color: string;
   // Applied to the glyph or to the animation, whichever is drawn.
   style?: StyleProp<ViewStyle & TextStyle>;
-  /** Accepted from callers but not used: the button follows the player itself. */
-  state?: string;
 }
 
 type Glyph = 'play' | 'stop' | 'alert';
 export type PlayButtonFace = Glyph | 'loading';
 
 /** Anything between stopped and playing (loading, ready, paused…) shows the animation. */
-export function playButtonFace(playerState: string): PlayButtonFace {
+function playButtonFace(playerState: string): PlayButtonFace {
   switch (playerState) {
     case 'playing':
       return 'stop';

@@ -5,7 +5,7 @@ const MAX_BLOCKS = 255;
  * One ICY metadata block: a length byte counting 16-byte units, then
  * `StreamTitle='…';` padded with zeros. An unchanged title goes as the empty block.
  */
-export function metadataBlock(title: string | null): Buffer {
+function metadataBlock(title: string | null): Buffer {
   if (title === null) return Buffer.alloc(1);
   const text = Buffer.from(`StreamTitle='${title}';`, 'utf8').subarray(0, MAX_BLOCKS * BLOCK_UNIT);
   const units = Math.ceil(text.length / BLOCK_UNIT);

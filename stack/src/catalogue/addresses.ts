@@ -17,7 +17,7 @@ export type StreamTarget =
   | { kind: 'none' };
 
 export const BROKEN_STREAM_PATH = '/streams/broken';
-export const MISSING_PLAYLIST_PATH = '/playlists/vanished.pls';
+const MISSING_PLAYLIST_PATH = '/playlists/vanished.pls';
 
 export const streamAddress = (urls: StackUrls, slug: StreamSlug) => `${urls.streams}/streams/${slug}`;
 export const playlistAddress = (urls: StackUrls, name: PlaylistName) => `${urls.streams}/playlists/${name}`;

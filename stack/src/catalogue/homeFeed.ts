@@ -8,7 +8,7 @@ export const HOME_ROW_TYPES = [
   'MY_LIBRARY',
   'IMAGE_BANNER',
 ] as const;
-export type HomeRowType = (typeof HOME_ROW_TYPES)[number];
+type HomeRowType = (typeof HOME_ROW_TYPES)[number];
 
 interface RowBase {
   title: { large: string; small: string };

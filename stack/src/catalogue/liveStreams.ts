@@ -154,7 +154,7 @@ export function streamTitle(song: Song): string {
 }
 
 // Songs move on every 20 s: long enough to read, short enough to see a change.
-export const SONG_ROTATION_MS = 20_000;
+const SONG_ROTATION_MS = 20_000;
 
 /** The song that a stream announces at a moment, counted from the stack's start. */
 export function currentSong(stream: LiveStream, startedAt: number, now: number): Song {

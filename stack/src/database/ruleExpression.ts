@@ -7,7 +7,7 @@ export interface RuleAuth {
   token: Record<string, unknown>;
 }
 
-export interface RuleScope {
+interface RuleScope {
   auth: RuleAuth | null;
   variables: ReadonlyMap<string, string>;
 }

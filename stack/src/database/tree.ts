@@ -28,7 +28,7 @@ function int32Key(key: string): number | null {
 }
 
 /** Firebase's order of child keys: 32-bit integers first, numerically; then text. */
-export function compareKeys(a: string, b: string): number {
+function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
   const ai = int32Key(a);
   const bi = int32Key(b);

@@ -29,7 +29,7 @@ function listen(server: Server, host: string, port: number): Promise<number> {
   });
 }
 
-export interface ServiceDefinition {
+interface ServiceDefinition {
   name: string;
   handler: Handler;
   errors: ErrorFormat;

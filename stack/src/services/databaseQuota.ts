@@ -2,7 +2,7 @@ import { type Branch, nodeAt, type TreeNode } from '../database/tree';
 import { HttpError } from '../http/httpError';
 
 /** What one user may keep under their own area, counted as stored JSON text. */
-export const USER_QUOTA_BYTES = 5 * 1024 * 1024;
+const USER_QUOTA_BYTES = 5 * 1024 * 1024;
 const USERS_PATH = ['orvalis', 'users'] as const;
 const AREA_DEPTH = USERS_PATH.length + 1;
 

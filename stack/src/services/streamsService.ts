@@ -13,7 +13,7 @@ import type { ErrorFormat, Handler, Request } from '../http/service';
 import { dropLater, dropModeParameter, secondsParameter, StreamControl } from './streamControl';
 
 // The size SHOUTcast servers use; players read `icy-metaint` and need no fixed value.
-export const ICY_METAINT = 8192;
+const ICY_METAINT = 8192;
 const NOT_AUDIO = Buffer.from('This is not audio. '.repeat(400), 'ascii');
 
 export const streamsErrors: ErrorFormat = (status, message) => text(message, status);

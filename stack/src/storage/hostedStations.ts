@@ -1,7 +1,7 @@
 import type { HostedStatus, HostedSubmission } from '../catalogue/hostedSeeds';
 import type { Sqlite } from './sqlite';
 
-export interface HostedStation extends HostedSubmission {
+interface HostedStation extends HostedSubmission {
   id: number;
   status: HostedStatus;
 }

@@ -1,4 +1,4 @@
-import { isWebAddress, MAX_ADDRESS_LENGTH } from './helpers';
+import { isWebAddress, MAX_ADDRESS_LENGTH } from './webAddress';
 
 describe('a web address', () => {
   it.each([

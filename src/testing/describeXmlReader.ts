@@ -1,6 +1,6 @@
 // The behaviour every binding of the XML reader shares: each binding's test
 // runs these cases against it.
-import type { XmlReader } from './types';
+import type { XmlReader } from '@/platform/xml/types';
 
 const laughs = (depth: number) => {
   const declarations = ['<!ENTITY lol0 "lol">'];

@@ -1,7 +1,8 @@
 import { log } from '@/log';
 import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
-import { stopPlayer } from '@/playback/controller';
-import { stationInfo } from '@/playback/stationInfo';
+
+import { stopPlayer } from './controller';
+import { stationInfo } from './stationInfo';
 
 const MS_PER_MINUTE = 60 * 1000;
 const STATUS_PREFIX = 'Station will stop playing at ';
@@ -11,11 +12,6 @@ const STATUS_PREFIX = 'Station will stop playing at ';
 let handle: TimerHandle | undefined;
 
 export const sleepTimerHandle = () => handle;
-
-/** What the minutes field's text reads as: the empty text is 0, a text that is no number NaN. */
-export function readMinutes(text: string): number {
-  return Number(text);
-}
 
 /** The minute that a timer set at `now` stops at, seconds dropped; absent when it cannot be shown. */
 export function stopTimeFor(minutes: number, now: Date): Date | undefined {
