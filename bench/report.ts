@@ -1,6 +1,7 @@
 import type { BundleFigures, JsSize, SizeRatio } from './bundleSize';
 import type { FirstScreen } from './firstScreen';
 import type { HostileCase, HostileFigures } from './hostile';
+import type { ListenBackFigures } from './listenBack';
 import type { LongEvening } from './longEvening';
 import type { PhoneNetwork } from './phoneNetwork';
 import type { StackFigures } from './stackLoad';
@@ -17,6 +18,7 @@ export interface BenchFigures {
   longEvening: LongEvening;
   stack: StackFigures;
   hostile: HostileFigures;
+  listenBack: ListenBackFigures;
 }
 
 type Row = [figure: string, value: string, target: string, verdict: string];
@@ -158,6 +160,26 @@ function hostileRows({ hostile: h }: BenchFigures): Row[] {
   ];
 }
 
+const PAUSE_PLAY_TOLERANCE_MS = 20;
+const BACK_TO_SOUND_TARGET_MS = 150;
+const WINDOW_MEMORY_TARGET = 1.15;
+const PAUSED_TASK_TARGET_MS = 50;
+
+function listenBackRows({ listenBack: l }: BenchFigures): Row[] {
+  const against = (f: ListenBackFigures['pauseToSilence']) => `${ms(f.appMs)}  bare ${ms(f.bareMs)}  ${signed(f.extraMs)}`;
+  const mb = (bytes: number) => `${(bytes / KB / KB).toFixed(2)} MB`;
+  const m = l.windowMemory;
+  const p = l.pausedScript;
+  return [
+    ['8a pause to silence, against the bare <audio>', against(l.pauseToSilence), `≤ bare + ${PAUSE_PLAY_TOLERANCE_MS} ms`, verdict(l.pauseToSilence.extraMs <= PAUSE_PLAY_TOLERANCE_MS)],
+    ['8b play to sound after a pause, against the bare <audio>', against(l.playToSound), `≤ bare + ${PAUSE_PLAY_TOLERANCE_MS} ms`, verdict(l.playToSound.extraMs <= PAUSE_PLAY_TOLERANCE_MS)],
+    [`8c "Back 30 seconds" to sound, after ${l.back30ToSound.heardSeconds.toFixed(0)} s heard`, ms(l.back30ToSound.medianMs), `≤ ${BACK_TO_SOUND_TARGET_MS} ms`, verdict(l.back30ToSound.medianMs <= BACK_TO_SOUND_TARGET_MS)],
+    [`8d window memory after ${m.minutes} min of ${m.kbps} kbit/s, against its bytes`, `${mb(m.measuredBytes)} / ${mb(m.windowBytes)}  ×${m.ratio.toFixed(3)}`, `≤ ×${WINDOW_MEMORY_TARGET}`, verdict(m.ratio <= WINDOW_MEMORY_TARGET)],
+    [`8e longest script task, paused ${p.seconds} s (window ${p.windowSeconds} s)`, `${ms(p.longestTaskMs)}  (${p.tasksOver50Ms} over 50 ms)`, `no task > ${PAUSED_TASK_TARGET_MS} ms`, verdict(p.tasksOver50Ms === 0)],
+    [`8f longest append to a full window (${l.fullWindowAppend.windowMinutes} min of 128 kbit/s)`, `${l.fullWindowAppend.longestAppendMs.toFixed(3)} ms`, `< ${PAUSED_TASK_TARGET_MS} ms`, verdict(l.fullWindowAppend.longestAppendMs < PAUSED_TASK_TARGET_MS)],
+  ];
+}
+
 export function figuresTable(figures: BenchFigures): string {
   const rows: Row[] = [
     ['Figure', 'Value', 'Target', ''],
@@ -169,6 +191,7 @@ export function figuresTable(figures: BenchFigures): string {
     ...stackRows(figures),
     ...phoneRows(figures),
     ...hostileRows(figures),
+    ...listenBackRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();

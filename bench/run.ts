@@ -12,6 +12,7 @@ import { buildBaselineApp, FIRST_SDK, SAME_SDK } from './baselineApp';
 import { type BundleFigures, compareBundles, type JsSize, scriptSize } from './bundleSize';
 import { measureFirstScreen } from './firstScreen';
 import { measureHostileInput } from './hostile';
+import { measureListenBack } from './listenBack';
 import { measureLongEvening } from './longEvening';
 import { measureAtPhoneLatency } from './phoneNetwork';
 import { type BenchFigures, figuresTable } from './report';
@@ -39,8 +40,10 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   const stack = await measureStack(world.stack, settings);
   step('hostile input');
   const hostile = await measureHostileInput(settings);
+  step('listening back');
+  const listenBack = await measureListenBack(world, settings);
 
-  const figures: BenchFigures = { tapToSound, firstScreen, tabChange, phoneNetwork, bundle, longEvening, stack, hostile };
+  const figures: BenchFigures = { tapToSound, firstScreen, tabChange, phoneNetwork, bundle, longEvening, stack, hostile, listenBack };
   console.log(`\n${figuresTable(figures)}\n`);
   const machine = {
     cpu: cpus()[0]?.model ?? 'unknown',

@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible } from './axe';
-import { STREAMS_URL, startWorld, waitForAudioPlaying, WEB_URL, type World } from './harness';
+import { assertAccessible, seriousFindings } from './axe';
+import { controlsOnScreen, sharedNames, smallTargets } from './controls';
+import { type ColourScheme, STREAMS_URL, startWorld, waitForAudioPlaying, WEB_URL, type World } from './harness';
 import { openTab, signInWithGoogle } from './signIn';
 
 // Enough presses to walk past every control of the home screen and the bars below it.
@@ -51,6 +52,13 @@ async function tabUntil(page: Page, control: Control): Promise<void> {
 const focusedIsInside = (page: Page, testID: string) =>
   page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[role="dialog"]')?.contains(document.activeElement) ?? false, testID);
 
+// The screens draw with one palette, but the navigation container's ground, under
+// the tab bar and some screens, turns light or dark with the system.
+const SCHEMES: ColourScheme[] = ['light', 'dark'];
+
+// Far more presses than the sheet has controls: enough to go round it several times.
+const PRESSES_IN_THE_SHEET = 20;
+
 describe('every screen for every listener', () => {
   let world: World;
   before(async () => {
@@ -58,120 +66,136 @@ describe('every screen for every listener', () => {
   });
   after(() => world?.close());
 
-  it('has no serious fault on the browsing screens, the settings, the timer and the player sheet, signed out', async () => {
+  for (const scheme of SCHEMES) {
+    describe(`in the system's ${scheme} scheme`, () => {
+      it('has no serious fault on the browsing screens, the settings, the timer and the player sheet, signed out', async () => {
+        const page = await world.openApp('/', scheme);
+        await page.getByTestId('home-card-0').getByText('Station of the Day').waitFor();
+        await assertAccessible(page, scheme, 'Home');
+
+        await page.getByTestId('home-card-3').click();
+        await page.getByTestId('big-image-header').getByText('Rock Without Borders').waitFor();
+        await assertAccessible(page, scheme, 'a collection');
+        await page.getByTestId('back-button').click();
+
+        await openTab(page, 'Genre');
+        await page.getByTestId('genre-tile-Pop').waitFor();
+        await assertAccessible(page, scheme, 'Genre');
+        await page.getByTestId('genre-tile-Pop').click();
+        await page.getByTestId('genre-station-0').waitFor();
+        await assertAccessible(page, scheme, 'the stations of a genre');
+        await page.getByTestId('back-button').click();
+
+        await openTab(page, 'Search');
+        await page.getByTestId('search-empty').waitFor();
+        await assertAccessible(page, scheme, 'Search, empty');
+        await page.getByTestId('search-input').fill('rock');
+        await page.getByTestId('search-input').press('Enter');
+        await page.getByTestId('search-result-0').waitFor();
+        await assertAccessible(page, scheme, 'Search, with results');
+
+        await openTab(page, 'Favorites');
+        await page.getByTestId('favorites-gate').waitFor();
+        await assertAccessible(page, scheme, 'Favorites, signed out');
+
+        await openTab(page, 'Settings');
+        await page.getByTestId('profile-header-signed-out').waitFor();
+        await assertAccessible(page, scheme, 'Settings, signed out');
+
+        await openSettingsRow(page, 'Recently Played', 'Recently Played');
+        await assertAccessible(page, scheme, 'Recently Played');
+        await backFrom(page, 'Settings');
+
+        await openTab(page, 'Toplist');
+        await page.getByTestId('home-card-play-0').click();
+        await waitForAudioPlaying(page);
+        await assertAccessible(page, scheme, 'Home, playing');
+
+        await openSettingsRow(page, 'Sleep Timer', 'Sleep Timer');
+        await assertAccessible(page, scheme, 'the timer');
+        await page.getByTestId('timer-minutes').fill('30');
+        await page.getByRole('button', { name: 'Set Timer' }).click();
+        await page.getByText(/^Station will stop playing at \d/).waitFor();
+        await assertAccessible(page, scheme, 'the timer, counting down');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await backFrom(page, 'Settings');
+
+        await page.getByTestId('mini-player-open').click();
+        await page.getByTestId('player-screen').waitFor();
+        await assertAccessible(page, scheme, 'the player sheet');
+        await page.context().close();
+      });
+
+      it('has no serious fault on the library, the editors and the alerts, signed in, and Escape closes an alert', async () => {
+        const page = await world.openApp('/', scheme);
+        await openTab(page, 'Settings');
+        await signInWithGoogle(page);
+        await page.getByTestId('profile-header-signed-in').waitFor();
+        await assertAccessible(page, scheme, 'Settings, signed in');
+
+        await openTab(page, 'Favorites');
+        await page.getByText('No favorites yet!').waitFor();
+        await assertAccessible(page, scheme, 'Favorites, none');
+        await page.getByText('Add Station', { exact: true }).first().click();
+        await page.getByText('Enter Station Details', { exact: true }).waitFor();
+        await assertAccessible(page, scheme, 'the station editor');
+        await page.getByPlaceholder('Name*').fill('Citrus at Home');
+        await page.getByPlaceholder(/^stream url\*/).fill(`${STREAMS_URL}/streams/citrus`);
+        await page.getByText('SAVE STATION', { exact: true }).click();
+        await page.getByText('Favorites (1)', { exact: true }).waitFor();
+        await assertAccessible(page, scheme, 'Favorites, one station');
+        await page.getByTestId('list-chip').filter({ hasText: '+ New List' }).click();
+        await page.getByLabel('List name').waitFor();
+        await assertAccessible(page, scheme, 'the new list dialog');
+        await page.getByLabel('List name').fill('Morning');
+        await page.getByText('Create', { exact: true }).click();
+        await page.getByRole('radio', { name: 'Show Morning' }).waitFor();
+        await assertAccessible(page, scheme, 'Favorites, with a list');
+        await page.getByRole('button', { name: 'Add Citrus at Home to a list' }).click();
+        await page.getByRole('checkbox', { name: 'Citrus at Home in Morning' }).waitFor();
+        await assertAccessible(page, scheme, 'the "Add to list" sheet');
+        await page.getByText('Done', { exact: true }).click();
+        await page.getByTestId('add-to-list-sheet').waitFor({ state: 'detached' });
+
+        await openSettingsRow(page, 'My Stations', 'My Stations');
+        await page.getByText('+ Add New Station', { exact: true }).click();
+        const name = `Garden Radio ${Date.now()}`;
+        await page.getByPlaceholder('Name*').fill(name);
+        await page.getByPlaceholder(/^stream url\*/).fill(`${STREAMS_URL}/streams/stillroom`);
+        await page.getByText('SAVE STATION', { exact: true }).click();
+        const row = page.getByTestId('my-station-row').filter({ hasText: name });
+        await row.getByText('Inactive', { exact: true }).waitFor();
+        await assertAccessible(page, scheme, 'My Stations');
+
+        await row.getByText('Options', { exact: true }).click();
+        await alert(page).getByText('Choose option').waitFor();
+        await assertAccessible(page, scheme, 'an alert');
+        await page.keyboard.press('Escape');
+        await alert(page).waitFor({ state: 'detached' });
+        await row.waitFor();
+        await backFrom(page, 'Settings');
+
+        await page.getByText('Edit Profile', { exact: true }).click();
+        await page.getByText('Save and Continue', { exact: true }).waitFor();
+        await assertAccessible(page, scheme, 'the profile editor');
+        await backFrom(page, 'Cancel');
+
+        await page.getByText('Logout', { exact: true }).click();
+        await alert(page).getByText('Do you really want to Logout?').waitFor();
+        await assertAccessible(page, scheme, 'the logout confirmation');
+        await page.keyboard.press('Escape');
+        await alert(page).waitFor({ state: 'detached' });
+        await page.getByTestId('profile-header-signed-in').waitFor();
+        await page.context().close();
+      });
+    });
+  }
+
+  it('plays a home station and opens the player sheet from the keyboard alone, keeps the focus in it, and Escape gives it back', async () => {
     const page = await world.openApp();
     await page.getByTestId('home-card-0').getByText('Station of the Day').waitFor();
-    await assertAccessible(page, 'Home');
 
-    await page.getByTestId('home-card-3').click();
-    await page.getByTestId('big-image-header').getByText('Rock Without Borders').waitFor();
-    await assertAccessible(page, 'a collection');
-    await page.getByTestId('back-button').click();
-
-    await openTab(page, 'Genre');
-    await page.getByTestId('genre-tile-Pop').waitFor();
-    await assertAccessible(page, 'Genre');
-    await page.getByTestId('genre-tile-Pop').click();
-    await page.getByTestId('genre-station-0').waitFor();
-    await assertAccessible(page, 'the stations of a genre');
-    await page.getByTestId('back-button').click();
-
-    await openTab(page, 'Search');
-    await page.getByTestId('search-empty').waitFor();
-    await assertAccessible(page, 'Search, empty');
-    await page.getByTestId('search-input').fill('rock');
-    await page.getByTestId('search-input').press('Enter');
-    await page.getByTestId('search-result-0').waitFor();
-    await assertAccessible(page, 'Search, with results');
-
-    await openTab(page, 'Favorites');
-    await page.getByTestId('favorites-gate').waitFor();
-    await assertAccessible(page, 'Favorites, signed out');
-
-    await openTab(page, 'Settings');
-    await page.getByTestId('profile-header-signed-out').waitFor();
-    await assertAccessible(page, 'Settings, signed out');
-
-    await openSettingsRow(page, 'Recently Played', 'Recently Played');
-    await assertAccessible(page, 'Recently Played');
-    await backFrom(page, 'Settings');
-
-    await openTab(page, 'Toplist');
-    await page.getByTestId('home-card-play-0').click();
-    await waitForAudioPlaying(page);
-    await assertAccessible(page, 'Home, playing');
-
-    await openSettingsRow(page, 'Sleep Timer', 'Sleep Timer');
-    await assertAccessible(page, 'the timer');
-    await page.getByTestId('timer-minutes').fill('30');
-    await page.getByRole('button', { name: 'Set Timer' }).click();
-    await page.getByText(/^Station will stop playing at \d/).waitFor();
-    await assertAccessible(page, 'the timer, counting down');
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await backFrom(page, 'Settings');
-
-    await page.getByTestId('mini-player-open').click();
-    await page.getByTestId('player-screen').waitFor();
-    await assertAccessible(page, 'the player sheet');
-    await page.context().close();
-  });
-
-  it('has no serious fault on the library, the editors and the alerts, signed in, and Escape closes an alert', async () => {
-    const page = await world.openApp();
-    await openTab(page, 'Settings');
-    await signInWithGoogle(page);
-    await page.getByTestId('profile-header-signed-in').waitFor();
-    await assertAccessible(page, 'Settings, signed in');
-
-    await openTab(page, 'Favorites');
-    await page.getByText('No favorites yet!').waitFor();
-    await assertAccessible(page, 'Favorites, none');
-    await page.getByText('Add Station', { exact: true }).first().click();
-    await page.getByText('Enter Station Details', { exact: true }).waitFor();
-    await assertAccessible(page, 'the station editor');
-    await page.getByPlaceholder('Name*').fill('Citrus at Home');
-    await page.getByPlaceholder(/^stream url\*/).fill(`${STREAMS_URL}/streams/citrus`);
-    await page.getByText('SAVE STATION', { exact: true }).click();
-    await page.getByText('Favorites (1)', { exact: true }).waitFor();
-    await assertAccessible(page, 'Favorites, one station');
-
-    await openSettingsRow(page, 'My Stations', 'My Stations');
-    await page.getByText('+ Add New Station', { exact: true }).click();
-    const name = `Garden Radio ${Date.now()}`;
-    await page.getByPlaceholder('Name*').fill(name);
-    await page.getByPlaceholder(/^stream url\*/).fill(`${STREAMS_URL}/streams/stillroom`);
-    await page.getByText('SAVE STATION', { exact: true }).click();
-    const row = page.getByTestId('my-station-row').filter({ hasText: name });
-    await row.getByText('Inactive', { exact: true }).waitFor();
-    await assertAccessible(page, 'My Stations');
-
-    await row.getByText('Options', { exact: true }).click();
-    await alert(page).getByText('Choose option').waitFor();
-    await assertAccessible(page, 'an alert');
-    await page.keyboard.press('Escape');
-    await alert(page).waitFor({ state: 'detached' });
-    await row.waitFor();
-    await backFrom(page, 'Settings');
-
-    await page.getByText('Edit Profile', { exact: true }).click();
-    await page.getByText('Save and Continue', { exact: true }).waitFor();
-    await assertAccessible(page, 'the profile editor');
-    await backFrom(page, 'Cancel');
-
-    await page.getByText('Logout', { exact: true }).click();
-    await alert(page).getByText('Do you really want to Logout?').waitFor();
-    await assertAccessible(page, 'the logout confirmation');
-    await page.keyboard.press('Escape');
-    await alert(page).waitFor({ state: 'detached' });
-    await page.getByTestId('profile-header-signed-in').waitFor();
-    await page.context().close();
-  });
-
-  it('plays a home station and opens and closes the player sheet from the keyboard alone', async () => {
-    const page = await world.openApp();
-    await page.getByTestId('home-card-0').getByText('Station of the Day').waitFor();
-
-    await tabUntil(page, { selector: '[role="button"]', text: 'Play' });
+    await tabUntil(page, { selector: '[role="button"][aria-label="Play Blue Alcove Jazz"]' });
     await page.keyboard.press('Enter');
     await waitForAudioPlaying(page);
 
@@ -181,11 +205,52 @@ describe('every screen for every listener', () => {
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
     assert.equal(await focusedIsInside(page, 'player-screen'), true, 'the sheet takes the focus when it opens');
 
+    for (const [press, key] of Array.from({ length: PRESSES_IN_THE_SHEET }, (_, at) => [at, at % 3 === 2 ? 'Shift+Tab' : 'Tab'] as const)) {
+      await page.keyboard.press(key);
+      assert.equal(await focusedIsInside(page, 'player-screen'), true, `${key} (press ${press + 1}) left the sheet`);
+    }
+    // Round and round: Tab reaches every control the sheet holds, and nothing else.
+    const reached = new Set<string>();
+    for (let press = 0; press < PRESSES_IN_THE_SHEET; press++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? ''));
+    }
+    const held = await page.evaluate(() =>
+      Array.from(document.querySelector('[role="dialog"]')?.querySelectorAll<HTMLElement>('[tabindex], button, a[href], input') ?? [])
+        .filter((control) => control.tabIndex >= 0 && control.getClientRects().length > 0)
+        .map((control) => control.outerHTML.slice(0, 200)),
+    );
+    assert.ok(held.length >= 4, `the sheet holds its controls: ${held.join(' | ')}`);
+    assert.deepEqual([...reached].sort(), [...new Set(held)].sort());
+
     await page.keyboard.press('Escape');
     await page.getByTestId('player-screen').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'mini-player-open');
     await waitForAudioPlaying(page);
     await page.context().close();
+  });
+
+  it('catches, on any page, controls of one name that do different things and controls too small to hit', async () => {
+    const page = await world.browser.newPage();
+    await page.setContent(`
+      <a href="/a" style="display:inline-block;width:60px;height:60px">Toplist</a>
+      <a href="/a" style="display:inline-block;width:60px;height:60px">Toplist</a>
+      <button style="width:60px;height:30px">Play</button><button style="width:60px;height:30px">Play</button>
+      <div role="button" tabindex="0" style="width:20px;height:20px" aria-label="Clear"></div>
+      <div aria-hidden="true"><button style="width:60px;height:60px">Hidden</button><button>Hidden</button></div>`);
+    await seriousFindings(page);
+    const controls = await controlsOnScreen(page);
+    assert.deepEqual(
+      sharedNames(controls).map((shared) => shared.split(':')[0]),
+      ['"Play"'],
+      'two links to one address do one thing; hidden controls are not listed',
+    );
+    assert.deepEqual(smallTargets(controls).map((small) => small.split(':')[0]), [
+      'button "Play" (60x30 with its hit slop on Android)',
+      'button "Play" (60x30 with its hit slop on Android)',
+      'button "Clear" (20x20 px on the web, 20x20 with its hit slop on Android)',
+    ]);
+    await page.close();
   });
 
   it('keeps the station names still when the listener asks for less motion, and plays as before', async () => {
@@ -200,12 +265,15 @@ describe('every screen for every listener', () => {
     await page.locator('[data-testid="station-row-title"]').first().waitFor();
 
     // A moving marquee draws its text again in a scrolling copy; a still one draws it once, cut with an ellipsis.
+    // Either way the drawing is hidden from screen readers, which read the text once, beside it.
     const stillTitles = () =>
       Array.from(document.querySelectorAll('[data-testid="station-row-title"], [data-testid="mini-player-name"]')).every(
         (title) => {
           const name = title.getAttribute('aria-label') ?? '';
-          const copies = Array.from(title.querySelectorAll('div')).filter((part) => part.textContent === name && part.children.length === 0);
-          return copies.length === 1 && getComputedStyle(copies[0]!).textOverflow === 'ellipsis';
+          const texts = Array.from(title.querySelectorAll('div')).filter((part) => part.textContent === name && part.children.length === 0);
+          const drawn = texts.filter((part) => part.closest('[aria-hidden="true"]') !== null);
+          const read = texts.filter((part) => part.closest('[aria-hidden="true"]') === null);
+          return drawn.length === 1 && getComputedStyle(drawn[0]!).textOverflow === 'ellipsis' && read.length === 1;
         },
       );
     await page.waitForFunction(stillTitles);

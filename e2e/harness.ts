@@ -82,12 +82,14 @@ const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+export type ColourScheme = 'light' | 'dark';
+
 export interface World {
   stack: RunningStack;
   browser: Browser;
   web: Server;
-  /** A fresh page (its own storage) on the app, at the given path of the web app. */
-  openApp(path?: string): Promise<Page>;
+  /** A fresh page (its own storage) on the app, at the given path of the web app, in the system's dark scheme unless told. */
+  openApp(path?: string, scheme?: ColourScheme): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -103,9 +105,9 @@ export async function startWorld(): Promise<World> {
     stack,
     browser,
     web,
-    async openApp(path = '/') {
-      // A phone-sized window in the system's dark scheme, as most listeners run it.
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'dark' });
+    async openApp(path = '/', scheme = 'dark') {
+      // A phone-sized window, in the system's dark scheme as most listeners run it.
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: scheme });
       const page = await context.newPage();
       await page.goto(`${WEB_URL}${path}`);
       return page;

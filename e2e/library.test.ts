@@ -61,7 +61,7 @@ describe('the listener’s library', () => {
     assert.equal(await page.getByText('No favorites yet!').count(), 0);
     await page.screenshot({ path: join(OUTPUT_DIR, 'favorites.png') });
 
-    await favoriteRows(page).getByLabel('Remove from favorites').click();
+    await favoriteRows(page).getByRole('button', { name: `Remove ${name} from favorites`, exact: true }).click();
     await page.getByText('Favorites (0)').waitFor();
     await page.getByText('No favorites yet!').waitFor();
     assert.equal(await favoriteRows(page).count(), 0);

@@ -47,10 +47,10 @@ describe('a list of the listener’s own', () => {
     await chip(page, 'Morning').waitFor();
 
     const secondRow = page.getByTestId('favorite-row').filter({ hasText: second });
-    await secondRow.getByLabel('Add to list').click();
+    await secondRow.getByRole('button', { name: `Add ${second} to a list`, exact: true }).click();
     const sheet = page.getByTestId('add-to-list-sheet');
-    await sheet.getByRole('checkbox', { name: 'Morning' }).click();
-    await sheet.getByRole('checkbox', { name: 'Morning', checked: true }).waitFor();
+    await sheet.getByRole('checkbox', { name: `${second} in Morning`, exact: true }).click();
+    await sheet.getByRole('checkbox', { name: `${second} in Morning`, checked: true, exact: true }).waitFor();
     await page.screenshot({ path: join(OUTPUT_DIR, 'favorites-add-to-list.png') });
     await sheet.getByText('Done', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -47,13 +47,14 @@ describe('the frame and the mini player', () => {
     await page.context().close();
   });
 
-  it('shows the playing station, stops on a tap, pauses from the media session and opens the player sheet', async () => {
+  it('shows the playing station, pauses from the media session and on a tap, plays on from a tap and opens the player sheet', async () => {
     const page = await world.openApp();
     await page.addInitScript(CAPTURE_MEDIA_SESSION);
     await page.reload();
     await page.getByTestId('home-card-play-0').click();
     await waitForAudioPlaying(page);
-    await page.getByTestId('mini-player').getByTestId('play-button-glyph-stop').waitFor();
+    // The stack's streams are read with their titles, so they keep a window: the control pauses.
+    await page.getByTestId('mini-player').getByTestId('play-button-glyph-pause').waitFor();
     const playing = await currentStation(page);
     assert.equal(await miniPlayerName(page), playing.name);
     assert.equal(await miniPlayerLogo(page), playing.logo);
@@ -63,10 +64,12 @@ describe('the frame and the mini player', () => {
       (globalThis as unknown as { __mediaSessionHandlers: Record<string, (d: object) => void> }).__mediaSessionHandlers.pause?.({ action: 'pause' }),
     );
     await page.waitForFunction(() => document.querySelector('audio')?.paused === true);
-    await page.getByTestId('mini-player').getByTestId('play-button-loading').waitFor();
+    await page.getByTestId('mini-player').getByTestId('play-button-glyph-play').waitFor();
+    assert.equal(await page.getByTestId('mini-player-control').getAttribute('aria-label'), 'Play');
 
     await page.getByTestId('mini-player-control').click();
     await waitForAudioPlaying(page);
+    assert.equal(await page.getByTestId('mini-player-control').getAttribute('aria-label'), 'Pause');
     await page.getByTestId('mini-player-control').click();
     await page.getByTestId('mini-player').getByTestId('play-button-glyph-play').waitFor();
     await page.waitForFunction(() => document.querySelector('audio')?.paused !== false);

@@ -12,7 +12,6 @@ interface TestHooks {
 }
 
 const DROP_AFTER_SECONDS = 3;
-const HEARD_AGAIN_WITHIN_MS = 5000;
 // Longer than every wait of the reconnect schedule before its third try.
 const STAYS_STOPPED_FOR_MS = 4000;
 const GIVES_UP_WITHIN_MS = 35_000;
@@ -58,19 +57,23 @@ describe('a live stream that drops', () => {
   });
   after(() => world?.close());
 
-  it('is heard again within 5 s without a tap', async () => {
+  it('plays on through the drop from the audio kept, and the audio after it follows without a tap', async () => {
     const page = await world.openApp();
     await startPlaying(page, droppingStation('dawnline', 'Dropping Dawnline'));
 
-    await waitForState(page, (state) => state !== 'playing');
-    const silentAt = Date.now();
-    assert.equal(await playerState(page), 'buffering');
-    await waitForState(page, (state) => state === 'playing', HEARD_AGAIN_WITHIN_MS);
-    await waitForAudioPlaying(page);
-    const gap = Date.now() - silentAt;
-    console.log(`figure: drop to heard again: ${gap} ms`);
-    assert.ok(gap < HEARD_AGAIN_WITHIN_MS, `heard again after ${gap} ms`);
-    // The play was reported once, when it began; the reconnection is the same play.
+    // Every connection is cut after 3 s; the audio it sent ahead carries the
+    // listener over the reconnection, and the next connection's audio follows.
+    const heardUpTo = () =>
+      page.evaluate(() => {
+        const audio = document.querySelector('audio');
+        return audio === null ? 0 : audio.currentTime;
+      });
+    await page.waitForFunction((seconds) => (document.querySelector('audio')?.currentTime ?? 0) > seconds, DROP_AFTER_SECONDS * 3, {
+      timeout: 30_000,
+    });
+    assert.equal(await playerState(page), 'playing');
+    assert.ok((await heardUpTo()) > DROP_AFTER_SECONDS * 3);
+    // The play was reported once, when it began; the reconnections are the same play.
     const reports = world.stack.playReports().filter((r) => r.name === 'Dropping Dawnline');
     assert.deepEqual(
       reports.map((r) => r.isFailed),
@@ -82,7 +85,8 @@ describe('a live stream that drops', () => {
   it('stays stopped when the listener stopped it while it was reconnecting', async () => {
     const page = await world.openApp();
     await startPlaying(page, droppingStation('nightfall', 'Dropping Nightfall'));
-    await waitForState(page, (state) => state === 'buffering');
+    // Just after the first drop, before the next connection.
+    await new Promise((resolve) => setTimeout(resolve, DROP_AFTER_SECONDS * 1000 + 200));
     await page.evaluate(() => (globalThis as unknown as { __sevarro: TestHooks }).__sevarro.stopPlayer());
 
     await new Promise((resolve) => setTimeout(resolve, STAYS_STOPPED_FOR_MS));

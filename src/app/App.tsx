@@ -8,6 +8,7 @@ import { GoogleSignInHost } from '@/platform/googleSignIn';
 import { NoticeHost } from '@/platform/notices';
 import { audioPlayer } from '@/platform/player';
 import { PlaybackService } from '@/playback/PlaybackService';
+import { startPlayerIntake } from '@/playback/playerIntake';
 import { startSongHistory } from '@/playback/songHistoryIntake';
 import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
@@ -24,6 +25,7 @@ import { exposeTestHooks } from './testHooks';
 
 audioPlayer.registerPlaybackService(() => PlaybackService);
 exposeTestHooks();
+startPlayerIntake();
 startSongHistory();
 startAfterFirstView();
 

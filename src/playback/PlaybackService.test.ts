@@ -49,4 +49,23 @@ describe('the remote commands', () => {
     fakePlayer.pressRemote('play');
     await eventually(() => expect(fakePlayer.state).toBe('loading'));
   });
+
+  it('seeks within the window from the notification or the browser, back and forward by 30 s and to a position', async () => {
+    fakePlayer.keepWindow(true);
+    await start(HARBOUR);
+    await eventually(() => expect(playingUrl()).toBe(HARBOUR.station_uri));
+    // A first event that is no "playing" sends no play report to a backend this test lacks.
+    fakePlayer.settle('buffering');
+    fakePlayer.settle('playing');
+    fakePlayer.advance(120);
+    const position = () => (fakePlayer.listenBack.kind === 'window' ? fakePlayer.listenBack.position : NaN);
+
+    fakePlayer.pressJump(-30);
+    await eventually(() => expect(position()).toBe(90));
+    fakePlayer.pressJump(30);
+    await eventually(() => expect(position()).toBe(120));
+    fakePlayer.pressSeek(15);
+    await eventually(() => expect(position()).toBe(15));
+    fakePlayer.keepWindow(false);
+  });
 });

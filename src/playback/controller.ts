@@ -20,7 +20,8 @@ import { stationInfo } from './stationInfo';
 const TRACK_ID = 'track1';
 const COMPACT_CAPABILITIES: Capability[] = ['play', 'pause'];
 const PLAY_TIME_CAPABILITIES: Capability[] = ['play', 'stop'];
-const FULL_CAPABILITIES: Capability[] = ['play', 'pause', 'skipToNext', 'skipToPrevious', 'stop'];
+// The seeks move within the window kept behind the play position; a player without one offers none.
+const FULL_CAPABILITIES: Capability[] = ['play', 'pause', 'skipToNext', 'skipToPrevious', 'stop', 'seekTo', 'jumpForward', 'jumpBackward'];
 
 export const CANNOT_PLAY_NOTICE = "This station can't be played right now.";
 

@@ -1,5 +1,6 @@
 import type { Station } from '@/data/records';
 import { createStore } from '@/observable';
+import type { ListenBack, PlayerStateText } from '@/platform/player';
 import type { GeniusSong } from '@/services/endpoints';
 
 export interface SleepTimerStatus {
@@ -8,13 +9,25 @@ export interface SleepTimerStatus {
   statusText: string | undefined;
 }
 
+export interface TrackMetadata {
+  artist: string;
+  title: string;
+}
+
+/** What the feed gives until the player names a track. */
+export const NOTHING_YET: TrackMetadata = { artist: '', title: '' };
+
 export interface StationInfo {
   trackName: string;
   artistName: string;
   /** The very record that was passed in, never a copy. */
   station: Station;
-  /** The player's state as text, as the controller last heard it. */
-  playerState: string;
+  /** The player's state as text, as the controller last heard it: the one account every control draws from. */
+  playerState: PlayerStateText | '';
+  /** The artist and title heard at the play position, with the feed's defaults. */
+  metadata: TrackMetadata;
+  /** The window kept behind the play position, and where the listener stands in it. */
+  listenBack: ListenBack;
   geniusSongInfo: GeniusSong | undefined;
   sleepTimer: SleepTimerStatus;
 }
@@ -27,6 +40,8 @@ const START: StationInfo = {
   artistName: '',
   station: NO_STATION,
   playerState: '',
+  metadata: NOTHING_YET,
+  listenBack: { kind: 'none' },
   geniusSongInfo: undefined,
   sleepTimer: { running: false, statusText: undefined },
 };

@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
   message: { fontSize: 15, color: '#424242', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   buttonText: { fontSize: 15, color: '#00796b', textTransform: 'uppercase' },
 });

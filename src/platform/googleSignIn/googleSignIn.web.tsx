@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    height: 40,
+    // As high as Google's own button on a phone: a finger's target.
+    height: 48,
     paddingHorizontal: 12,
     borderRadius: 4,
     borderWidth: 1,

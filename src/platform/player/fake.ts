@@ -3,6 +3,7 @@ import { type Channel, createChannel } from '@/observable';
 import type {
   AudioPlayer,
   Capability,
+  ListenBack,
   LiveMediaItem,
   PlaybackError,
   PlaybackServiceHandler,
@@ -15,16 +16,26 @@ type RemoteCommand = 'play' | 'pause' | 'next' | 'previous';
 
 export type FakePlayerCall =
   | { op: 'setupPlayer' | 'stop' | 'reset' | 'play' | 'pause' }
+  | { op: 'seekTo'; position: number }
   | { op: 'add'; item: LiveMediaItem }
   | { op: 'updateOptions'; options: PlayerOptions };
 
+const NO_WINDOW: ListenBack = { kind: 'none' };
+const WINDOW_SECONDS = 30 * 60;
+
 /**
- * An in-memory audio player service that behaves like the native one: a second
+ * An in-memory audio player service that behaves like the bindings: a second
  * set-up is refused, stop/reset/play/pause emit the state changes the service
- * emits, and a test decides how a stream ends up (`settle`).
+ * emits, and a test decides how a stream ends up (`settle`), whether the
+ * station's stream keeps a window (`keepWindow`) and how time passes (`advance`).
  */
 export function createFakePlayer() {
   const states = createChannel<PlayerStateText>();
+  const listenBacks = createChannel<ListenBack>();
+  const seeks = createChannel<number>();
+  const jumps = createChannel<number>();
+  let keepsWindow = false;
+  let listenBack: ListenBack = NO_WINDOW;
   const errors = createChannel<PlaybackError>();
   const metadata = createChannel<StreamMetadata>();
   const remote: Record<RemoteCommand, { capability: Capability; channel: Channel<void> }> = {
@@ -47,6 +58,20 @@ export function createFakePlayer() {
     states.emit(next);
   }
 
+  function tellListenBack(next: ListenBack) {
+    listenBack = next;
+    listenBacks.emit(next);
+  }
+
+  function dropWindow() {
+    if (listenBack.kind !== 'none') tellListenBack(NO_WINDOW);
+  }
+
+  function seekWithin(position: number) {
+    if (listenBack.kind !== 'window') return;
+    tellListenBack({ ...listenBack, position: Math.min(listenBack.live, Math.max(listenBack.start, position)) });
+  }
+
   const player: AudioPlayer = {
     async setupPlayer() {
       calls.push({ op: 'setupPlayer' });
@@ -60,11 +85,13 @@ export function createFakePlayer() {
     async stop() {
       calls.push({ op: 'stop' });
       if (queue.length > 0) moveTo('stopped');
+      dropWindow();
     },
     async reset() {
       calls.push({ op: 'reset' });
       queue = [];
       moveTo('none');
+      dropWindow();
     },
     async add(item) {
       calls.push({ op: 'add', item });
@@ -73,12 +100,28 @@ export function createFakePlayer() {
     },
     async play() {
       calls.push({ op: 'play' });
-      if (queue.length > 0) moveTo('loading');
+      if (queue.length === 0) return;
+      if (listenBack.kind !== 'window') return moveTo('loading');
+      // Paused longer than the window: it goes on from the oldest audio kept.
+      if (state === 'paused') moveTo('playing');
     },
     async pause() {
       calls.push({ op: 'pause' });
       if (queue.length > 0) moveTo('paused');
+      // A stream without a window is let go: play connects anew.
+      if (listenBack.kind === 'unavailable') dropWindow();
     },
+    async seekTo(position) {
+      calls.push({ op: 'seekTo', position });
+      seekWithin(position);
+    },
+    async seekBy(seconds) {
+      if (listenBack.kind !== 'window') return;
+      const position = listenBack.position + seconds;
+      calls.push({ op: 'seekTo', position });
+      seekWithin(position);
+    },
+    getListenBack: async () => listenBack,
     async updateOptions(options) {
       calls.push({ op: 'updateOptions', options });
       offered = new Set([...options.capabilities, ...options.compactCapabilities]);
@@ -96,6 +139,9 @@ export function createFakePlayer() {
     onRemotePause: (l) => remote.pause.channel.add(l),
     onRemoteNext: (l) => remote.next.channel.add(l),
     onRemotePrevious: (l) => remote.previous.channel.add(l),
+    onListenBack: (l) => listenBacks.add(l),
+    onRemoteSeek: (l) => seeks.add(l),
+    onRemoteJump: (l) => jumps.add(l),
   };
 
   return {
@@ -109,8 +155,36 @@ export function createFakePlayer() {
     },
     /** What the stream does once loading: starts playing, stalls, or fails. */
     settle(next: 'playing' | 'buffering' | 'error') {
-      if (next === 'error') errors.emit({ code: 'playback-source', message: 'Source error' });
+      if (next === 'error') {
+        errors.emit({ code: 'playback-source', message: 'Source error' });
+        dropWindow();
+      }
       moveTo(next);
+      if (next === 'playing' && listenBack.kind === 'none') {
+        tellListenBack(keepsWindow ? { kind: 'window', start: 0, live: 0, position: 0 } : { kind: 'unavailable' });
+      }
+    },
+    /** Whether the streams played from now on can be kept in a window, as the web's readable ones are. */
+    keepWindow(keeps: boolean) {
+      keepsWindow = keeps;
+    },
+    /** Seconds of the stream go by: live moves on, and the position too while playing. */
+    advance(seconds: number) {
+      if (listenBack.kind !== 'window') return;
+      const live = listenBack.live + seconds;
+      const start = Math.max(listenBack.start, live - WINDOW_SECONDS);
+      const position = state === 'paused' ? listenBack.position : listenBack.position + seconds;
+      tellListenBack({ kind: 'window', start, live, position: Math.min(live, Math.max(start, position)) });
+    },
+    get listenBack(): ListenBack {
+      return listenBack;
+    },
+    /** The seek bar or a seek button of the notification or the browser. */
+    pressSeek(position: number) {
+      if (offered.has('seekTo')) seeks.emit(position);
+    },
+    pressJump(seconds: number) {
+      if (offered.has(seconds < 0 ? 'jumpBackward' : 'jumpForward')) jumps.emit(seconds);
     },
     announce(meta: StreamMetadata) {
       metadata.emit(meta);

@@ -19,7 +19,13 @@ jest.mock('react-native-track-player', () => {
       pause: call('pause'),
       retry: call('retry'),
     },
-    Event: { PlaybackState: 'playback-state', PlaybackError: 'playback-error' },
+    Event: {
+      PlaybackState: 'playback-state',
+      PlaybackError: 'playback-error',
+      RemoteSeek: 'remote-seek',
+      RemoteJumpForward: 'remote-jump-forward',
+      RemoteJumpBackward: 'remote-jump-backward',
+    },
     Capability: {},
     AppKilledPlaybackBehavior: {},
   };
@@ -117,5 +123,31 @@ describe('a live stream on Android that drops', () => {
     expect(mockServiceCalls).not.toContain('retry');
     expect(heardStates.at(-1)).toBe('error');
     expect(heardErrors).toEqual(['android-io-network']);
+  });
+});
+
+describe('listening back on the phone', () => {
+  // The service plays a live stream as it comes and keeps no window: every station keeps Stop.
+  it('says a playing station cannot be paused or rewound, and nothing once it has stopped', async () => {
+    const heard: string[] = [];
+    const subscription = player.onListenBack((listenBack) => heard.push(listenBack.kind));
+    await playing();
+    expect(await player.getListenBack()).toEqual({ kind: 'unavailable' });
+    serviceState('stopped');
+    expect(await player.getListenBack()).toEqual({ kind: 'none' });
+    expect(heard).toEqual(['unavailable', 'none']);
+    subscription.remove();
+  });
+
+  it('hands the notification\'s seek and its jumps on, backward as a negative step', () => {
+    const seeks: number[] = [];
+    const jumps: number[] = [];
+    player.onRemoteSeek((position) => seeks.push(position));
+    player.onRemoteJump((seconds) => jumps.push(seconds));
+    serviceSends('remote-seek', { position: 12 });
+    serviceSends('remote-jump-forward', { interval: 30 });
+    serviceSends('remote-jump-backward', { interval: 30 });
+    expect(seeks).toEqual([12]);
+    expect(jumps).toEqual([30, -30]);
   });
 });

@@ -9,7 +9,7 @@ import { log } from '@/log';
 
 import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
-import type { AudioPlayer, Capability, PlaybackError, PlayerOptions, PlayerStateText } from './types';
+import type { AudioPlayer, Capability, ListenBack, PlaybackError, PlayerOptions, PlayerStateText } from './types';
 
 const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
   play: NativeCapability.Play,
@@ -17,12 +17,20 @@ const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
   stop: NativeCapability.Stop,
   skipToNext: NativeCapability.SkipToNext,
   skipToPrevious: NativeCapability.SkipToPrevious,
+  seekTo: NativeCapability.SeekTo,
+  jumpForward: NativeCapability.JumpForward,
+  jumpBackward: NativeCapability.JumpBackward,
 };
+
+// Jumps are offered in the notification by the app's own step.
+const JUMP_SECONDS = 30;
 
 function toNativeOptions(options: PlayerOptions): UpdateOptions {
   const nativeOptions: UpdateOptions = {
     capabilities: options.capabilities.map((c) => NATIVE_CAPABILITY[c]),
     compactCapabilities: options.compactCapabilities.map((c) => NATIVE_CAPABILITY[c]),
+    forwardJumpInterval: JUMP_SECONDS,
+    backwardJumpInterval: JUMP_SECONDS,
   };
   if (options.stopWhenAppClosed !== undefined || options.alwaysPauseOnInterruption !== undefined) {
     nativeOptions.android = {
@@ -77,11 +85,20 @@ function retryLater(): boolean {
 }
 
 let toldState: PlayerStateText | undefined;
+const listenBacks = createTalliedChannel<ListenBack>();
+const NOTHING_LOADED: ReadonlySet<PlayerStateText> = new Set(['none', 'stopped', 'ended', 'error']);
+
+// The service plays a live stream as it comes: it keeps no window, so a station can only be stopped.
+const listenBackIn = (state: PlayerStateText | undefined): ListenBack =>
+  state === undefined || NOTHING_LOADED.has(state) ? { kind: 'none' } : { kind: 'unavailable' };
 
 function tell(state: PlayerStateText): void {
   if (state === toldState) return;
+  const before = listenBackIn(toldState);
   toldState = state;
   states.emit(state);
+  const now = listenBackIn(state);
+  if (now.kind !== before.kind) listenBacks.emit(now);
 }
 
 function onServiceState(state: PlayerStateText): void {
@@ -133,6 +150,9 @@ export const player: AudioPlayer = {
   },
   play: listenerMovesOn(() => TrackPlayer.play()),
   pause: listenerMovesOn(() => TrackPlayer.pause()),
+  seekTo: async () => undefined,
+  seekBy: async () => undefined,
+  getListenBack: async () => listenBackIn(toldState),
   updateOptions: (options) => TrackPlayer.updateOptions(toNativeOptions(options)),
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
   getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
@@ -155,4 +175,19 @@ export const player: AudioPlayer = {
   onRemotePause: (listener) => TrackPlayer.addEventListener(Event.RemotePause, listener),
   onRemoteNext: (listener) => TrackPlayer.addEventListener(Event.RemoteNext, listener),
   onRemotePrevious: (listener) => TrackPlayer.addEventListener(Event.RemotePrevious, listener),
+  onListenBack: (listener) => {
+    listenToService();
+    return listenBacks.add(listener);
+  },
+  onRemoteSeek: (listener) => TrackPlayer.addEventListener(Event.RemoteSeek, (e) => listener(e.position)),
+  onRemoteJump: (listener) => {
+    const forward = TrackPlayer.addEventListener(Event.RemoteJumpForward, (e) => listener(e.interval));
+    const backward = TrackPlayer.addEventListener(Event.RemoteJumpBackward, (e) => listener(-e.interval));
+    return {
+      remove: () => {
+        forward.remove();
+        backward.remove();
+      },
+    };
+  },
 };

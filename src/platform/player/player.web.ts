@@ -1,9 +1,12 @@
 import { log } from '@/log';
 
+import type { AudioFormat } from './audioFrames';
 import { splitStreamTitle } from './icy';
 import type {
   AudioPlayer,
+  Capability,
   LiveMediaItem,
+  ListenBack,
   PlaybackError,
   PlaybackServiceHandler,
   PlayerStateText,
@@ -11,40 +14,77 @@ import type {
 } from './types';
 import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
-import { playWithTitles } from './webIcyStream';
-import { offerCommands, showNowPlaying, showPlaybackState } from './webMediaSession';
+import { createStreamWindow, type StreamWindow } from './streamWindow';
+import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
 import { mediaElementError, playbackError } from './webPlaybackError';
+import { readStream } from './webStreamReader';
+import { attachWindowSource, type WindowSource } from './webWindowSource';
 
 // The element waits without end on a connection that hangs or on bytes it
 // cannot decode; an attempt that has not played by then has failed.
 const LOADING_DEADLINE_MS = 15_000;
 // A stream heard before that stays silent this long has dropped, though no error came.
 const STALL_DEADLINE_MS = 8_000;
+// Far more than a few frames at any bit rate: when this much holds no frame, the stream is no audio.
+const UNDECODABLE_AFTER_BYTES = 32 * 1024;
+// A server that sends faster than real time is read no further ahead of the clock than this.
+const MAX_AHEAD_OF_CLOCK_SECONDS = 30;
+const PACE_CHECK_MS = 250;
+// What the element holds ahead of the play position when it first plays is
+// where "live" stays: a listener who never paused is that far from the edge.
+const MAX_LIVE_LEAD_SECONDS = 10;
+const LISTEN_BACK_EVERY_MS = 250;
+const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 
 const states = createTalliedChannel<PlayerStateText>();
 const errors = createTalliedChannel<PlaybackError>();
 const metadata = createTalliedChannel<StreamMetadata>();
+const listenBacks = createTalliedChannel<ListenBack>();
 const remotePlay = createTalliedChannel();
 const remotePause = createTalliedChannel();
 const remoteNext = createTalliedChannel();
 const remotePrevious = createTalliedChannel();
+const remoteSeek = createTalliedChannel<number>();
+const remoteJump = createTalliedChannel<number>();
+
+/**
+ * One play of the queued item, from play to stop. A stream read from script
+ * keeps its window across reconnections; one the element plays directly
+ * (`direct`) can only be stopped.
+ */
+interface Session {
+  readonly item: LiveMediaItem;
+  /** Aborted when the session ends: silences its element events and its source. */
+  readonly life: AbortController;
+  readonly window: StreamWindow;
+  direct: boolean;
+  source: WindowSource | undefined;
+  /** The current download; none between reconnections. */
+  connection: AbortController | undefined;
+  bytesRead: number;
+  lead: number | undefined;
+  /** The title last told, as the stream wrote it. */
+  told: string | undefined;
+}
 
 let isSetUp = false;
 let serviceFactory: (() => PlaybackServiceHandler) | undefined;
 let state: PlayerStateText = 'none';
 let queue: LiveMediaItem[] = [];
-// The attempt to play the queued item; aborting it ends its download and
-// silences its events.
-let attempt: AbortController | undefined;
-let lastStreamTitle: string | undefined;
+let session: Session | undefined;
 let element: HTMLAudioElement | undefined;
+let offered: Capability[] = [];
 // Whether the listener has heard the queued item since asking for it: only a
 // stream that was heard is reconnected when it drops.
 let heard = false;
 const reconnect = createReconnectSchedule();
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
-// Runs out while the current attempt has not played, or has stalled after playing.
+// Runs out while the session has not played, or has stalled after playing.
 let silenceTimer: ReturnType<typeof setTimeout> | undefined;
+// Runs out when the current download has sent nothing for too long.
+let quietTimer: ReturnType<typeof setTimeout> | undefined;
+let listenBackTimer: ReturnType<typeof setTimeout> | undefined;
+let lastListenBack: ListenBack = { kind: 'none' };
 
 function moveTo(next: PlayerStateText): void {
   if (next === state) return;
@@ -57,144 +97,315 @@ function runService(factory: () => PlaybackServiceHandler): void {
   factory()().catch((error: unknown) => log('Playback service failed', error));
 }
 
-function clearSilenceTimer(): void {
-  clearTimeout(silenceTimer);
-  silenceTimer = undefined;
+const canListenBack = (current: Session | undefined): current is Session & { source: WindowSource } =>
+  current !== undefined && !current.direct && current.source !== undefined;
+
+function listenBackNow(): ListenBack {
+  if (!session) return { kind: 'none' };
+  if (session.direct) return { kind: 'unavailable' };
+  if (!canListenBack(session)) return { kind: 'none' };
+  const { window } = session;
+  const start = window.start;
+  const live = Math.max(start, window.end - (session.lead ?? 0));
+  const position = Math.min(live, Math.max(start, audioElement().currentTime));
+  return { kind: 'window', start, live, position };
+}
+
+/** Titles follow what is heard: the title at the play position, not at the live edge. */
+function tellTitleHeard(current: Session, position: number): void {
+  const text = current.window.titleAt(position);
+  if (text === undefined || text === current.told) return;
+  current.told = text;
+  const stream = splitStreamTitle(text);
+  showNowPlaying(current.item, stream);
+  metadata.emit(stream);
+}
+
+function offerWhatFits(): void {
+  const fitting = lastListenBack.kind === 'window' ? offered : offered.filter((capability) => !SEEK_CAPABILITIES.has(capability));
+  offerCommands(fitting, {
+    play: () => remotePlay.emit(),
+    pause: () => remotePause.emit(),
+    next: () => remoteNext.emit(),
+    previous: () => remotePrevious.emit(),
+    seekTo: (offset) => lastListenBack.kind === 'window' && remoteSeek.emit(lastListenBack.start + offset),
+    jump: (seconds) => remoteJump.emit(seconds),
+  });
+}
+
+function tellListenBack(): void {
+  clearTimeout(listenBackTimer);
+  listenBackTimer = undefined;
+  const now = listenBackNow();
+  const hadWindow = lastListenBack.kind === 'window';
+  lastListenBack = now;
+  if (hadWindow !== (now.kind === 'window')) offerWhatFits();
+  showPosition(now.kind === 'window' ? now : undefined);
+  if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
+  listenBacks.emit(now);
+}
+
+/** At most a few times a second: the window grows with every chunk. */
+function tellListenBackSoon(): void {
+  listenBackTimer ??= setTimeout(tellListenBack, LISTEN_BACK_EVERY_MS);
+}
+
+function clearTimer(timer: ReturnType<typeof setTimeout> | undefined): undefined {
+  clearTimeout(timer);
+  return undefined;
 }
 
 /** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
 function settleDown(): void {
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
+  retryTimer = clearTimer(retryTimer);
   reconnect.reset();
   heard = false;
 }
 
-/** Ends the current attempt: no download goes on and its element events are ignored. */
-function disconnect(): void {
-  clearSilenceTimer();
-  if (!attempt) return;
-  attempt.abort();
-  attempt = undefined;
+function hangUp(current: Session): void {
+  quietTimer = clearTimer(quietTimer);
+  current.connection?.abort();
+  current.connection = undefined;
+}
+
+/** Ends the session: no download goes on, its window is dropped and its element events are ignored. */
+function endSession(): void {
+  silenceTimer = clearTimer(silenceTimer);
+  const current = session;
+  if (!current) return;
+  session = undefined;
+  hangUp(current);
+  current.life.abort();
+  current.window.clear();
   const audio = audioElement();
   audio.pause();
   // Dropping the source (rather than pausing only) closes the connection to the station.
   audio.removeAttribute('src');
   audio.load();
-}
-
-/**
- * A heard stream that dropped is connected again after the schedule's wait,
- * showing buffering meanwhile. False once the tries are used up.
- */
-function reconnectAfterDrop(reason: string): boolean {
-  const [item] = queue;
-  if (!item || !heard) return false;
-  const delay = reconnect.nextDelay();
-  if (delay === undefined) return false;
-  log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
-  disconnect();
-  moveTo('buffering');
-  retryTimer = setTimeout(() => {
-    retryTimer = undefined;
-    if (queue[0] === item) connect(item, Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs()));
-  }, delay);
-  return true;
+  tellListenBack();
 }
 
 function fail(error: PlaybackError): void {
   if (reconnectAfterDrop(error.code)) return;
   log('Player error', error.code);
   settleDown();
-  disconnect();
+  endSession();
   errors.emit(error);
   moveTo('error');
 }
 
-function pauseHere(): void {
-  settleDown();
-  disconnect();
-  if (queue.length > 0) moveTo('paused');
+/**
+ * A heard stream that dropped is connected again after the schedule's wait.
+ * One with a window plays on from it meanwhile; one played directly shows
+ * buffering. False once the tries are used up.
+ */
+function reconnectAfterDrop(reason: string): boolean {
+  const current = session;
+  if (!current || !heard) return false;
+  const delay = reconnect.nextDelay();
+  if (delay === undefined) return false;
+  log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
+  hangUp(current);
+  if (current.direct) {
+    endSession();
+    moveTo('buffering');
+  } else current.window.markGap();
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    const deadline = Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs());
+    if (current.direct && queue[0] === current.item) open(current.item, deadline);
+    else if (session === current) connect(current, deadline);
+  }, delay);
+  return true;
 }
 
-function announceTitle(item: LiveMediaItem, text: string): void {
-  // Some servers repeat the title in every block, and each reconnection sends it again.
-  if (text === lastStreamTitle) return;
-  lastStreamTitle = text;
-  const stream = splitStreamTitle(text);
-  showNowPlaying(item, stream);
-  metadata.emit(stream);
+function pauseHere(): void {
+  settleDown();
+  endSession();
+  if (queue.length > 0) moveTo('paused');
 }
 
 // play() can stay pending for good after an error, so its promise is never
 // waited for; only a refusal to start without the user's gesture is read from it.
-function startElement(audio: HTMLAudioElement, current: AbortController): void {
+function startElement(audio: HTMLAudioElement, current: Session): void {
   audio.play().catch((error: unknown) => {
-    if (attempt !== current || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+    if (session !== current || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
     log('Player: the browser wants a tap before playing');
-    pauseHere();
+    if (current.direct) pauseHere();
+    else moveTo('paused');
   });
 }
 
-function awaitSound(current: AbortController, withinMs: number, error: PlaybackError): void {
-  clearSilenceTimer();
+function awaitSound(current: Session, withinMs: number, error: PlaybackError): void {
+  clearTimeout(silenceTimer);
   silenceTimer = setTimeout(() => {
     silenceTimer = undefined;
-    if (attempt === current) fail(error);
+    if (session === current) fail(error);
   }, withinMs);
 }
 
-function connect(item: LiveMediaItem, deadlineMs = LOADING_DEADLINE_MS): void {
-  const audio = audioElement();
-  const current = new AbortController();
-  attempt = current;
-  awaitSound(current, deadlineMs, playbackError('playback-source', 'No playable audio arrived'));
-  playWithTitles(audio, item.url, current.signal, {
-    onAttached: () => startElement(audio, current),
-    onUnreadable: (reason) => {
-      log('Player: playing without titles,', reason);
-      audio.src = item.url;
-      startElement(audio, current);
-    },
-    onTitle: (text) => announceTitle(item, text),
-    onFailure: fail,
-  });
+function awaitBytes(current: Session, withinMs: number): void {
+  clearTimeout(quietTimer);
+  quietTimer = setTimeout(() => {
+    quietTimer = undefined;
+    if (session === current) fail(playbackError('playback-network', 'The stream went quiet'));
+  }, withinMs);
 }
 
-// The element's events speak for the current attempt only; the error event is
+/** Resolves once the download is no further ahead of the clock than allowed. */
+function paceOf(current: Session, connection: AbortController): () => Promise<void> {
+  const connectedAt = performance.now();
+  const endAtConnect = current.window.end;
+  const ahead = () => current.window.end - endAtConnect - (performance.now() - connectedAt) / 1000;
+  return () =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (connection.signal.aborted || ahead() <= MAX_AHEAD_OF_CLOCK_SECONDS) resolve();
+        else setTimeout(check, PACE_CHECK_MS);
+      };
+      check();
+    });
+}
+
+async function attachSource(current: Session, format: AudioFormat): Promise<void> {
+  const audio = audioElement();
+  try {
+    current.source = await attachWindowSource(audio, format, current.window, current.life.signal);
+  } catch (error) {
+    if (session === current) fail(playbackError('playback-source', error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  if (session !== current) return;
+  current.source.feed();
+  if (state !== 'paused') startElement(audio, current);
+  tellListenBack();
+}
+
+function playDirectly(current: Session, reason: string): void {
+  log('Player: playing the address directly, without titles or a window,', reason);
+  current.direct = true;
+  hangUp(current);
+  const audio = audioElement();
+  audio.src = current.item.url;
+  startElement(audio, current);
+  tellListenBack();
+}
+
+function onAudio(current: Session, bytes: Uint8Array): void {
+  current.window.append(bytes);
+  current.bytesRead += bytes.length;
+  if (current.window.byteLength === 0 && current.bytesRead >= UNDECODABLE_AFTER_BYTES) {
+    return fail(playbackError('playback-decode', 'The stream holds no audio frames'));
+  }
+  // Bytes again after a drop: the next drop starts a schedule of its own.
+  if (current.window.byteLength > 0) reconnect.reset();
+  awaitBytes(current, STALL_DEADLINE_MS);
+  current.source?.feed();
+  tellListenBackSoon();
+}
+
+function connect(current: Session, deadlineMs = LOADING_DEADLINE_MS): void {
+  const connection = new AbortController();
+  current.connection = connection;
+  awaitBytes(current, deadlineMs);
+  readStream(
+    current.item.url,
+    connection.signal,
+    {
+      onOpened: (format) => {
+        if (current.source || current.window.format) return;
+        void attachSource(current, format);
+      },
+      onAudio: (bytes) => onAudio(current, bytes),
+      onTitle: (text) => current.window.addTitle(text),
+      onUnreadable: (reason) => {
+        if (current.window.byteLength === 0 && !current.source) playDirectly(current, reason);
+        else fail(playbackError('playback-source', `The stream is no longer readable: ${reason}`));
+      },
+      onFailure: fail,
+      onEnded: () => {
+        if (current.window.byteLength === 0) return fail(playbackError('playback-decode', 'The stream held no audio frames'));
+        // A live stream has no end: the server closed the connection.
+        if (!reconnectAfterDrop('the server closed the stream')) fail(playbackError('playback-network', 'The stream ended'));
+      },
+    },
+    paceOf(current, connection),
+  );
+}
+
+function open(item: LiveMediaItem, deadlineMs = LOADING_DEADLINE_MS): void {
+  const current: Session = {
+    item,
+    life: new AbortController(),
+    window: createStreamWindow(),
+    direct: false,
+    source: undefined,
+    connection: undefined,
+    bytesRead: 0,
+    lead: undefined,
+    told: undefined,
+  };
+  session = current;
+  awaitSound(current, deadlineMs, playbackError('playback-source', 'No playable audio arrived'));
+  connect(current, deadlineMs);
+}
+
+function seekWithin(current: Session & { source: WindowSource }, position: number): void {
+  const now = listenBackNow();
+  if (now.kind !== 'window') return;
+  current.source.seek(Math.min(now.live, Math.max(now.start, position)));
+  tellListenBack();
+}
+
+// The element's events speak for the current session only; the error event is
 // the truth about a failed stream.
 function listenTo(audio: HTMLAudioElement): void {
   audio.addEventListener('playing', () => {
-    if (!attempt) return;
-    clearSilenceTimer();
+    const current = session;
+    if (!current) return;
+    silenceTimer = clearTimer(silenceTimer);
     heard = true;
-    reconnect.reset();
+    if (current.direct) reconnect.reset();
+    else current.lead ??= Math.min(MAX_LIVE_LEAD_SECONDS, Math.max(0, current.window.end - audio.currentTime));
     moveTo('playing');
+    tellListenBack();
   });
-  // Before the first sound the attempt stays 'loading'; a stall counts once it has played.
-  const stallOf = (current: AbortController) => {
+  // Before the first sound the session stays 'loading'; a stall counts once it has played.
+  const stallOf = (current: Session) => {
     moveTo('buffering');
-    awaitSound(current, STALL_DEADLINE_MS, playbackError('playback-network', 'The stream stalled'));
+    // A window's own download says when the stream has dropped.
+    if (current.direct) awaitSound(current, STALL_DEADLINE_MS, playbackError('playback-network', 'The stream stalled'));
   };
   audio.addEventListener('waiting', () => {
-    if (attempt && state === 'playing') stallOf(attempt);
+    if (session && state === 'playing') stallOf(session);
   });
   audio.addEventListener('stalled', () => {
-    if (attempt && state === 'playing' && audio.readyState < audio.HAVE_FUTURE_DATA) stallOf(attempt);
+    if (session?.direct && state === 'playing' && audio.readyState < audio.HAVE_FUTURE_DATA) stallOf(session);
   });
   audio.addEventListener('error', () => {
-    if (attempt && audio.error) fail(mediaElementError(audio.error));
+    if (session && audio.error) fail(mediaElementError(audio.error));
   });
   // A live stream has no end: the server closed the connection.
   audio.addEventListener('ended', () => {
-    if (!attempt || reconnectAfterDrop('the server closed the stream')) return;
+    if (!session?.direct || reconnectAfterDrop('the server closed the stream')) return;
     settleDown();
-    disconnect();
+    endSession();
     moveTo('ended');
   });
   // Paused by the browser itself (its own controls, a device change).
   audio.addEventListener('pause', () => {
-    if (attempt && !audio.ended && !audio.error) pauseHere();
+    if (!session || audio.ended || audio.error) return;
+    if (session.direct) pauseHere();
+    else {
+      moveTo('paused');
+      tellListenBack();
+    }
+  });
+  audio.addEventListener('timeupdate', () => {
+    if (canListenBack(session)) {
+      session.source.feed();
+      tellListenBackSoon();
+    }
   });
 }
 
@@ -224,14 +435,13 @@ export const player: AudioPlayer = {
   },
   async stop() {
     settleDown();
-    disconnect();
+    endSession();
     if (queue.length > 0) moveTo('stopped');
   },
   async reset() {
     settleDown();
-    disconnect();
+    endSession();
     queue = [];
-    lastStreamTitle = undefined;
     showNowPlaying(undefined);
     moveTo('none');
   },
@@ -242,24 +452,41 @@ export const player: AudioPlayer = {
   },
   async play() {
     const [item] = queue;
-    // A live stream has no position to resume: every play after a pause is a fresh connection.
-    if (!item || attempt) return;
+    if (!item) return;
+    const current = session;
+    if (canListenBack(current)) {
+      if (state !== 'paused') return;
+      // Paused longer than the window: the oldest audio kept is where it goes on.
+      const { start } = current.window;
+      if (audioElement().currentTime < start) current.source.seek(start);
+      startElement(audioElement(), current);
+      return;
+    }
+    // A stream played directly has no position to resume: every play after a pause is a fresh connection.
+    if (current) return;
     settleDown();
     moveTo('loading');
-    connect(item);
+    open(item);
   },
   async pause() {
-    pauseHere();
+    if (!canListenBack(session)) return pauseHere();
+    audioElement().pause();
+    moveTo('paused');
+    tellListenBack();
   },
+  async seekTo(position) {
+    if (canListenBack(session)) seekWithin(session, position);
+  },
+  async seekBy(seconds) {
+    const now = listenBackNow();
+    if (canListenBack(session) && now.kind === 'window') seekWithin(session, now.position + seconds);
+  },
+  getListenBack: async () => listenBackNow(),
   async updateOptions(options) {
     // Closing the tab ends its audio, and the browser handles interruptions
     // itself: of the options only the commands apply here.
-    offerCommands([...options.capabilities, ...options.compactCapabilities], {
-      play: () => remotePlay.emit(),
-      pause: () => remotePause.emit(),
-      next: () => remoteNext.emit(),
-      previous: () => remotePrevious.emit(),
-    });
+    offered = [...options.capabilities, ...options.compactCapabilities];
+    offerWhatFits();
   },
   getPlaybackState: async () => state,
   getActiveTrackIndex: async () => (queue.length > 0 ? 0 : undefined),
@@ -270,8 +497,11 @@ export const player: AudioPlayer = {
   onPlaybackState: (listener) => states.add(listener),
   onPlaybackError: (listener) => errors.add(listener),
   onStreamMetadata: (listener) => metadata.add(listener),
+  onListenBack: (listener) => listenBacks.add(listener),
   onRemotePlay: (listener) => remotePlay.add(listener),
   onRemotePause: (listener) => remotePause.add(listener),
   onRemoteNext: (listener) => remoteNext.add(listener),
   onRemotePrevious: (listener) => remotePrevious.add(listener),
+  onRemoteSeek: (listener) => remoteSeek.add(listener),
+  onRemoteJump: (listener) => remoteJump.add(listener),
 };

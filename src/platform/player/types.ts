@@ -10,7 +10,7 @@ export type PlayerStateText =
   | 'error'
   | 'ended';
 
-export type Capability = 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious';
+export type Capability = 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious' | 'seekTo' | 'jumpForward' | 'jumpBackward';
 
 export interface LiveMediaItem {
   id: string;
@@ -45,6 +45,24 @@ export interface PlaybackError {
   message: string;
 }
 
+/**
+ * Where the listener stands in the window of the stream kept behind the play
+ * position, in seconds of the station's audio. `live` is where a listener who
+ * never paused would be; `start <= position <= live`.
+ */
+export interface WindowPosition {
+  start: number;
+  live: number;
+  position: number;
+}
+
+/** Whether the current stream can be paused and rewound, and where the listener stands in it. */
+export type ListenBack =
+  | { kind: 'none' }
+  /** A stream the player cannot keep: it can only be stopped. */
+  | { kind: 'unavailable' }
+  | ({ kind: 'window' } & WindowPosition);
+
 export interface Subscription {
   remove(): void;
 }
@@ -61,8 +79,15 @@ export interface AudioPlayer {
   /** Empties the queue. */
   reset(): Promise<void>;
   add(item: LiveMediaItem): Promise<void>;
+  /** After a pause on a stream with a window, goes on where it paused (or at the oldest audio kept). */
   play(): Promise<void>;
+  /** On a stream with a window the stream goes on being read; otherwise the connection ends. */
   pause(): Promise<void>;
+  /** Moves the play position within the window, held to its start and to live; nothing without a window. */
+  seekTo(position: number): Promise<void>;
+  seekBy(seconds: number): Promise<void>;
+  getListenBack(): Promise<ListenBack>;
+  onListenBack(listener: (listenBack: ListenBack) => void): Subscription;
   updateOptions(options: PlayerOptions): Promise<void>;
   getPlaybackState(): Promise<PlayerStateText>;
   getActiveTrackIndex(): Promise<number | undefined>;
@@ -74,4 +99,8 @@ export interface AudioPlayer {
   onRemotePause(listener: () => void): Subscription;
   onRemoteNext(listener: () => void): Subscription;
   onRemotePrevious(listener: () => void): Subscription;
+  /** The notification's or the browser's seek bar: a position within the window. */
+  onRemoteSeek(listener: (position: number) => void): Subscription;
+  /** Seek backward or forward by that many seconds (negative is backward). */
+  onRemoteJump(listener: (seconds: number) => void): Subscription;
 }

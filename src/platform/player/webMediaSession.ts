@@ -1,11 +1,18 @@
-import type { Capability, LiveMediaItem, PlayerStateText, StreamMetadata } from './types';
+import type { Capability, LiveMediaItem, PlayerStateText, StreamMetadata, WindowPosition } from './types';
 
 export interface RemoteCommands {
   play(): void;
   pause(): void;
   next(): void;
   previous(): void;
+  /** Seconds from the start of the window. */
+  seekTo(offset: number): void;
+  /** Negative is backward. */
+  jump(seconds: number): void;
 }
+
+/** What seek backward and forward move by when the browser names no offset. */
+const JUMP_SECONDS = 30;
 
 const ACTION_OF: Record<Capability, MediaSessionAction> = {
   play: 'play',
@@ -13,6 +20,9 @@ const ACTION_OF: Record<Capability, MediaSessionAction> = {
   stop: 'stop',
   skipToNext: 'nexttrack',
   skipToPrevious: 'previoustrack',
+  seekTo: 'seekto',
+  jumpForward: 'seekforward',
+  jumpBackward: 'seekbackward',
 };
 
 const SESSION_STATE_OF: Record<PlayerStateText, MediaSessionPlaybackState> = {
@@ -31,11 +41,16 @@ const SESSION_STATE_OF: Record<PlayerStateText, MediaSessionPlaybackState> = {
 // does not answer it.
 const UNANSWERED = () => undefined;
 
-const COMMAND_OF: Partial<Record<MediaSessionAction, keyof RemoteCommands>> = {
-  play: 'play',
-  pause: 'pause',
-  nexttrack: 'next',
-  previoustrack: 'previous',
+const COMMAND_OF: Partial<Record<MediaSessionAction, (remote: RemoteCommands, details: MediaSessionActionDetails) => void>> = {
+  play: (remote) => remote.play(),
+  pause: (remote) => remote.pause(),
+  nexttrack: (remote) => remote.next(),
+  previoustrack: (remote) => remote.previous(),
+  seekto: (remote, details) => {
+    if (details.seekTime !== undefined && Number.isFinite(details.seekTime)) remote.seekTo(details.seekTime);
+  },
+  seekforward: (remote, details) => remote.jump(details.seekOffset || JUMP_SECONDS),
+  seekbackward: (remote, details) => remote.jump(-(details.seekOffset || JUMP_SECONDS)),
 };
 
 function mediaSession(): MediaSession | undefined {
@@ -44,7 +59,7 @@ function mediaSession(): MediaSession | undefined {
 
 function handlerFor(action: MediaSessionAction, remote: RemoteCommands): MediaSessionActionHandler {
   const command = COMMAND_OF[action];
-  return command ? () => remote[command]() : UNANSWERED;
+  return command ? (details) => command(remote, details) : UNANSWERED;
 }
 
 /** Sets a handler for every offered command and clears the others. */
@@ -77,4 +92,16 @@ export function showNowPlaying(item: LiveMediaItem | undefined, stream: StreamMe
 export function showPlaybackState(state: PlayerStateText): void {
   const session = mediaSession();
   if (session) session.playbackState = SESSION_STATE_OF[state];
+}
+
+/** The play position within the window, for the browser's seek bar; nothing without a window. */
+export function showPosition(window: WindowPosition | undefined): void {
+  const session = mediaSession();
+  if (!session || typeof session.setPositionState !== 'function') return;
+  try {
+    if (!window || window.live <= window.start) return session.setPositionState();
+    session.setPositionState({ duration: window.live - window.start, position: window.position - window.start, playbackRate: 1 });
+  } catch {
+    // A position the browser finds out of range is left out; the next one follows soon.
+  }
 }

@@ -9,6 +9,8 @@ import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { Toast } from '@/ui/widgets/Toast';
+import { TextControl } from '@/ui/widgets/TextControl';
+import { LEAST_TOUCH_TARGET, touchSlop } from '@/ui/widgets/touchTarget';
 
 import { DATA_NOT_DELETED, deleteUserData } from './accountDeletion';
 import { onClickGoogle } from './onClickGoogle';
@@ -120,34 +122,37 @@ export function EditProfileScreen(props: Props) {
       <Pressable
         onPress={() => void onClickSaveAndContinue()}
         accessibilityRole="button"
+        hitSlop={SAVE_SLOP}
         style={[styles.saveButton, { backgroundColor: colors.primary }]}
       >
         <Text style={[styles.saveLabel, { color: colors.white }]}>Save and Continue</Text>
       </Pressable>
       <Text style={[styles.note, { color: colors.tertiaryText }]}>In case of any problem connect with us at</Text>
-      <Text onPress={onClickSupport} accessibilityRole="link" style={[styles.note, { color: colors.systemBlue }]}>
+      <TextControl role="link" onPress={onClickSupport} style={[styles.note, { color: colors.systemBlue }]}>
         {settings.supportEmail}
-      </Text>
+      </TextControl>
       {/* The badge fill darkGray is too dark to read as text on this ground. */}
       <Text style={[styles.warning, { color: colors.tertiaryText }]}>
         Your account will be unrecoverable if you complete the deletion process.
       </Text>
-      <Text onPress={onClickDeleteUserAccount} accessibilityRole="button" style={[styles.note, { color: colors.red }]}>
+      <TextControl role="button" onPress={onClickDeleteUserAccount} style={[styles.note, { color: colors.red }]}>
         Delete My Account and Data
-      </Text>
+      </TextControl>
       <LoaderView isLoading={loading} />
     </View>
   );
 }
 
 const AVATAR_SIDE = 120;
+// The button is drawn about 42 high: its text and padding.
+const SAVE_SLOP = touchSlop(42);
 const FIELD_WIDTH = 280;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', paddingTop: 24, paddingHorizontal: 24, gap: 16 },
   pageTitle: { fontSize: 28, fontWeight: '700' },
   avatar: { width: AVATAR_SIDE, height: AVATAR_SIDE, borderRadius: AVATAR_SIDE / 2 },
-  nameField: { width: FIELD_WIDTH, borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, fontSize: 18, textAlign: 'center' },
+  nameField: { width: FIELD_WIDTH, borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, fontSize: 18, textAlign: 'center', minHeight: LEAST_TOUCH_TARGET },
   saveButton: { width: FIELD_WIDTH, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   saveLabel: { fontSize: 16, fontWeight: '600' },
   note: { fontSize: 14, textAlign: 'center' },

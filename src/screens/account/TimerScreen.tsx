@@ -3,10 +3,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@/platform/icons';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
+import { LEAST_TOUCH_TARGET, touchSlop } from '@/ui/widgets/touchTarget';
 
 import { useSleepTimer } from './useSleepTimer';
 
 const CLEAR_GLYPH_SIZE = 20;
+const CLEAR_PADDING = 2;
+const CLEAR_SIDE = CLEAR_GLYPH_SIZE + 2 * CLEAR_PADDING;
+const CLEAR_SLOP = touchSlop(CLEAR_SIDE, CLEAR_SIDE);
 
 interface TimerButtonProps {
   label: string;
@@ -51,7 +55,13 @@ export function TimerScreen(_props: HomeStackScreenProps<'TimerScreen'>) {
           style={[styles.input, { color: colors.text }]}
         />
         {editable && minutesText !== '' && (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear minutes" onPress={() => setMinutesText('')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear minutes"
+            hitSlop={CLEAR_SLOP}
+            onPress={() => setMinutesText('')}
+            style={styles.clear}
+          >
             <Ionicons name="close-circle" size={CLEAR_GLYPH_SIZE} color={colors.tertiaryText} />
           </Pressable>
         )}
@@ -87,7 +97,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, padding: 20, gap: 16 },
   heading: { fontSize: 18, fontWeight: '600' },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  input: { flex: 1, paddingVertical: 10, fontSize: 16, minHeight: LEAST_TOUCH_TARGET },
+  clear: { padding: CLEAR_PADDING },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   // Large bold text: the labels must read on the bright blue and red grounds.
   buttonLabel: { fontSize: 19, fontWeight: 'bold' },

@@ -99,10 +99,10 @@ describe('a genre’s stations', () => {
     await showStations(`<stationlist><tunein base="/x.pls"/>
       <station id="1" name="Top" logo="http://logos/top.png"/>
       <group><station id="2" name="Nested"/></group></stationlist>`);
-    expect(within(screen.getByTestId('genre-station-0')).getAllByText('Top').length).toBeGreaterThan(0);
-    expect(within(screen.getByTestId('genre-station-1')).getAllByText('Nested').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('genre-station-0')).getByLabelText('Top', { exact: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('genre-station-1')).getByLabelText('Nested', { exact: true })).toBeOnTheScreen();
 
-    fireEvent.press(within(screen.getByTestId('genre-station-1')).getByText('Play'));
+    fireEvent.press(screen.getByRole('button', { name: 'Play Nested' }));
     expect((await act(() => backend.request(1))).body).toBe('station=2');
   });
 

@@ -3,6 +3,8 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { HomeRowType, isRecord, type Station, type StationsContainer } from '@/data/records';
 import { StationRow } from '@/ui/widgets/StationRow';
+import { playLabel } from '@/ui/widgets/StationRowLayout';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 import { bannerHeight, bannerVeil, cornerLogo, LARGE_CARD_HEIGHT, STATIONS_VEIL, VEIL } from './homeCardLook';
 import { MUSIC_DEMO, PLACEHOLDER, pictureSource } from './pictures';
@@ -42,9 +44,16 @@ function CardFrame({ row, height, picture, veil, onPress, holdsControls = false,
   );
 }
 
-function PlayPill({ testID, onPress }: { testID: string; onPress: () => void }) {
+function PlayPill({ testID, station, onPress }: { testID: string; station: Station | undefined; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.pill}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={playLabel(station)}
+      hitSlop={PILL_SLOP}
+      onPress={onPress}
+      style={styles.pill}
+    >
       <Text style={styles.pillText}>Play</Text>
     </Pressable>
   );
@@ -61,7 +70,12 @@ function Headline({ row }: { row: StationsContainer }) {
 /** The headline of a card that holds buttons: the card's own action, as a button of its own. */
 function OpeningHeadline({ row, onPress }: { row: StationsContainer; onPress: (row: StationsContainer) => void }) {
   return (
-    <Pressable testID={`home-card-open-${String(row.key)}`} accessibilityRole="button" onPress={() => onPress(row)}>
+    <Pressable
+      testID={`home-card-open-${String(row.key)}`}
+      accessibilityRole="button"
+      hitSlop={HEADLINE_SLOP}
+      onPress={() => onPress(row)}
+    >
       <Headline row={row} />
     </Pressable>
   );
@@ -72,6 +86,7 @@ function FootLine({ row }: { row: StationsContainer }) {
 }
 
 export function OneStationLargeBack({ row, onPress, onPlay }: HomeCardProps) {
+  const station = stationsOf(row)[0];
   return (
     <CardFrame
       row={row}
@@ -87,7 +102,7 @@ export function OneStationLargeBack({ row, onPress, onPlay }: HomeCardProps) {
       </View>
       <View style={styles.foot}>
         <FootLine row={row} />
-        <PlayPill testID={`home-card-play-${String(row.key)}`} onPress={() => onPlay(stationsOf(row)[0])} />
+        <PlayPill testID={`home-card-play-${String(row.key)}`} station={station} onPress={() => onPlay(station)} />
       </View>
     </CardFrame>
   );
@@ -171,6 +186,9 @@ export function HomeRow(props: HomeCardProps) {
 }
 
 const CORNER_LOGO_SIDE = 50;
+// Drawn about 28 and 32 high: the pill's text and padding, the headline's one line.
+const PILL_SLOP = touchSlop(28);
+const HEADLINE_SLOP = touchSlop(32);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 10, borderRadius: 16, overflow: 'hidden' },

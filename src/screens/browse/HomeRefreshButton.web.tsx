@@ -14,5 +14,6 @@ export function HomeRefreshButton({ onPress, color }: { onPress: () => void; col
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 6 },
+  // A pointer's target, as large as a finger's would be on a phone.
+  button: { padding: 11 },
 });

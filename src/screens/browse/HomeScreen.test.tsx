@@ -72,6 +72,12 @@ describe('the feed', () => {
     expect(screen.getByTestId('home-card-2-empty')).toBeTruthy();
     expect(screen.getByTestId('home-card-5-empty')).toBeTruthy();
     expect(within(screen.getByTestId('home-card-1')).getAllByText('Play')).toHaveLength(2);
+    // Each "Play" says which station it plays: a screen reader lists them side by side.
+    expect(screen.getAllByRole('button', { name: /^Play/ }).map((pill) => pill.props.accessibilityLabel)).toEqual([
+      'Play First',
+      'Play First',
+      'Play Second',
+    ]);
     expect([0, 1, 3].map((i) => styleOf(`home-card-${i}`).height)).toEqual([400, 400, 400]);
   });
 
@@ -183,7 +189,7 @@ describe('taps', () => {
 
   it('plays the station of a listed row’s own pill', async () => {
     await showFeed([{ type: 'LARGE_TITLE_STATIONS', imageURL: 'b', stations: two }]);
-    fireEvent.press(within(screen.getByTestId('home-card-0-station-1')).getByText('Play'));
+    fireEvent.press(within(screen.getByTestId('home-card-0-station-1')).getByRole('button', { name: 'Play Second' }));
     expect((await act(() => backend.request(1))).body).toBe('station=12');
   });
 

@@ -65,9 +65,9 @@ describe('a search', () => {
       { id: 5, name: 'Wave Two' },
     ]);
     await settled();
-    expect(within(screen.getByTestId('search-result-1')).getAllByText('Wave Two').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('search-result-1')).getByLabelText('Wave Two', { exact: true })).toBeOnTheScreen();
 
-    fireEvent.press(within(screen.getByTestId('search-result-0')).getByText('Play'));
+    fireEvent.press(screen.getByRole('button', { name: 'Play Wave One' }));
     expect((await act(() => backend.request(1))).body).toBe('station=5');
   });
 

@@ -6,13 +6,14 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { StationRowSearch } from '@/ui/widgets/StationRowSearch';
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 import { searchRowKey, showsEmptyState, useStationSearch } from './stationSearch';
 
 const TITLE_GAP = 20;
 
 export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
-  const { colors } = useTheme();
+  const { colors, systemColors } = useTheme();
   const insets = useSafeAreaInsets();
   const search = useStationSearch();
   const { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText } = search;
@@ -29,19 +30,19 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
         onChangeText={setSearchText}
         onSubmitEditing={searchSubmitButton}
         placeholder="Search Stations"
-        placeholderTextColor="#bbb"
+        placeholderTextColor={systemColors.placeholderText}
         autoCapitalize="none"
         autoCorrect={false}
         clearButtonMode="always"
         returnKeyType="search"
         enterKeyHint="search"
-        style={[styles.field, { color: colors.tertiaryBackground, borderColor: colors.secondaryText }]}
+        style={[styles.field, { color: systemColors.tertiaryBackground, borderColor: systemColors.secondaryText }]}
       />
       {showsEmptyState(search) && (
         <View testID="search-empty" style={styles.empty}>
           <Text style={styles.emptyGlyph}>🔍</Text>
-          <Text style={[styles.emptyTitle, { color: colors.secondaryText }]}>Search for a station</Text>
-          <Text style={[styles.emptyHint, { color: colors.secondaryText }]}>Type a station name and tap Go to begin</Text>
+          <Text style={[styles.emptyTitle, { color: systemColors.secondaryText }]}>Search for a station</Text>
+          <Text style={[styles.emptyHint, { color: systemColors.secondaryText }]}>Type a station name and tap Go to begin</Text>
         </View>
       )}
       {errorText !== '' && (
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
   title: { fontSize: 34, fontWeight: 'bold' },
-  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, minHeight: LEAST_TOUCH_TARGET },
   empty: { alignItems: 'center', paddingTop: 40, gap: 8 },
   emptyGlyph: { fontSize: 40 },
   emptyTitle: { fontSize: 18, fontWeight: '600' },

@@ -58,8 +58,8 @@ describe('what shows', () => {
   it('lists every station of the row in order', () => {
     renderCollection(row);
     expect(screen.getByTestId('big-image-header-picture').props.source).toEqual({ uri: 'http://pictures/row.png' });
-    expect(within(screen.getByTestId('collection-station-0')).getAllByText('Moonlight').length).toBeGreaterThan(0);
-    expect(within(screen.getByTestId('collection-station-1')).getAllByText('Now: Nocturne').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('collection-station-0')).getByLabelText('Moonlight', { exact: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('collection-station-1')).getByLabelText('Now: Nocturne', { exact: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('collection-station-2')).toBeNull();
   });
 
@@ -82,7 +82,7 @@ describe('what shows', () => {
 describe('taps', () => {
   it('plays a station from its pill without a haptic tick', async () => {
     renderCollection(row);
-    fireEvent.press(within(screen.getByTestId('collection-station-0')).getByText('Play'));
+    fireEvent.press(screen.getByRole('button', { name: 'Play Moonlight' }));
     const lookup = await act(() => backend.request(0));
     expect(lookup.body).toBe('station=21');
     expect(stationInfo.getSnapshot().station).toBe(row.stations?.[0]);

@@ -87,9 +87,9 @@ describe('genres from the stack', () => {
     const props = { navigation: { goBack: jest.fn() }, route: { params: { genre: { name: 'Jazz' } } } };
     render(<GenreStationsListScreen {...(props as unknown as HomeStackScreenProps<'GenreStationsListScreen'>)} />);
     await settled();
-    expect(screen.getAllByText('Brass & Brick "Live" Jazz').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Brass & Brick "Live" Jazz', { exact: true })).toBeOnTheScreen();
 
-    fireEvent.press(within(screen.getByTestId('genre-station-0')).getByText('Play'));
+    fireEvent.press(screen.getByRole('button', { name: 'Play Brass & Brick "Live" Jazz' }));
     expect(await playedAddress()).toMatch(new RegExp(`^${stack.urls.streams}/`));
     expect(SIX_ATTRIBUTES).toEqual(expect.arrayContaining(Object.keys(stationInfo.getSnapshot().station)));
   });
@@ -101,9 +101,9 @@ describe('search against the stack', () => {
     fireEvent.changeText(screen.getByTestId('search-input'), 'alcove');
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     await settled();
-    expect(within(screen.getByTestId('search-result-0')).getAllByText('Blue Alcove Jazz').length).toBeGreaterThan(0);
+    expect(within(screen.getByTestId('search-result-0')).getByLabelText('Blue Alcove Jazz', { exact: true })).toBeOnTheScreen();
 
-    fireEvent.press(within(screen.getByTestId('search-result-0')).getByText('Play'));
+    fireEvent.press(within(screen.getByTestId('search-result-0')).getByRole('button', { name: 'Play Blue Alcove Jazz' }));
     expect(await playedAddress()).toMatch(new RegExp(`^${stack.urls.streams}/`));
   });
 });

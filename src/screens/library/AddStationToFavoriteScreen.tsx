@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps
 
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 import {
   AddStationType,
@@ -79,7 +80,7 @@ export function AddStationToFavoriteScreen({ navigation, route }: HomeStackScree
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
   heading: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginVertical: 10 },
-  input: { height: 46, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, fontSize: 15 },
+  input: { height: LEAST_TOUCH_TARGET, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, fontSize: 15 },
   button: { marginTop: 10, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },

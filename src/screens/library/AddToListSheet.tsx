@@ -4,6 +4,7 @@ import { Ionicons } from '@/platform/icons';
 import type { FavouriteList } from '@/data/favouriteLists';
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 const TICK_SIZE = 22;
 const SHEET_WIDTH = 300;
@@ -22,6 +23,8 @@ interface AddToListSheetProps {
 export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: AddToListSheetProps) {
   const { colors } = useTheme();
   const key = String(station?.keyShaStation);
+  // The sheet's controls name its station: the same lists stand as chips on the screen beneath.
+  const name = station?.name ?? '';
   return (
     <Modal transparent visible={station !== null} animationType="fade" onRequestClose={onDone}>
       <View style={styles.veil}>
@@ -37,6 +40,7 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
                   key={list.id}
                   testID="add-to-list-entry"
                   accessibilityRole="checkbox"
+                  accessibilityLabel={`${name} in ${list.name}`}
                   aria-checked={held}
                   onPress={() => onToggle(list)}
                   style={styles.entry}
@@ -48,12 +52,17 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
                 </Pressable>
               );
             })}
-            <Pressable accessibilityRole="button" onPress={onNewList} style={styles.entry}>
-              <Text style={[styles.entryName, { color: colors.primary }]}>+ New List</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`+ New List with ${name}`}
+              onPress={onNewList}
+              style={styles.entry}
+            >
+              <Text style={[styles.entryName, { color: colors.primaryText }]}>+ New List</Text>
             </Pressable>
           </ScrollView>
           <Pressable accessibilityRole="button" onPress={onDone} style={styles.done}>
-            <Text style={[styles.doneText, { color: colors.primary }]}>Done</Text>
+            <Text style={[styles.doneText, { color: colors.primaryText }]}>Done</Text>
           </Pressable>
         </View>
       </View>
@@ -65,8 +74,8 @@ const styles = StyleSheet.create({
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { width: SHEET_WIDTH, maxWidth: '90%', maxHeight: SHEET_MAX_HEIGHT, borderRadius: 8, padding: 16, gap: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: LEAST_TOUCH_TARGET },
   entryName: { fontSize: 16, flex: 1 },
-  done: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
+  done: { alignSelf: 'flex-end', minHeight: LEAST_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   doneText: { fontSize: 16, fontWeight: '600' },
 });

@@ -196,7 +196,7 @@ describe('the rows', () => {
     renderFavourites();
     await shownCount(2);
     const dropRow = screen.getAllByTestId('favorite-row').find((row) => within(row).queryByText('Drop'))!;
-    fireEvent.press(within(dropRow).getByLabelText('Remove from favorites'));
+    fireEvent.press(within(dropRow).getByLabelText('Remove Drop from favorites'));
     await shownCount(1);
     expect(rowNames()).toEqual(['Keep']);
     expect(Object.values(await storedFavourites(stack, account)).map((s) => (s as Station).name)).toEqual(['Keep']);
@@ -207,7 +207,7 @@ describe('the rows', () => {
     const { navigate } = renderFavourites();
     await shownCount(1);
     fireEvent.press(screen.getByText('Add Station'));
-    fireEvent.press(screen.getByLabelText('Edit station'));
+    fireEvent.press(screen.getByLabelText('Edit station Edit me'));
     expect(navigate.mock.calls).toEqual([
       ['AddStationToFavoriteScreen', { addStationType: 'FAVORITE', title: 'Add Custom Station' }],
       [

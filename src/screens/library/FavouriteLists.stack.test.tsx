@@ -120,6 +120,14 @@ describe('the chip row', () => {
     await untilChip('Jazz');
     expect(chipNames()).toEqual(['All', 'Morning', 'Car', 'Jazz', '+ New List']);
     expect(chip('All')).toBeChecked();
+    // Read out, each chip says what it shows: a list's name alone could be a station's too.
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Show all favorites',
+      'Show Morning',
+      'Show Car',
+      'Show Jazz',
+    ]);
+    expect(screen.getByRole('button', { name: '+ New List' })).toBe(chip('+ New List'));
   });
 
   it('shows only the chosen list’s favourites, counts what it shows, and keeps the choice on the device', async () => {
@@ -295,7 +303,7 @@ describe('"Add to list"', () => {
     await listsNamed('Morning', 'Car');
     await openScreenWith(2);
     await untilChip('Car');
-    fireEvent.press(within(row('Harbour')).getByLabelText('Add to list'));
+    fireEvent.press(within(row('Harbour')).getByLabelText('Add Harbour to a list'));
     const sheet = () => within(screen.getByTestId('add-to-list-sheet'));
     const ticked = () =>
       sheet()
@@ -303,12 +311,12 @@ describe('"Add to list"', () => {
         .map((entry) => within(entry).getByTestId('add-to-list-entry-name').props.children);
     expect(ticked()).toEqual([]);
 
-    fireEvent.press(sheet().getByText('Morning'));
+    fireEvent.press(sheet().getByRole('checkbox', { name: 'Harbour in Morning' }));
     await waitFor(() => expect(ticked()).toEqual(['Morning']), NETWORK_WAIT);
-    fireEvent.press(sheet().getByText('Car'));
+    fireEvent.press(sheet().getByRole('checkbox', { name: 'Harbour in Car' }));
     await waitFor(() => expect(ticked()).toEqual(['Morning', 'Car']), NETWORK_WAIT);
     expect(await storedByName()).toEqual({ Morning: [harbourKey], Car: [harbourKey] });
-    fireEvent.press(sheet().getByText('Morning'));
+    fireEvent.press(sheet().getByRole('checkbox', { name: 'Harbour in Morning' }));
     await waitFor(() => expect(ticked()).toEqual(['Car']), NETWORK_WAIT);
     expect(await storedByName()).toEqual({ Morning: [], Car: [harbourKey] });
 
@@ -323,18 +331,18 @@ describe('"Add to list"', () => {
     await listsNamed('Morning', 'Car');
     await openScreenWith(1);
     await untilChip('Car');
-    fireEvent.press(screen.getByLabelText('Add to list'));
+    fireEvent.press(screen.getByLabelText('Add Harbour to a list'));
     const sheet = within(screen.getByTestId('add-to-list-sheet'));
-    fireEvent.press(sheet.getByText('Morning'));
-    fireEvent.press(sheet.getByText('Car'));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Harbour in Morning' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Harbour in Car' }));
     await waitFor(async () => expect(await storedByName()).toEqual({ Morning: [harbourKey], Car: [harbourKey] }), NETWORK_WAIT);
   });
 
   it('makes a new list holding the station from the sheet', async () => {
     const [citrusKey] = await favourites(CITRUS);
     await openScreenWith(1);
-    fireEvent.press(screen.getByLabelText('Add to list'));
-    fireEvent.press(within(screen.getByTestId('add-to-list-sheet')).getByText('+ New List'));
+    fireEvent.press(screen.getByLabelText('Add Citrus to a list'));
+    fireEvent.press(within(screen.getByTestId('add-to-list-sheet')).getByRole('button', { name: '+ New List with Citrus' }));
     await typeListName('Car', 'Create');
     await untilChip('Car');
     expect(await storedByName()).toEqual({ Car: [citrusKey] });
@@ -348,7 +356,7 @@ describe('lists kept straight as favourites change', () => {
     await changeLists((all) => all.reduce((lists, list) => ListChanges.toggle(list.id, harbourKey!)(ListChanges.toggle(list.id, citrusKey!)(lists)), all));
     await openScreenWith(2);
     await untilChip('Car');
-    fireEvent.press(within(row('Harbour')).getByLabelText('Remove from favorites'));
+    fireEvent.press(within(row('Harbour')).getByLabelText('Remove Harbour from favorites'));
     await shownCount(1);
     await waitFor(async () => expect(await storedByName()).toEqual({ Morning: [citrusKey], Car: [citrusKey] }), NETWORK_WAIT);
 
@@ -386,8 +394,8 @@ describe('lists kept straight as favourites change', () => {
     expect(screen.getByText('Favorites (1)')).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Harbour']);
 
-    fireEvent.press(screen.getByLabelText('Add to list'));
-    fireEvent.press(within(screen.getByTestId('add-to-list-sheet')).getByText('Car'));
+    fireEvent.press(screen.getByLabelText('Add Harbour to a list'));
+    fireEvent.press(within(screen.getByTestId('add-to-list-sheet')).getByRole('checkbox', { name: 'Harbour in Car' }));
     await waitFor(async () => expect(await storedByName()).toEqual({ Morning: [harbourKey], Car: [harbourKey] }), NETWORK_WAIT);
   });
 

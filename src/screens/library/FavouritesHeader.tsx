@@ -2,6 +2,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { FontAwesome, Ionicons } from '@/platform/icons';
 import { imageMusicUrlWithAppend } from '@/services/endpoints';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 import { PulseButton } from './PulseButton';
 
@@ -10,6 +11,8 @@ const GLYPH_SIZE = 22;
 const HEADER_HEIGHT = 220;
 const VEIL = 'rgba(0,0,0,0.45)';
 const ON_PICTURE = 'white';
+// "Add Station" and "Sort" are drawn 34 to 36 high: a glyph and padding.
+const BUTTON_SLOP = touchSlop(34);
 
 interface AnimatedTouchableAddProps {
   onPress(): void;
@@ -21,6 +24,7 @@ function AnimatedTouchableAdd({ onPress }: AnimatedTouchableAddProps) {
     <PulseButton
       peak={ADD_PEAK}
       glyph={<Ionicons name="add" size={GLYPH_SIZE} color={ON_PICTURE} />}
+      hitSlop={BUTTON_SLOP}
       onPress={onPress}
       style={styles.button}
     >
@@ -49,7 +53,7 @@ export function FavouritesHeader({ count, onAddStation, onSort }: FavouritesHead
       </View>
       <View style={styles.buttons}>
         <AnimatedTouchableAdd onPress={onAddStation} />
-        <Pressable accessibilityRole="button" onPress={onSort} style={styles.button}>
+        <Pressable accessibilityRole="button" hitSlop={BUTTON_SLOP} onPress={onSort} style={styles.button}>
           <FontAwesome name="sort" size={GLYPH_SIZE} color={ON_PICTURE} />
           <Text style={styles.buttonText}>Sort</Text>
         </Pressable>

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
 import { stationLogoSource } from '@/ui/widgets/stationLogo';
+import { LEAST_OWN_TARGET, touchSlop } from '@/ui/widgets/touchTarget';
 
 interface LibraryCardProps {
   testID: string;
@@ -35,6 +36,7 @@ export function LibraryCard({ testID, station, onPress, below, end }: LibraryCar
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Play ${station.name ?? ''}`}
+          hitSlop={PLAY_SLOP}
           onPress={onPress}
           style={styles.play}
         >
@@ -53,6 +55,8 @@ export function LibraryCard({ testID, station, onPress, below, end }: LibraryCar
 }
 
 const LOGO_SIDE = 52;
+// A station without a genre leaves the name alone: one line.
+const PLAY_SLOP = touchSlop(LEAST_OWN_TARGET);
 
 const styles = StyleSheet.create({
   card: {
@@ -66,7 +70,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: 8 },
   texts: { flex: 1, gap: 3, alignItems: 'flex-start' },
-  play: { alignSelf: 'stretch', gap: 3 },
+  play: { alignSelf: 'stretch', gap: 3, minHeight: LEAST_OWN_TARGET, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: '600' },
   genre: { fontSize: 13 },
 });

@@ -2,23 +2,28 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FavouriteList } from '@/data/favouriteLists';
 import { useTheme } from '@/ui/theme';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 interface ChipProps {
   label: string;
+  /** What assistive technology says, where the text alone does not say what the chip does. */
+  accessibilityLabel?: string;
   /** A chip that chooses the list shown is one of a radio group; any other is a plain button. */
   selected?: boolean;
   onPress(): void;
   onLongPress?(): void;
 }
 
-function Chip({ label, selected, onPress, onLongPress }: ChipProps) {
+function Chip({ label, accessibilityLabel, selected, onPress, onLongPress }: ChipProps) {
   const { colors } = useTheme();
   const choosesList = selected !== undefined;
   return (
     <Pressable
       testID="list-chip"
       accessibilityRole={choosesList ? 'radio' : 'button'}
+      accessibilityLabel={accessibilityLabel}
       aria-checked={selected}
+      hitSlop={CHIP_SLOP}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.chip, { backgroundColor: selected ? colors.primary : colors.lightDarkGray }]}
@@ -44,11 +49,12 @@ export function ListChips({ lists, shownId, onShow, onListActions, onNewList }: 
   return (
     <ScrollView testID="list-chips" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       <View accessibilityRole="radiogroup" accessibilityLabel="Lists" style={styles.row}>
-        <Chip label="All" selected={shownId === null} onPress={() => onShow(null)} />
+        <Chip label="All" accessibilityLabel="Show all favorites" selected={shownId === null} onPress={() => onShow(null)} />
         {lists.map((list) => (
           <Chip
             key={list.id}
             label={list.name}
+            accessibilityLabel={`Show ${list.name}`}
             selected={list.id === shownId}
             onPress={() => onShow(list.id)}
             onLongPress={() => onListActions(list)}
@@ -61,6 +67,8 @@ export function ListChips({ lists, shownId, onShow, onListActions, onNewList }: 
 }
 
 const CHIP_HEIGHT = 34;
+// The gap between chips is 8: their hit slop may not reach into one another sideways.
+const CHIP_SLOP = { ...touchSlop(CHIP_HEIGHT), left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },

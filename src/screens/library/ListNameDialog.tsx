@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { MAX_LIST_NAME_LENGTH } from '@/data/listNames';
 import { useTheme } from '@/ui/theme';
+import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 interface ListNameDialogProps {
   title: string;
@@ -45,7 +46,7 @@ export function ListNameDialog({ title, confirmText, initialName, refusal, onSub
               <Text style={[styles.buttonText, { color: colors.text }]}>Cancel</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onSubmit(name)} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colors.primary }]}>{confirmText}</Text>
+              <Text style={[styles.buttonText, { color: colors.primaryText }]}>{confirmText}</Text>
             </Pressable>
           </View>
         </View>
@@ -60,9 +61,9 @@ const styles = StyleSheet.create({
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   box: { width: BOX_WIDTH, maxWidth: '90%', borderRadius: 8, padding: 20, gap: 12 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  field: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  field: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, minHeight: LEAST_TOUCH_TARGET },
   refusal: { fontSize: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { minHeight: LEAST_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   buttonText: { fontSize: 16, fontWeight: '600' },
 });

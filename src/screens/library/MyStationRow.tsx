@@ -2,12 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 import { LibraryCard } from './LibraryCard';
 import { getColorAndTextFor } from './myStations';
 
 const BADGE_TEXT = 'white';
-const TOUCH_SLOP = 8;
+// "Options" is drawn about 29 high: its text and padding.
+const TOUCH_SLOP = touchSlop(29);
 
 function StatusBadgeView({ status }: { status: Station['status'] }) {
   const { colors } = useTheme();
@@ -39,7 +41,13 @@ export function MyStationRow({ station, onPlay, onOptions }: MyStationRowProps) 
       onPress={onPlay}
       below={<StatusBadgeView status={station.status} />}
       end={
-        <Pressable accessibilityRole="button" hitSlop={TOUCH_SLOP} onPress={onOptions} style={styles.options}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Options for ${station.name ?? ''}`}
+          hitSlop={TOUCH_SLOP}
+          onPress={onOptions}
+          style={styles.options}
+        >
           <Text style={[styles.optionsText, { color: colors.systemBlue }]}>Options</Text>
         </Pressable>
       }

@@ -129,6 +129,7 @@ describe('the status badges', () => {
       </ThemeProvider>,
     );
     for (const text of ['Odd One', 'Noise', 'UNDER_REVIEW', 'Options']) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Options for Odd One' })).toHaveTextContent('Options', { exact: true });
     expect(screen.getByTestId('my-station-row-logo').props.source).toBe(MUSIC_DEMO);
   });
 

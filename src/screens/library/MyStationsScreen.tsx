@@ -7,12 +7,16 @@ import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { useShownAgain } from '@/ui/navigation/useShownAgain';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 import { AddStationType } from './AddStationToFavoriteScreen';
 import { MyStationRow } from './MyStationRow';
 import { showStationOptions, useMyStations } from './myStations';
 
 // Hosted stations are numbered by the backend; the position keeps two without an id apart.
+// "+ Add New Station" is drawn about 34 high: its text and padding.
+const ADD_SLOP = touchSlop(34);
+
 const rowKey = (station: Station, index: number) => `${String(station.id)}#${index}`;
 
 /** The stations the user submitted for hosting, each with its review status. */
@@ -49,7 +53,7 @@ export function MyStationsScreen({ navigation }: HomeStackScreenProps<'MyStation
         keyExtractor={rowKey}
         ListHeaderComponent={
           <View style={styles.header}>
-            <Pressable accessibilityRole="button" onPress={onClickAddNewStation} style={styles.addButton}>
+            <Pressable accessibilityRole="button" hitSlop={ADD_SLOP} onPress={onClickAddNewStation} style={styles.addButton}>
               <Text style={[styles.addText, { color: colors.systemBlue }]}>+ Add New Station</Text>
             </Pressable>
           </View>

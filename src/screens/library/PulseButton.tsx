@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type Insets, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useSpringPulse } from '@/ui/widgets/useSpringPulse';
-
-const TOUCH_SLOP = 8;
 
 interface PulseButtonProps {
   /** How far the glyph grows before it springs back. */
@@ -11,18 +9,20 @@ interface PulseButtonProps {
   glyph: ReactNode;
   onPress(): void;
   accessibilityLabel?: string;
+  /** What widens the button to a finger's target: the caller knows how large it is drawn. */
+  hitSlop: Insets;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** A button whose glyph pulses as the press's action starts; its other parts stay still. */
-export function PulseButton({ peak, glyph, onPress, accessibilityLabel, style, children }: PulseButtonProps) {
+export function PulseButton({ peak, glyph, onPress, accessibilityLabel, hitSlop, style, children }: PulseButtonProps) {
   const [scale, pulse] = useSpringPulse(peak);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={TOUCH_SLOP}
+      hitSlop={hitSlop}
       onPress={() => {
         pulse();
         onPress();

@@ -118,6 +118,42 @@ describe('the mini player bar', () => {
     expect(queuedUrls()).toHaveLength(1);
   });
 
+  describe('on a station whose stream keeps a window', () => {
+    beforeEach(() => fakePlayer.keepWindow(true));
+    afterEach(() => fakePlayer.keepWindow(false));
+
+    it('pauses rather than stopping, and plays again from where it paused rather than anew', async () => {
+      await renderFrame();
+      await tapControl();
+      await waitFor(() => expect(queuedUrls()).toHaveLength(1));
+      act(() => fakePlayer.settle('playing'));
+      expect(screen.getByTestId('mini-player-control')).toHaveAccessibleName('Pause');
+
+      await tapControl();
+      expect(fakePlayer.calls.at(-1)).toEqual({ op: 'pause' });
+      expect(screen.getByTestId('mini-player-control')).toHaveAccessibleName('Play');
+      act(() => fakePlayer.advance(8));
+
+      await tapControl();
+      expect(fakePlayer.calls.at(-1)).toEqual({ op: 'play' });
+      expect(queuedUrls()).toHaveLength(1);
+      expect(stationInfo.getSnapshot().playerState).toBe('playing');
+      expect(stationInfo.getSnapshot().listenBack).toMatchObject({ position: 0, live: 8 });
+    });
+
+    it('pauses the same way from the notification, and plays on from there', async () => {
+      await renderFrame();
+      await tapControl();
+      await waitFor(() => expect(queuedUrls()).toHaveLength(1));
+      act(() => fakePlayer.settle('playing'));
+      act(() => fakePlayer.pressRemote('pause'));
+      expect(screen.getByTestId('mini-player-control')).toHaveAccessibleName('Play');
+      await tapControl();
+      expect(queuedUrls()).toHaveLength(1);
+      expect(screen.getByTestId('mini-player-control')).toHaveAccessibleName('Pause');
+    });
+  });
+
   it('opens the player screen from a tap on the strip, but not from a tap on the control', async () => {
     await renderFrame();
     await tapControl();

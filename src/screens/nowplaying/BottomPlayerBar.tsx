@@ -1,18 +1,16 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { type ColorSchemeName, Image, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '@/log';
-import { audioPlayer, type PlayerStateText } from '@/platform/player';
-import { start, stopPlayer } from '@/playback/controller';
-import { NO_STATION, stationInfo } from '@/playback/stationInfo';
+import { pressPlayControl } from '@/playback/listenBack';
+import { NO_STATION } from '@/playback/stationInfo';
 import { useStationInfo } from '@/ui/useStationInfo';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
 import type { Palette } from '@/ui/theme';
 import { Marquee } from '@/ui/widgets/Marquee';
-import { PlayButton } from '@/ui/widgets/PlayButton';
+import { PLAY_CONTROL_LABEL, PlayButton, usePlayControl } from '@/ui/widgets/PlayButton';
 import { stationLogoSource } from '@/ui/widgets/stationLogo';
+import { touchSlop } from '@/ui/widgets/touchTarget';
 
 export type RootNavigation = NavigationContainerRefWithCurrent<HomeStackParamList>;
 
@@ -27,32 +25,8 @@ const NO_STATION_NAME = 'Loading...';
 // address draws nothing and, unlike a made-up one, asks no server for it.
 const NO_LOGO = '';
 
-/** What a tap on the control does, given the bar's own view of the player. */
-export function playOrStop(barState: PlayerStateText | undefined): void {
-  if (barState === 'playing') {
-    stopPlayer();
-    return;
-  }
-  // The bar's state may lag behind the player (it is empty until the first
-  // event): anything but "playing" starts the record's station as a new play.
-  void start(stationInfo.getSnapshot().station);
-}
-
-function useBarState(): PlayerStateText | undefined {
-  const [barState, setBarState] = useState<PlayerStateText>();
-  useEffect(() => {
-    const states = audioPlayer.onPlaybackState(setBarState);
-    const errors = audioPlayer.onPlaybackError((error) => log('Warning: playback error', error));
-    return () => {
-      states.remove();
-      errors.remove();
-    };
-  }, []);
-  return barState;
-}
-
 function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) {
-  const barState = useBarState();
+  const control = usePlayControl();
   const stationName = useStationInfo(({ station }) => station.name ?? NO_STATION_NAME);
   const logo = useStationInfo(({ station }) => (station === NO_STATION ? NO_LOGO : station.logo));
   const look = scheme === 'dark' ? DARK : LIGHT;
@@ -75,6 +49,7 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
           testID="mini-player-open"
           accessibilityRole="button"
           accessibilityLabel={`${stationName}, open player`}
+          hitSlop={OPENER_SLOP}
           onPress={openPlayer}
           style={styles.opener}
         >
@@ -84,8 +59,9 @@ function BottomPlayerBar({ scheme, navigation, palette }: BottomPlayerBarProps) 
         <Pressable
           testID="mini-player-control"
           accessibilityRole="button"
-          accessibilityLabel={barState === 'playing' ? 'Stop' : 'Play'}
-          onPress={() => playOrStop(barState)}
+          accessibilityLabel={PLAY_CONTROL_LABEL[control]}
+          hitSlop={CONTROL_SLOP}
+          onPress={pressPlayControl}
           style={styles.control}
         >
           <PlayButton size={CONTROL_SIZE} color={look.foreground} />
@@ -106,6 +82,10 @@ const SAFE_EDGES = ['bottom', 'left', 'right'] as const;
 const STRIP_HEIGHT = 50;
 const LOGO_SIDE = 30;
 const CONTROL_SIZE = 25;
+// The strip's two buttons are drawn as high as the logo and the glyph with its padding.
+const OPENER_SLOP = touchSlop(LOGO_SIDE);
+const CONTROL_PADDING = 6;
+const CONTROL_SLOP = touchSlop(CONTROL_SIZE + 2 * CONTROL_PADDING, CONTROL_SIZE + 2 * CONTROL_PADDING);
 
 const styles = StyleSheet.create({
   safeArea: { width: '100%' },
@@ -123,5 +103,5 @@ const styles = StyleSheet.create({
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE },
   name: { fontSize: 15 },
-  control: { padding: 6 },
+  control: { padding: CONTROL_PADDING },
 });

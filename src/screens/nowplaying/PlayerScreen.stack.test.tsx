@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Alert, Share as SystemShare, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Alert, Share as SystemShare, StyleSheet, Text, View } from 'react-native';
 
 import { FAVOURITES_FAILED_MESSAGE, LOGIN_REQUIRED_MESSAGE } from '@/data/favourites';
 import { type Station, StationType } from '@/data/records';
@@ -157,12 +157,12 @@ describe('the player sheet', () => {
     expect(screen.getByTestId('player-song-picture').props.source).toEqual(MUSIC_DEMO);
   });
 
-  it('shows "Unknown Artist" for a stream that names none, and no artist line before anything is known', async () => {
+  it('shows "Unknown Artist" for a stream that names none, and the station until the stream names a song', async () => {
     await openPlayer();
     await playHarbour();
     act(() => fakePlayer.settle('playing'));
-    // Opened on an empty queue, the feed still holds its empty start values.
-    expect(screen.queryByText(/^by /)).toBeNull();
+    // Opened before the play, the sheet follows the record: the queued station is what plays.
+    await waitFor(() => expect(screen.getByText('by Ambient')).toBeOnTheScreen());
     act(() => fakePlayer.announce({ title: 'Low Tide' }));
     expect(screen.getAllByText('Low Tide')).toHaveLength(2);
     expect(screen.getByText('by Unknown Artist')).toBeOnTheScreen();
@@ -259,6 +259,18 @@ describe('marking the station as a favourite', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    [false, [{ scale: 1.3 }]],
+    [true, undefined],
+  ])('grows the lit heart only while motion is welcome (less motion: %s)', async (reducedMotion, transform) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reducedMotion);
+    await openPlayer();
+    await act(() => Promise.resolve());
+    fireEvent.press(screen.getByLabelText('Mark as favorite'));
+    expect(heartColor()).toBe('#FFD700');
+    expect(StyleSheet.flatten(screen.getByLabelText('Mark as favorite').props.style).transform).toEqual(transform);
   });
 
   it('asks a listener who is not signed in to sign in, never saying it was added', async () => {

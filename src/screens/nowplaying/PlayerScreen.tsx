@@ -1,15 +1,19 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
-import { PlaybackInfo, type TrackMetadata } from '@/playback/PlaybackInfo';
+import type { TrackMetadata } from '@/playback/stationInfo';
+import { pressPlayControl } from '@/playback/listenBack';
+import { PlaybackInfo } from '@/ui/PlaybackInfo';
 import { useStationInfo } from '@/ui/useStationInfo';
 import type { GeniusSong } from '@/services/endpoints';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
 import { type Palette, useTheme } from '@/ui/theme';
-import { PlayButton } from '@/ui/widgets/PlayButton';
+import { PLAY_CONTROL_LABEL, PlayButton, usePlayControl } from '@/ui/widgets/PlayButton';
 import { MUSIC_DEMO, stationLogoSource } from '@/ui/widgets/stationLogo';
+import { TextControl } from '@/ui/widgets/TextControl';
+import { useReducedMotion } from '@/ui/widgets/useReducedMotion';
 
-import { playOrStop } from './BottomPlayerBar';
+import { ListenBackControls } from './ListenBackControls';
 import {
   markCurrentStationAsFavourite,
   onClickShareButton,
@@ -39,9 +43,9 @@ function SongBlock({ metadata, song, colors, onOpenDetails }: SongBlockProps) {
         <View style={styles.songText}>
           <Text style={[styles.songTitle, { color: colors.text }]}>{metadata.title}</Text>
           {metadata.artist !== '' && <Text style={{ color: colors.text }}>{`by ${metadata.artist}`}</Text>}
-          <Text accessibilityRole="link" onPress={onOpenDetails} style={[styles.songDetails, { color: colors.systemBlue }]}>
+          <TextControl role="link" onPress={onOpenDetails} style={[styles.songDetails, { color: colors.systemBlue }]}>
             Song details and Lyrics
-          </Text>
+          </TextControl>
         </View>
       </View>
     </View>
@@ -52,11 +56,16 @@ function SongBlock({ metadata, song, colors, onOpenDetails }: SongBlockProps) {
 export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'>) {
   const { colors } = useTheme();
   const { playerState, metadata } = PlaybackInfo();
+  const control = usePlayControl();
+  // Paused in a window, the song card still names the song where it paused.
+  const showsSong = playerState === 'playing' || control === 'resume';
   // The sheet follows the current station, and the song lookup's answer, which comes after its title.
   const name = useStationInfo(({ station }) => station.name ?? undefined);
   const logo = useStationInfo(({ station }) => station.logo);
   const song = useStationInfo((record) => record.geniusSongInfo);
   const [pulsing, startPulse, stopPulse] = useFavouritePulse();
+  // A listener who asks for less motion sees the heart light up, without it growing.
+  const reducedMotion = useReducedMotion();
 
   const onClickFavoriteButton = () => {
     startPulse();
@@ -81,7 +90,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
         <Text testID="player-station-name" style={[styles.stationName, { color: colors.text }]}>
           {name}
         </Text>
-        {playerState === 'playing' && (
+        {showsSong && (
           <SongBlock
             metadata={metadata}
             song={song}
@@ -92,12 +101,13 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
         <Pressable
           testID="player-control"
           accessibilityRole="button"
-          accessibilityLabel={playerState === 'playing' ? 'Stop' : 'Play'}
-          onPress={() => playOrStop(playerState)}
+          accessibilityLabel={PLAY_CONTROL_LABEL[control]}
+          onPress={pressPlayControl}
           style={styles.control}
         >
           <PlayButton size={CONTROL_SIZE} color={colors.text} />
         </Pressable>
+        <ListenBackControls colors={colors} />
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
@@ -115,7 +125,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
               styles.roundButton,
               { backgroundColor: buttonFill },
               (pressed || pulsing) && styles.dimmed,
-              pulsing && styles.enlarged,
+              pulsing && !reducedMotion && styles.enlarged,
             ]}
           >
             <Ionicons

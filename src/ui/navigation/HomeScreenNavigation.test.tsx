@@ -1,9 +1,9 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Appearance, StyleSheet, Text } from 'react-native';
 
-import { darkColors, ThemeProvider } from '@/ui/theme';
+import { darkColors, lightColors, ThemeProvider } from '@/ui/theme';
 
 import { HomeScreenNavigation } from './HomeScreenNavigation';
 import { forSheetFromBottom, playerSheetOptions } from './playerSheetTransition';
@@ -66,8 +66,9 @@ describe('the navigation map', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
-  it('draws every tab glyph at size 24 in the tab tints, whatever size the tab bar suggests', async () => {
+  it('draws every tab glyph at size 24 in the tab tints of the system scheme, whatever size the tab bar suggests', async () => {
     await renderApp();
+    const system = Appearance.getColorScheme() === 'dark' ? darkColors : lightColors;
     const tabs = screen.getAllByRole('tab');
     tabs.forEach((tab, index) => {
       const glyphs = glyphsIn(tab);
@@ -75,7 +76,7 @@ describe('the navigation map', () => {
       glyphs.forEach((glyph) => {
         expect(glyph.fontSize).toBe(24);
         expect(glyph.fontFamily).toBe(TABS[index]?.font);
-        expect([darkColors.tabBarActiveTintColor, darkColors.tabBarInactiveTintColor]).toContain(glyph.color);
+        expect([system.tabBarActiveTintColor, system.tabBarInactiveTintColor]).toContain(glyph.color);
       });
     });
   });
@@ -117,8 +118,33 @@ describe('screens that are not shown', () => {
   });
 });
 
+/** How far below its place the sheet's card stands now. */
+function sheetOffset(): number {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('player-screen');
+  for (; node !== null; node = node.parent) {
+    const transform = (StyleSheet.flatten(node.props.style)?.transform ?? []) as { translateY?: number }[];
+    const offset = transform.find((step) => step.translateY !== undefined)?.translateY;
+    if (offset !== undefined) return offset;
+  }
+  throw new Error('the sheet has no card that moves');
+}
+
 describe('the player sheet transition', () => {
   const SCREEN_HEIGHT = 800;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('when less motion is asked for (%s), slides up from the bottom edge (%s) or stands in place at once', async (reducedMotion, slides) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reducedMotion);
+    const navigation = await renderApp();
+    act(() => navigation.navigate('PlayerScreen'));
+    // The slide itself runs on the native animation module, which a test does not have: only its start shows.
+    expect(sheetOffset() > 0).toBe(slides);
+    await settleTransition();
+  });
 
   function translateYAt(progress: number): number {
     const props = {

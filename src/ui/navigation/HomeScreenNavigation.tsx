@@ -6,8 +6,10 @@ import {
 } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
+import { useReducedMotion } from '@/ui/widgets/useReducedMotion';
+
 import { PlayerSheetScope } from './PlayerSheetScope';
-import { playerSheetOptions } from './playerSheetTransition';
+import { playerSheetOptions, stillPlayerSheetOptions } from './playerSheetTransition';
 import type { HomeStackParamList } from './routes';
 import { screenLayout } from './screenLayout';
 import {
@@ -49,6 +51,7 @@ function playerSheetLayout({ children, navigation }: SheetLayoutProps) {
 
 /** Every route of the app; the first holds the tab bar. */
 export function HomeScreenNavigation() {
+  const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator initialRouteName="TabNavigation" screenLayout={screenLayout}>
       <Stack.Screen name="TabNavigation" component={TabNavigation} options={HIDDEN_HEADER} />
@@ -66,7 +69,7 @@ export function HomeScreenNavigation() {
       <Stack.Screen
         name="PlayerScreen"
         component={PlayerScreen.component}
-        options={playerSheetOptions}
+        options={reducedMotion ? stillPlayerSheetOptions : playerSheetOptions}
         layout={playerSheetLayout}
       />
       <Stack.Screen

@@ -1,15 +1,23 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { wrappedFocus } from './sheetFocus';
+
 interface PlayerSheetScopeProps {
   children: ReactNode;
   /** Closes the sheet; a keyboard's Escape calls it where there is one. */
   onClose: () => void;
 }
 
+// Another dialog over the sheet (an alert) keeps its own keys.
+const OTHER_DIALOG = '[aria-modal="true"], [role="dialog"], [role="alertdialog"]';
+const inOtherDialog = (target: EventTarget | null, sheet: HTMLElement) =>
+  target instanceof Element && !sheet.contains(target) && target.closest(OTHER_DIALOG) !== null;
+
 /**
- * The sheet as a dialog: it takes the focus when it opens, gives it back to
- * the control that opened it when it closes, and Escape closes it.
+ * The sheet as a dialog: it takes the focus when it opens, keeps it while open
+ * (Tab and Shift+Tab go round its own controls), gives it back to the control
+ * that opened it when it closes, and Escape closes it.
  */
 export function PlayerSheetScope({ children, onClose }: PlayerSheetScopeProps) {
   const sheet = useRef<View>(null);
@@ -21,17 +29,23 @@ export function PlayerSheetScope({ children, onClose }: PlayerSheetScopeProps) {
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const element = sheet.current as unknown as HTMLElement | null;
-    element?.focus();
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      // An alert over the sheet, or a screen over it, takes its own Escape.
-      const target = event.target;
-      const inSheet = target === document.body || (target instanceof Node && element?.contains(target) === true);
-      if (inSheet) close.current();
+    if (element === null) return undefined;
+    element.focus();
+    const onKey = (event: KeyboardEvent) => {
+      // A screen opened over the sheet leaves it inert, and the keys to that screen.
+      if (event.defaultPrevented || element.closest('[inert]') !== null || inOtherDialog(event.target, element)) return;
+      if (event.key === 'Escape') {
+        close.current();
+      } else if (event.key === 'Tab') {
+        const next = wrappedFocus(element, document.activeElement, event.shiftKey);
+        if (next === null) return;
+        event.preventDefault();
+        next.focus();
+      }
     };
-    document.addEventListener('keydown', closeOnEscape);
+    document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('keydown', closeOnEscape);
+      document.removeEventListener('keydown', onKey);
       if (opener?.isConnected) opener.focus();
     };
   }, []);

@@ -28,14 +28,15 @@ function tabGlyph<Name extends string>(Font: ComponentType<GlyphFontProps<Name>>
 }
 
 export function TabNavigation() {
-  const { colors } = useTheme();
+  // The tab bar lies on the navigation container's ground, which follows the system's scheme.
+  const { systemColors } = useTheme();
   return (
     <Tab.Navigator
       screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.tabBarActiveTintColor,
-        tabBarInactiveTintColor: colors.tabBarInactiveTintColor,
+        tabBarActiveTintColor: systemColors.tabBarActiveTintColor,
+        tabBarInactiveTintColor: systemColors.tabBarInactiveTintColor,
       }}
     >
       <Tab.Screen

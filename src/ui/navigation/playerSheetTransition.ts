@@ -34,3 +34,6 @@ export const playerSheetOptions: StackNavigationOptions = {
   transitionSpec: { open: opening, close: closing },
   cardStyleInterpolator: forSheetFromBottom,
 };
+
+/** The same sheet for a listener who asks for less motion: it stands in place at once, and leaves at once. */
+export const stillPlayerSheetOptions: StackNavigationOptions = { ...playerSheetOptions, animation: 'none' };

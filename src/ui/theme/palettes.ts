@@ -1,6 +1,9 @@
 // Colour texts as the design gives them: "#rrggbb", "#rrggbbaa" (alpha last) or rgba().
 // Where a text or glyph colour read below 4.5:1 on its ground (3:1 for large
 // text), it was moved to the nearest value of its own hue that reads well.
+// The screens draw with the dark palette whatever the system's scheme; the
+// light palette serves what lies on the navigation container's own ground,
+// which turns light with the system (the tab bar, the search screen).
 
 type SharedToken =
   | 'background'
@@ -23,7 +26,9 @@ type SharedToken =
   | 'redDisabled'
   | 'systemBlueDisabled'
   | 'darkGreen'
-  | 'white';
+  | 'white'
+  | 'placeholderText'
+  | 'primaryText';
 
 /** The icon tokens are in neither palette, so their readers bring a fall-back. */
 export type Palette = Readonly<Record<SharedToken, string>> & {
@@ -35,15 +40,15 @@ export type Palette = Readonly<Record<SharedToken, string>> & {
 export const lightColors: Palette = {
   background: '#FFFFFF',
   secondaryBackground: '#eaeaea',
-  tertiaryBackground: '#d7d7d7',
+  tertiaryBackground: '#6e6e6e',
   primary: '#ed0037',
   text: '#252525',
   secondaryText: '#222222',
   tertiaryText: '#939393',
   error: '#D32F2F',
   systemBlue: '#0077ff',
-  tabBarActiveTintColor: '#ff003b',
-  tabBarInactiveTintColor: '#7c7c7c',
+  tabBarActiveTintColor: '#ed0037',
+  tabBarInactiveTintColor: '#767676',
   clear: '#ffffff00',
   lightDarkGray: '#d3d3d3',
   suggestionRed: '#ff0000',
@@ -54,6 +59,8 @@ export const lightColors: Palette = {
   systemBlueDisabled: '#aaaaaa',
   darkGreen: '#076700',
   white: '#ffffff',
+  placeholderText: '#6e6e6e',
+  primaryText: '#ed0037',
 };
 
 export const darkColors: Palette = {
@@ -78,4 +85,7 @@ export const darkColors: Palette = {
   systemBlueDisabled: '#001226',
   darkGreen: '#0e8a00',
   white: '#ffffff',
+  placeholderText: '#bbbbbb',
+  // `primary` is darkened so that white reads on it; small text in it on the background wants the design's own red.
+  primaryText: '#ff003b',
 };

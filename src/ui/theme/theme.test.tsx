@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Text, useColorScheme } from 'react-native';
 
 import { darkColors, lightColors, type Palette, type Theme, ThemeProvider, useTheme } from '@/ui/theme';
 
 const COLOUR_TEXT = /^(#[0-9a-fA-F]{6}|#[0-9a-fA-F]{8}|rgba\(\d{1,3},\d{1,3},\d{1,3},(0|1|0?\.\d+)\))$/;
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'dark') }));
 
 let seen: Theme | undefined;
 function capture(theme: Theme) {
@@ -49,6 +51,21 @@ describe('the theme', () => {
       </ThemeProvider>,
     );
     expect(seen?.isDark).toBe(true);
+    expect(seen?.colors).toBe(darkColors);
+  });
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+    ['unspecified', lightColors],
+  ] as const)('gives the %s system scheme its own palette for the navigation ground, while the screens stay dark', (scheme, palette) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    render(
+      <ThemeProvider>
+        <Reader />
+      </ThemeProvider>,
+    );
+    expect(seen?.systemColors).toBe(palette);
     expect(seen?.colors).toBe(darkColors);
   });
 

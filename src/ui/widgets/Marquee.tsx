@@ -1,7 +1,8 @@
-import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { USES_NATIVE_DRIVER } from './animationDriver';
+import { SpokenOnce } from './SpokenOnce';
 import { useReducedMotion } from './useReducedMotion';
 
 const START_DELAY_MS = 1000;
@@ -19,12 +20,12 @@ interface MarqueeProps {
 /**
  * One line of text that takes the rest of its row and bounces back and forth
  * when it does not fit; when the system asks for less motion it stands still,
- * cut with an ellipsis.
+ * cut with an ellipsis. Its scrolling copies are read once, as one text.
  */
 export function Marquee({ text, style, testID }: MarqueeProps) {
   const reducedMotion = useReducedMotion();
   return (
-    <View testID={testID} accessibilityLabel={text} style={styles.container}>
+    <SpokenOnce testID={testID} text={text} style={styles.container}>
       <TextTicker
         style={style}
         duration={PASS_MS}
@@ -40,7 +41,7 @@ export function Marquee({ text, style, testID }: MarqueeProps) {
       >
         {text}
       </TextTicker>
-    </View>
+    </SpokenOnce>
   );
 }
 

@@ -68,10 +68,27 @@ describe('the play button', () => {
     expect(screen.getByTestId('play-button-glyph-play')).toBeOnTheScreen();
   });
 
-  it('shows "play" until it has asked the player, then what the player is doing', async () => {
+  it('shows what the player is doing from its first draw: the record followed the player before it', async () => {
     await DRIVE_TO.playing();
     render(<PlayButton size={25} color="white" />);
-    expect(screen.getByTestId('play-button-glyph-play')).toBeOnTheScreen();
-    expect(await screen.findByTestId('play-button-glyph-stop')).toBeOnTheScreen();
+    expect(screen.getByTestId('play-button-glyph-stop')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['playing', 'play-button-glyph-pause'],
+    ['paused', 'play-button-glyph-play'],
+    ['buffering', 'play-button-loading'],
+    ['stopped', 'play-button-glyph-play'],
+  ] as const)('on a stream that keeps a window, shows what a tap does once the player is %s', async (state, testID) => {
+    fakePlayer.keepWindow(true);
+    render(<PlayButton size={25} color="white" />);
+    await act(async () => {
+      await DRIVE_TO.playing();
+      if (state === 'paused') await fakePlayer.player.pause();
+      if (state === 'stopped') await fakePlayer.player.stop();
+      if (state === 'buffering') fakePlayer.settle('buffering');
+    });
+    expect(screen.getByTestId(testID)).toBeOnTheScreen();
+    fakePlayer.keepWindow(false);
   });
 });

@@ -1,7 +1,11 @@
+import { useEffect } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
-import { PlaybackInfo } from '@/playback/PlaybackInfo';
+import { controlOf, type PlayerControl } from '@/playback/listenBack';
+import { startPlayerIntake } from '@/playback/playerIntake';
+import type { StationInfo } from '@/playback/stationInfo';
+import { useStationInfo } from '@/ui/useStationInfo';
 
 import { LoadingAnimation } from './LoadingAnimation';
 
@@ -12,16 +16,23 @@ export interface PlayButtonProps {
   style?: StyleProp<ViewStyle & TextStyle>;
 }
 
-type Glyph = 'play' | 'stop' | 'alert';
-export type PlayButtonFace = Glyph | 'loading';
+type Glyph = 'play' | 'pause' | 'stop' | 'alert';
+type PlayButtonFace = Glyph | 'loading';
 
-/** Anything between stopped and playing (loading, ready, paused…) shows the animation. */
-function playButtonFace(playerState: string): PlayButtonFace {
-  switch (playerState) {
+/**
+ * Playing shows what a tap does (pause where the stream keeps a window, else
+ * stop); paused with a window shows play; anything else between stopped and
+ * playing (loading, ready…) shows the animation.
+ */
+function playButtonFace(record: Pick<StationInfo, 'playerState' | 'listenBack'>): PlayButtonFace {
+  const control = controlOf(record);
+  if (control === 'resume') return 'play';
+  switch (record.playerState) {
     case 'playing':
-      return 'stop';
+      return control === 'pause' ? 'pause' : 'stop';
     case 'stopped':
     case 'none':
+    case '':
       return 'play';
     case 'error':
       return 'alert';
@@ -30,8 +41,22 @@ function playButtonFace(playerState: string): PlayButtonFace {
   }
 }
 
+/** The words of the play control, for assistive technology and for the journeys. */
+export const PLAY_CONTROL_LABEL: Record<PlayerControl, string> = {
+  pause: 'Pause',
+  resume: 'Play',
+  stop: 'Stop',
+  start: 'Play',
+};
+
+/** What a tap on a play control does now, as every control sees it. */
+export function usePlayControl(): PlayerControl {
+  return useStationInfo(controlOf);
+}
+
 export function PlayButton({ size, color, style }: PlayButtonProps) {
-  const face = playButtonFace(PlaybackInfo().playerState);
+  useEffect(() => void startPlayerIntake(), []);
+  const face = useStationInfo(playButtonFace);
   if (face === 'loading') {
     return <LoadingAnimation testID="play-button-loading" size={size} color={color} style={style} />;
   }

@@ -26,11 +26,21 @@ describe.each(ROWS)('%s', (_name, Row) => {
   it('runs its action only when "Play" is tapped, not the title or the logo', async () => {
     const onPress = renderRow(Row, { name: 'Harbour FM', logo: 'http://pictures.test/harbour.png' });
     const user = userEvent.setup();
-    await user.press(screen.getAllByText('Harbour FM')[0]!);
+    await user.press(screen.getByTestId('station-row-title'));
     await user.press(screen.getByTestId('station-row-logo'));
     expect(onPress).not.toHaveBeenCalled();
-    await user.press(screen.getByText('Play'));
+    await user.press(screen.getByRole('button', { name: 'Play Harbour FM' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its name', { name: 'Harbour FM' }, 'Play Harbour FM'],
+    ['its track text when it has no name', { ct: 'Now: Tide Song' }, 'Play Now: Tide Song'],
+    ['nothing when it has neither', {}, 'Play'],
+  ])('names its "Play" for the station with %s, showing "Play" alone', (_case, station: Station, name) => {
+    renderRow(Row, station);
+    expect(screen.getByRole('button')).toHaveAccessibleName(name);
+    expect(screen.getByRole('button')).toHaveTextContent('Play', { exact: true });
   });
 
   it.each([
@@ -62,8 +72,15 @@ describe('the title when the system asks for less motion', () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reducedMotion);
     renderRow(StationRow, { name: LONG_NAME });
     await act(() => Promise.resolve());
-    return screen.getAllByText(LONG_NAME);
+    // Drawn for the eye only: assistive technology reads the title's label.
+    return screen.getAllByText(LONG_NAME, { includeHiddenElements: true });
   }
+
+  it.each([false, true])('is read once, whether it moves or not (less motion: %s)', async (reducedMotion) => {
+    await titlesDrawn(reducedMotion);
+    expect(screen.queryAllByText(LONG_NAME)).toEqual([]);
+    expect(screen.getByTestId('station-row-title')).toHaveAccessibleName(LONG_NAME);
+  });
 
   it('moves otherwise, in a scrolling copy of itself', async () => {
     expect((await titlesDrawn(false)).length).toBeGreaterThan(1);

@@ -5,6 +5,7 @@ import { isEmpty } from '@/helpers';
 
 import { Marquee } from './Marquee';
 import { stationLogoSource } from './stationLogo';
+import { touchSlop } from './touchTarget';
 
 export interface StationRowLook {
   rowBackground: string;
@@ -26,6 +27,12 @@ export function stationTitle(station: Station): string {
   return isEmpty(station.name) ? (station.ct ?? '') : (station.name ?? '');
 }
 
+/** What a "Play" control says to assistive technology: the station it plays, since a screen holds many. */
+export function playLabel(station: Station | null | undefined): string {
+  const title = station ? stationTitle(station) : '';
+  return title === '' ? 'Play' : `Play ${title}`;
+}
+
 /** Logo, title and a "Play" pill; only the pill reacts to taps. */
 export function StationRowLayout({ station, onPress, look, style, opacity }: StationRowLayoutProps) {
   return (
@@ -34,6 +41,8 @@ export function StationRowLayout({ station, onPress, look, style, opacity }: Sta
       <Marquee testID="station-row-title" text={stationTitle(station)} style={[styles.title, { color: look.titleColor }]} />
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={playLabel(station)}
+        hitSlop={PILL_SLOP}
         onPress={onPress}
         style={[styles.pill, { backgroundColor: look.pillBackground }]}
       >
@@ -44,6 +53,8 @@ export function StationRowLayout({ station, onPress, look, style, opacity }: Sta
 }
 
 const LOGO_SIDE = 30;
+// The pill is drawn about 25 high: its text and padding.
+const PILL_SLOP = touchSlop(25);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 12 },

@@ -31,8 +31,8 @@ class LoopCursor {
   }
 }
 
-/** Writes the loop into the response for as long as the listener stays. */
-export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterleaver | null): void {
+/** Writes the loop into the response for as long as the listener stays, `speed` times faster than real time. */
+export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterleaver | null, speed = 1): void {
   const cursor = new LoopCursor(loop.bytes);
   const started = performance.now();
   let sent = 0;
@@ -40,7 +40,7 @@ export function playLive(res: ServerResponse, loop: EncodedLoop, icy: IcyInterle
   const sendDue = () => {
     // A slow listener loses what it could not take, as on a real live stream.
     if (res.writableNeedDrain) return;
-    const due = BURST_BYTES + Math.floor(((performance.now() - started) / 1000) * loop.bytesPerSecond);
+    const due = BURST_BYTES + Math.floor(((performance.now() - started) / 1000) * loop.bytesPerSecond * speed);
     if (due - sent > BURST_BYTES) sent = due - BURST_BYTES;
     const count = due - sent;
     if (count <= 0) return;

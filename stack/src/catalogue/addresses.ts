@@ -17,6 +17,8 @@ export type StreamTarget =
   | { kind: 'none' };
 
 export const BROKEN_STREAM_PATH = '/streams/broken';
+/** A live AAC stream (ADTS frames of silence), with ICY titles on request. */
+export const AAC_STREAM_PATH = '/streams/quiet.aac';
 const MISSING_PLAYLIST_PATH = '/playlists/vanished.pls';
 
 export const streamAddress = (urls: StackUrls, slug: StreamSlug) => `${urls.streams}/streams/${slug}`;

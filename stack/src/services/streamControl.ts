@@ -21,6 +21,19 @@ export function secondsParameter(url: URL, name: string): number | null {
   return seconds;
 }
 
+const MAX_SPEED = 50;
+
+/** How many times faster than real time a stream is sent; 1 when not given. */
+export function speedParameter(url: URL): number {
+  const raw = url.searchParams.get('speed');
+  if (raw === null) return 1;
+  const speed = Number(raw);
+  if (raw.trim() === '' || !Number.isFinite(speed) || speed < 1 || speed > MAX_SPEED) {
+    throw new HttpError(400, `speed must be a number from 1 to ${MAX_SPEED}`);
+  }
+  return speed;
+}
+
 export function dropModeParameter(url: URL, name: string): DropMode {
   const raw = url.searchParams.get(name) ?? 'end';
   if (raw !== 'end' && raw !== 'reset') throw new HttpError(400, `${name} must be "end" or "reset"`);

@@ -1,20 +1,29 @@
 import type { ServerResponse } from 'node:http';
 
-import { BROKEN_STREAM_PATH, streamAddress } from '../catalogue/addresses';
+import { AAC_STREAM_PATH, BROKEN_STREAM_PATH, streamAddress } from '../catalogue/addresses';
 import { currentSong, LIVE_STREAMS, type StreamSlug, streamTitle } from '../catalogue/liveStreams';
 import { PLAYLIST_CONTENT_TYPES, type PlaylistName, PLAYLISTS } from '../catalogue/playlists';
 import { STREAM_BITRATE_KBPS } from '../catalogue/stations';
 import type { StackContext } from '../context';
+import { silentAacLoop } from '../audio/aac';
 import { IcyInterleaver } from '../audio/icy';
-import { playLive } from '../audio/liveStream';
+import { type EncodedLoop, playLive } from '../audio/liveStream';
 import { HttpError } from '../http/httpError';
 import { type Reply, text } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
-import { dropLater, dropModeParameter, secondsParameter, StreamControl } from './streamControl';
+import { dropLater, dropModeParameter, secondsParameter, speedParameter, StreamControl } from './streamControl';
 
 // The size SHOUTcast servers use; players read `icy-metaint` and need no fixed value.
 const ICY_METAINT = 8192;
 const NOT_AUDIO = Buffer.from('This is not audio. '.repeat(400), 'ascii');
+const AAC_TITLE = 'Quiet Hours - Silent Air';
+const AAC_LOOP: EncodedLoop = silentAacLoop();
+
+// `?cors=none` serves a stream as a station without cross-origin headers does:
+// a page can play it in an audio element but cannot read it from script.
+function withoutCorsIfAsked(request: Request, res: ServerResponse): void {
+  if (request.url.searchParams.get('cors') === 'none') res.removeHeader('Access-Control-Allow-Origin');
+}
 
 export const streamsErrors: ErrorFormat = (status, message) => text(message, status);
 
@@ -26,8 +35,10 @@ function live(context: StackContext, control: StreamControl, request: Request, r
   const stream = LIVE_STREAMS[slug];
   const dropAfter = secondsParameter(request.url, 'dropAfter');
   const dropMode = dropModeParameter(request.url, 'dropMode');
+  const speed = speedParameter(request.url);
   if (control.isOffAir(slug)) throw new HttpError(503, 'Stream is off the air');
   const wantsTitles = request.raw.headers['icy-metadata'] === '1';
+  withoutCorsIfAsked(request, res);
   res.writeHead(200, {
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-cache, no-store',
@@ -46,7 +57,23 @@ function live(context: StackContext, control: StreamControl, request: Request, r
     : null;
   control.track(slug, res);
   if (dropAfter !== null) dropLater(res, dropAfter, dropMode);
-  playLive(res, context.loops[slug], titles);
+  playLive(res, context.loops[slug], titles, speed);
+}
+
+function liveAac(request: Request, res: ServerResponse): void {
+  const wantsTitles = request.raw.headers['icy-metadata'] === '1';
+  withoutCorsIfAsked(request, res);
+  res.writeHead(200, {
+    'Content-Type': 'audio/aac',
+    'Cache-Control': 'no-cache, no-store',
+    'icy-name': 'Quiet Hours',
+    ...(wantsTitles ? { 'icy-metaint': String(ICY_METAINT) } : {}),
+  });
+  if (request.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  playLive(res, AAC_LOOP, wantsTitles ? new IcyInterleaver(ICY_METAINT, () => AAC_TITLE) : null);
 }
 
 // Bytes with no MPEG frame in them: a media element fails on them with an error.
@@ -65,7 +92,7 @@ function playlist(context: StackContext, name: string): Reply {
   return text(file.render((slug) => streamAddress(context.urls, slug)), 200, PLAYLIST_CONTENT_TYPES[file.format]);
 }
 
-/** Endless live MP3 streams with ICY titles on request, a broken one, playlists pointing at them, and controls that cut streams off. */
+/** Endless live MP3 streams and a silent AAC one with ICY titles on request, a broken one, playlists pointing at them, and controls that cut streams off. */
 export function streamsHandler(context: StackContext): Handler {
   const control = new StreamControl();
   return (request, res) => {
@@ -73,6 +100,7 @@ export function streamsHandler(context: StackContext): Handler {
     if (pathname.startsWith('/control/')) return control.answer(request);
     if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'Only GET is supported');
     if (pathname === BROKEN_STREAM_PATH) return broken(res);
+    if (pathname === AAC_STREAM_PATH) return liveAac(request, res);
     if (pathname.startsWith('/streams/')) {
       const slug = pathname.slice('/streams/'.length);
       if (!isStreamSlug(slug)) throw new HttpError(404, 'No such stream');

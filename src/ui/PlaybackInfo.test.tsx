@@ -9,12 +9,14 @@ import { eventually } from '@/testing/eventually';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { testSettings as settings } from '@/testing/settings';
 
-import { start } from './controller';
-import { lookUpSong } from './geniusLookup';
+import { start } from '@/playback/controller';
+import { lookUpSong } from '@/playback/geniusLookup';
+import { NOTHING_YET, stationInfo } from '@/playback/stationInfo';
+
 import { PlaybackInfo } from './PlaybackInfo';
 
 // The song lookup reaches Genius; these tests are about the feed alone.
-jest.mock('./geniusLookup', () => ({ lookUpSong: jest.fn() }));
+jest.mock('@/playback/geniusLookup', () => ({ lookUpSong: jest.fn() }));
 // Plays are reported to the backend; a local peer takes the reports.
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
 beforeAll(async () => {
@@ -45,6 +47,8 @@ async function playAndSettle(playing: Station) {
 
 beforeEach(async () => {
   await fakePlayer.player.reset();
+  // A title announced with nothing queued, as some cases here do, outlives the reset.
+  stationInfo.set({ metadata: NOTHING_YET });
 });
 
 describe('the player feed', () => {
@@ -86,17 +90,17 @@ describe('the player feed', () => {
     await waitFor(() => expect(lookUpSong).toHaveBeenLastCalledWith('Tide Song', expect.stringMatching(/^The Gulls!+$/)));
   });
 
-  it('gives every user its own copy, each following every event until it closes', async () => {
-    const listenersBefore = fakePlayer.listenerCount();
+  it('gives every user the one record, so that two screens never disagree, and adds no listener per user', async () => {
     const Screens = ({ withA }: { withA: boolean }) => (
       <>
         {withA && <Feed name="a" />}
         <Feed name="b" />
       </>
     );
-    const { rerender } = render(<Screens withA />);
-    expect(fakePlayer.listenerCount()).toBe(listenersBefore + 2);
-    await waitFor(() => expect(feedOf('b')).toHaveTextContent('none||'));
+    const { rerender } = render(<Screens withA={false} />);
+    const listenersWithOne = fakePlayer.listenerCount();
+    rerender(<Screens withA />);
+    expect(fakePlayer.listenerCount()).toBe(listenersWithOne);
 
     await act(() => playAndSettle(station({ genre: 'Jazz' })));
     act(() => fakePlayer.announce({ title: 'Tide Song', artist: 'The Gulls' }));
@@ -104,7 +108,6 @@ describe('the player feed', () => {
     expect(feedOf('b')).toHaveTextContent('playing|Tide Song|The Gulls');
 
     rerender(<Screens withA={false} />);
-    expect(fakePlayer.listenerCount()).toBe(listenersBefore + 1);
     act(() => fakePlayer.announce({ title: 'Low Tide', artist: 'The Gulls' }));
     expect(feedOf('b')).toHaveTextContent('playing|Low Tide|The Gulls');
   });
