@@ -48,6 +48,12 @@ jest.mock('@/platform/webView/webView', () => ({ WebPage: jest.requireActual('@/
 jest.mock('@/platform/reviewPrompt/reviewPrompt', () => ({
   reviewPrompt: jest.requireActual('@/platform/reviewPrompt/fake').fakeReviewPrompt.reviewPrompt,
 }));
+jest.mock('@/platform/appActivity/appActivity', () => ({
+  appActivity: jest.requireActual('@/platform/appActivity/fake').fakeAppActivity.appActivity,
+}));
+jest.mock('@/platform/eventStream/eventStream', () => ({
+  eventStreams: jest.requireActual('@/platform/eventStream/fake').fakeEventStreams.eventStreams,
+}));
 jest.mock('@/platform/playlistFiles/playlistFiles', () => ({
   playlistFiles: jest.requireActual('@/platform/playlistFiles/fake').fakePlaylistFiles.playlistFiles,
 }));

@@ -7,7 +7,7 @@ export interface SignInChoice {
   email?: string;
 }
 
-const freshEmail = () => `listener-${process.pid}-${Date.now()}-${++freshAccounts}@example.test`;
+export const freshEmail = () => `listener-${process.pid}-${Date.now()}-${++freshAccounts}@example.test`;
 
 /** Taps the visible "Sign in with Google" button and picks the account in the build's own chooser. */
 export async function signInWithGoogle(page: Page, { email = freshEmail() }: SignInChoice = {}): Promise<string> {

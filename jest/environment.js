@@ -6,7 +6,7 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 class RealNetworkEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeNetwork = { fetch, Headers, Request, Response, AbortController, AbortSignal };
+    this.global.__nodeNetwork = { fetch, Headers, Request, Response, AbortController, AbortSignal, TextDecoder };
   }
 }
 

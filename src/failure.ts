@@ -7,9 +7,11 @@
  * - status: the server answered with an error status (`status` holds it);
  * - decode: the reply is not what it should be (not JSON, not of its kind);
  * - refused: turned down before anything was sent, or by the service's own
- *   rules (nobody signed in, no key for the record, permission denied).
+ *   rules (nobody signed in, no key for the record, permission denied);
+ * - conflict: a write made on the condition that the value was unchanged found
+ *   it changed every time it was tried.
  */
-export type FailureKind = 'network' | 'deadline' | 'status' | 'decode' | 'refused';
+export type FailureKind = 'network' | 'deadline' | 'status' | 'decode' | 'refused' | 'conflict';
 
 export class Failure extends Error {
   override name = 'Failure';

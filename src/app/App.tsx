@@ -19,6 +19,7 @@ import { ThemeProvider, useTheme } from '@/ui/theme';
 import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
 import { startAfterFirstView } from './afterFirstView';
+import { startLiveFollow } from './liveFollow';
 import { initializeThings, requestRegistrationToken, requestUserPermission, setUpPlayer } from './startup';
 import { startOutsideRequests } from './outsideRequests';
 import { exposeTestHooks } from './testHooks';
@@ -54,6 +55,8 @@ export default function App({ query }: AppProps) {
       }),
     );
   }, [query]);
+
+  useEffect(() => startLiveFollow(), []);
 
   const isDark = scheme === 'dark';
   return (

@@ -1,17 +1,17 @@
 // The listener's own lists of favourites ("Morning", "Car"), kept beside the
 // favourites so that they follow the listener to another device. A list names
 // favourites by their keys; a key that is no longer a favourite is passed over
-// on read and left out of the next write.
+// on read. Removing or re-keying a favourite changes the lists in the same update.
 import * as v from 'valibot';
 
 import { asFailure, Failure } from '@/failure';
 import { log } from '@/log';
 import { createChannel, type Subscription } from '@/observable';
-import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue } from '@/platform/database';
+import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue, snapshotOf, type Tree } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 
 import { getData, storeData, StoreKeys } from './deviceStore';
-import { LOGIN_REQUIRED_MESSAGE, readFavourites, readFavouritesSnapshot } from './favourites';
+import { favouritesOf, listsPath, LOGIN_REQUIRED_MESSAGE, readFavourites } from './favourites';
 import { sameName } from './listNames';
 import { decodeWith, field, isRecord, type Station } from './records';
 
@@ -29,7 +29,7 @@ export const LIST_NOTICES = {
   notSaved: 'The list could not be saved. Please try again.',
 } as const;
 
-export const listsPath = (uid: string) => `/orvalis/users/${uid}/lists`;
+export { listsPath };
 
 // Stored as { name, position, favouriteKeys: { <key>: true } }: a set of keys,
 // which the database keeps without order or repeats.
@@ -100,29 +100,29 @@ export const ListChanges = {
       const held = list.favouriteKeys.includes(favouriteKey);
       return { ...list, favouriteKeys: held ? list.favouriteKeys.filter((k) => k !== favouriteKey) : [...list.favouriteKeys, favouriteKey] };
     }),
-  /** An edited favourite under its new key stays in the lists it was in. */
-  rekey: (oldKey: string, newKey: string) => (lists: FavouriteList[]) =>
-    lists.map((list) =>
-      list.favouriteKeys.includes(oldKey)
-        ? { ...list, favouriteKeys: [...new Set(list.favouriteKeys.map((k) => (k === oldKey ? newKey : k)))] }
-        : list,
-    ),
-  /** Adds favourites to the lists of those names, making the lists that are missing. */
-  addByName: (keysByName: ReadonlyMap<string, readonly string[]>) => (lists: FavouriteList[]) => {
-    let next = lists;
-    for (const [name, keys] of keysByName) {
-      if (!next.some((list) => sameName(list.name, name))) next = ListChanges.create(name)(next);
-      next = next.map((list) =>
-        sameName(list.name, name) ? { ...list, favouriteKeys: [...new Set([...list.favouriteKeys, ...keys])] } : list,
-      );
-    }
-    return next;
-  },
-  /** Writes the lists again with the keys of removed favourites left out. */
-  clean: () => (lists: FavouriteList[]) => lists,
 } as const;
 
 export type ListChange = (lists: FavouriteList[]) => FavouriteList[];
+
+/**
+ * The changes of the user's area (paths below it) that put the keys in the
+ * lists of those names, making those that are missing: each key is a path of
+ * its own, so that they can go in one update with the favourites they name.
+ */
+export async function placementsInNamedLists(uid: string, keysByName: ReadonlyMap<string, readonly string[]>): Promise<Record<string, Tree>> {
+  const lists = decodeLists(await database.once(listsPath(uid)));
+  let position = lists.reduce((last, list) => Math.max(last, list.position + 1), 0);
+  const changes: Record<string, Tree> = {};
+  for (const [name, keys] of keysByName) {
+    const list = lists.find((candidate) => sameName(candidate.name, name));
+    if (list === undefined) {
+      changes[`lists/${newListId()}`] = { name: name.trim(), position: position++, favouriteKeys: Object.fromEntries(keys.map((key) => [key, true])) };
+    } else {
+      for (const key of keys) changes[`lists/${list.id}/favouriteKeys/${key}`] = true;
+    }
+  }
+  return changes;
+}
 
 function storedForm(list: FavouriteList, unknownFields: Record<string, JsonValue>): JsonValue {
   const favouriteKeys = Object.fromEntries(list.favouriteKeys.map((key) => [key, true]));
@@ -154,9 +154,6 @@ function treeOf(lists: readonly FavouriteList[], before: readonly FavouriteList[
   return tree;
 }
 
-const writeTree = (path: string, tree: Record<string, JsonValue>) =>
-  Object.keys(tree).length === 0 ? database.remove(path) : database.set(path, tree);
-
 const listsWritten = createChannel<{ uid: string; lists: FavouriteList[] }>();
 
 /** Hears every list change written from this device, whichever screen made it. */
@@ -165,14 +162,15 @@ export function onListsWritten(listener: (uid: string, lists: FavouriteList[]) =
 }
 
 async function applyChange(uid: string, change: ListChange): Promise<FavouriteList[]> {
-  const [favouritesSnapshot, stored] = await Promise.all([readFavouritesSnapshot(uid), database.once(listsPath(uid))]);
-  const favouriteKeys = new Set(favouritesSnapshot.children.map((child) => child.key));
-  // The change sees the keys as stored: an edited favourite's old key is no favourite any more.
-  const before = decodeLists(stored).sort(byPosition);
-  const lists = change(before).map(keepingOnly(favouriteKeys));
-  const tree = treeOf(lists, before, stored);
-  // A listener without lists removing a favourite has nothing to write.
-  if (stored.value !== null || Object.keys(tree).length > 0) await writeTree(listsPath(uid), tree);
+  let lists: FavouriteList[] = [];
+  // Written on the condition that nobody changed the lists meanwhile; when
+  // another device did, the change is made again on what it wrote.
+  await database.transaction(listsPath(uid), (stored) => {
+    const before = decodeLists(stored).sort(byPosition);
+    lists = change(before);
+    const tree = treeOf(lists, before, stored);
+    return Object.keys(tree).length === 0 ? null : tree;
+  });
   const shown = [...lists].sort(byPosition);
   listsWritten.emit({ uid, lists: shown });
   return shown;
@@ -194,8 +192,9 @@ let lastChange: Promise<unknown> = Promise.resolve();
 
 /**
  * Reads the lists afresh, applies the change and writes them whole, in one
- * write: it lands whole or not at all. Rejects with a Failure, `refused` when
- * nobody is signed in.
+ * conditional write: it lands whole or not at all, and never over a change
+ * made elsewhere meanwhile. Rejects with a Failure, `refused` when nobody is
+ * signed in, `conflict` when the lists kept changing under it.
  */
 export function changeLists(change: ListChange): Promise<FavouriteList[]> {
   const user = authentication.currentUser();
@@ -227,4 +226,11 @@ export async function favouritesInShownList(uid: string): Promise<Station[]> {
   const held = new Set(list?.favouriteKeys);
   const inList = favourites.filter((station) => held.has(String(station.keyShaStation)));
   return inList.length > 0 ? inList : favourites;
+}
+
+/** The favourites and lists that an area of the database holds, as the Favorites screen shows them. */
+export function areaContents(area: JsonValue): { favourites: Station[]; lists: FavouriteList[] } {
+  const part = (name: string) => snapshotOf(area !== null && typeof area === 'object' && !Array.isArray(area) ? (area[name] ?? null) : null);
+  const favourites = favouritesOf(part('favourites'));
+  return { favourites, lists: listsOf(part('lists'), keysOf(favourites)) };
 }

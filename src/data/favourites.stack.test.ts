@@ -184,7 +184,7 @@ describe('editing favourites', () => {
     expect(favouritesChanged).toBe(1);
   });
 
-  it('writes the old entry back when the new one is refused after the removal', async () => {
+  it('leaves everything as it was when the database refuses the moved entry', async () => {
     const original = await storedCustom();
     const before = await storedFavourites();
     const edited = { ...original, name: 'Night Owl Radio', 'bad.field': 'refused by the database' };
@@ -194,6 +194,52 @@ describe('editing favourites', () => {
     expect(await storedFavourites()).toEqual(before);
     expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
     expect(favouritesChanged).toBe(0);
+  });
+
+  describe('whose key changes, in lists', () => {
+    const morning = (key: string) => ({ name: 'Morning', position: 0, favouriteKeys: { [key]: true, other: true } });
+    const storedArea = async () => (await databaseAt({ url: () => standIn.urls.database, idToken: async () => user.idToken }).once(`/orvalis/users/${user.uid}`)).value;
+
+    async function inAList(): Promise<{ original: Station; oldKey: string }> {
+      const original = await storedCustom();
+      const oldKey = original.keyShaStation as string;
+      await databaseAt({ url: () => standIn.urls.database, idToken: async () => user.idToken }).set(`/orvalis/users/${user.uid}/lists/m`, morning(oldKey));
+      return { original, oldKey };
+    }
+
+    it('moves the entry and its place in the lists in one write', async () => {
+      const { original, oldKey } = await inAList();
+      const sent = jest.spyOn(globalThis, 'fetch');
+      const edited = { ...original, name: 'Night Owl Radio' };
+      await updateFavoriteStation(oldKey, edited, answers().done);
+
+      const newKey = keyOf('nullnullNight Owl Radionullnull');
+      expect(await storedArea()).toEqual({ favourites: { [newKey]: { ...edited, keyShaStation: newKey } }, lists: { m: morning(newKey) } });
+      const writes = sent.mock.calls.filter(([, init]) => init?.method !== undefined && init.method !== 'GET');
+      expect(writes.map(([, init]) => init?.method)).toEqual(['PATCH']);
+    });
+
+    it('leaves the favourite under its old key, in its lists, when the write never arrives', async () => {
+      const { original, oldKey } = await inAList();
+      const before = await storedArea();
+      const realFetch = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+        init?.method === 'PATCH' ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
+      const { received, done } = answers();
+      await updateFavoriteStation(oldKey, { ...original, name: 'Night Owl Radio' }, done);
+
+      expect(received).toEqual([[false, undefined, FAVOURITES_FAILED_MESSAGE]]);
+      expect(await storedArea()).toEqual(before);
+    });
+
+    it('takes a removed favourite out of its lists in the same write', async () => {
+      const { original } = await inAList();
+      const sent = jest.spyOn(globalThis, 'fetch');
+      await unFavoriteStation(original, answers().done);
+      expect(await storedArea()).toEqual({ lists: { m: { name: 'Morning', position: 0, favouriteKeys: { other: true } } } });
+      expect(sent.mock.calls.filter(([, init]) => init?.method !== undefined && init.method !== 'GET').length).toBe(1);
+    });
   });
 });
 

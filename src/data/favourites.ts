@@ -2,11 +2,11 @@ import { asFailure, Failure } from '@/failure';
 import { isEmpty } from '@/helpers';
 import { log } from '@/log';
 import { createChannel, type Subscription } from '@/observable';
-import { database, type DatabaseSnapshot } from '@/platform/database';
+import { database, type DatabaseSnapshot, type Tree } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { sha1Lib } from '@/platform/sha1';
 
-import { decodeStation, type Station } from './records';
+import { decodeStation, isRecord, type Station } from './records';
 
 export enum ErrorType {
   LOGIN_REQUIRED = 'LOGIN_REQUIRED',
@@ -51,7 +51,16 @@ export function getShaKey(station: Station): Promise<string> {
 }
 
 /** The user's own area of the database: everything the app stores for them stands below it. */
-const userPath = (uid: string) => `/orvalis/users/${uid}`;
+export const userPath = (uid: string) => `/orvalis/users/${uid}`;
+
+/** Where the user's lists of favourites stand, beside the favourites. */
+export const listsPath = (uid: string) => `${userPath(uid)}/lists`;
+
+/** The lists that hold the key, as stored: a list of a later version of the app loses or moves it too. */
+async function listsHolding(uid: string, key: string): Promise<string[]> {
+  const lists = await database.once(listsPath(uid));
+  return lists.children.flatMap(({ key: id, value }) => (isRecord(value) && isRecord(value.favouriteKeys) && Object.hasOwn(value.favouriteKeys, key) ? [id] : []));
+}
 
 /** The user's favourites as the database holds them; rejects with a Failure. */
 export const readFavouritesSnapshot = (uid: string): Promise<DatabaseSnapshot> => database.once(favouritesPath(uid));
@@ -85,12 +94,16 @@ async function saveFavourite(uid: string, station: Station): Promise<void> {
   }
 }
 
-/** Removes the station's favourite; a record without its key has it computed from the five fields. */
+/** Removes the station's favourite and takes it out of every list in the same update; a record without its key has it computed from the five fields. */
 async function deleteFavourite(uid: string, station: Station): Promise<void> {
   const storedKey = station.keyShaStation;
   const key = typeof storedKey === 'string' && !isEmpty(storedKey) ? storedKey : await keyFor(station);
   try {
-    await database.remove(entryPath(uid, key));
+    const lists = await listsHolding(uid, key);
+    await database.update(userPath(uid), {
+      [`favourites/${key}`]: null,
+      ...Object.fromEntries(lists.map((id) => [`lists/${id}/favouriteKeys/${key}`, null])),
+    });
   } catch (e) {
     log('Favourite could not be removed', key, e);
     throw e;
@@ -99,32 +112,23 @@ async function deleteFavourite(uid: string, station: Station): Promise<void> {
 
 /**
  * Replaces the favourite under `oldKey` with the station. When the key moves,
- * the old entry is removed first; should the new write then fail, the old
- * entry is written back, so that a failed edit leaves the favourites as they were.
+ * the old entry goes, the new one comes and every list holding the old key
+ * holds the new one instead, all in one update: however the edit is cut short,
+ * the favourite stands under one key or the other.
  */
 async function replaceFavourite(uid: string, oldKey: string, station: Station): Promise<void> {
   const key = await keyFor(station);
   station.keyShaStation = key;
-  const newPath = entryPath(uid, key);
   if (key === oldKey) {
-    await database.set(newPath, station);
+    await database.set(entryPath(uid, key), station);
     return;
   }
-  const oldPath = entryPath(uid, oldKey);
-  const previous = await database.once(oldPath);
-  await database.remove(oldPath);
-  try {
-    await database.set(newPath, station);
-  } catch (e) {
-    await restore(oldPath, previous, e);
-    throw e;
-  }
-}
-
-async function restore(oldPath: string, previous: DatabaseSnapshot, cause: unknown): Promise<void> {
-  log('Updated favourite could not be written; restoring the old entry', cause);
-  if (previous.value === null) return;
-  await database.set(oldPath, previous.value).catch((e: unknown) => log('Old favourite could not be restored', e));
+  const lists = await listsHolding(uid, oldKey);
+  await database.update(userPath(uid), {
+    [`favourites/${oldKey}`]: null,
+    [`favourites/${key}`]: station,
+    ...Object.fromEntries(lists.flatMap((id) => [[`lists/${id}/favouriteKeys/${oldKey}`, null], [`lists/${id}/favouriteKeys/${key}`, true]])),
+  });
 }
 
 // The operations by the names the rest of the app calls them, each answering
@@ -154,6 +158,17 @@ function answer(operation: Promise<void>, done: FavouriteDone, tellFavouritesCha
       done(false, undefined, FAVOURITES_FAILED_MESSAGE);
     },
   );
+}
+
+/**
+ * Stores the stations, each under the key it carries, together with the
+ * further changes of the user's area (paths below it), in one update: all of
+ * it lands or none. Rejects with a Failure.
+ */
+export async function saveFavouritesWith(uid: string, stations: readonly Station[], changes: Readonly<Record<string, Tree | null>>): Promise<void> {
+  const entries = stations.map((station) => [`favourites/${String(station.keyShaStation)}`, station] as const);
+  await database.update(userPath(uid), { ...Object.fromEntries(entries), ...changes });
+  favouritesWritten.emit();
 }
 
 export function favoriteStation(station: Station, done: FavouriteDone): Promise<void> {

@@ -19,6 +19,8 @@ export interface StackContext {
   hostedStations: HostedStationStore;
   databaseTree: DatabaseTreeStore;
   rules: Rules;
+  /** How often an open database stream hears `keep-alive` while nothing changes. */
+  databaseKeepAliveMs: number;
   tokens: TokenVerifier;
   pictures: PictureDrawer;
 }

@@ -12,6 +12,7 @@ import { freePort } from './http/freePort';
 import { type ErrorFormat, type Handler, type ListeningServer, listenOn } from './http/service';
 import { backendErrors, backendHandler } from './services/backend/backendService';
 import { databaseErrors, databaseHandler } from './services/databaseService';
+import { DEFAULT_KEEP_ALIVE_MS } from './services/databaseStreams';
 import { geniusErrors, geniusHandler } from './services/geniusService';
 import { picturesErrors, picturesHandler } from './services/picturesService';
 import { shoutcastErrors, shoutcastHandler } from './services/shoutcastService';
@@ -43,6 +44,8 @@ export interface StackOptions {
   quiet?: boolean;
   /** Over STACK_LATENCY_MS: how long every service waits before it answers (streams: before the first byte). */
   latencyMs?: number;
+  /** How often database streams send `keep-alive` (default 30 s, as the real service). */
+  databaseKeepAliveMs?: number;
 }
 
 export interface RunningStack {
@@ -160,6 +163,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       hostedStations: hostedStationStore(db),
       databaseTree: databaseTreeStore(db),
       rules: loadRules(RULES_FILE),
+      databaseKeepAliveMs: options.databaseKeepAliveMs ?? DEFAULT_KEEP_ALIVE_MS,
       tokens,
       pictures,
     };

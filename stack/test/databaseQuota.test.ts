@@ -17,7 +17,7 @@ function database(initial: TreeNode | null = null) {
     write(path: string[], node: TreeNode | null): number {
       const next = replaceAt(tree, path, node);
       try {
-        const counted = quota.admit(path, tree, node, next);
+        const counted = quota.admit([{ path, before: tree, node, after: next }]);
         tree = next;
         counted();
         return 200;
@@ -63,5 +63,21 @@ describe("a user's quota", () => {
     assert.equal(db.write(area('a', 'more'), filler(200)), 413);
     assert.equal(db.write(['orvalis', 'users'], { a: { k: filler(2000) } }), 413);
     assert.equal(db.write(['elsewhere'], filler(2000)), 200, 'outside the users’ areas no quota applies');
+  });
+
+  it('counts every part of one multi-path write together, and records none of a refused one', () => {
+    const quota = userQuota(null, LIMIT);
+    const steps = (parts: [string[], TreeNode][]) => {
+      let tree: TreeNode | null = null;
+      return parts.map(([path, node]) => {
+        const before = tree;
+        tree = replaceAt(before, path, node);
+        return { path, before, node, after: tree };
+      });
+    };
+    assert.throws(() => quota.admit(steps([[area('a', 'one'), filler(600)], [area('a', 'two'), filler(600)]])), HttpError);
+    const counted = quota.admit(steps([[area('a', 'one'), filler(400)], [area('a', 'two'), filler(400)]]));
+    counted();
+    assert.throws(() => quota.admit([{ path: area('a', 'three'), before: null, node: filler(300), after: null }]), HttpError);
   });
 });

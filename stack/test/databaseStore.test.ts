@@ -19,11 +19,14 @@ function failingStore() {
     failNext: false as boolean,
     load: () => saved,
     save(path: readonly string[], node: TreeNode | null) {
+      store.saveAll([[path, node]]);
+    },
+    saveAll(parts: readonly (readonly [readonly string[], TreeNode | null])[]) {
       if (store.failNext) {
         store.failNext = false;
         throw new Error('disk full');
       }
-      saved = replaceAt(saved, path, node);
+      for (const [path, node] of parts) saved = replaceAt(saved, path, node);
     },
   } satisfies DatabaseTreeStore & { failNext: boolean };
   return store;

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
-import { type Ports, type RunningStack, startStack } from '../src/main';
+import { type Ports, type RunningStack, type StackOptions, startStack } from '../src/main';
 
 const ANY_FREE_PORT: Ports = { backend: 0, shoutcast: 0, genius: 0, pictures: 0, streams: 0, database: 0, auth: 0 };
 const RUNS_DIR = resolve(__dirname, '..', '.data', 'test-runs');
@@ -22,11 +22,11 @@ export interface SharedStack {
 }
 
 /** One stack per test file, on free ports and in a data folder of its own. */
-export function shareStack({ withAuthEmulator }: { withAuthEmulator: boolean }): SharedStack {
+export function shareStack({ withAuthEmulator, ...options }: { withAuthEmulator: boolean } & Pick<StackOptions, 'databaseKeepAliveMs'>): SharedStack {
   const dataDir = join(RUNS_DIR, `${process.pid}-${Date.now()}`);
   let running: RunningStack | null = null;
   const start = async () => {
-    running = await startStack({ ports: ANY_FREE_PORT, dataDir, withAuthEmulator, quiet: true });
+    running = await startStack({ ...options, ports: ANY_FREE_PORT, dataDir, withAuthEmulator, quiet: true });
   };
   before(async () => {
     mkdirSync(dataDir, { recursive: true });

@@ -5,11 +5,12 @@ import { databaseAt } from './restDatabase';
 import type { RealtimeDatabase } from './types';
 
 export { databaseAt } from './restDatabase';
-export { compareKeys } from './keyOrder';
+export { compareKeys, snapshotOf } from './keyOrder';
+export { pathKeys } from './paths';
 export * from './types';
 
 /** The app's database: the build's address, with the signed-in user's ID token when there is one. */
 export const database: RealtimeDatabase = databaseAt({
   url: () => settings.firebase.databaseURL,
-  idToken: async () => (authentication.currentUser() === null ? null : authentication.getIdToken(false)),
+  idToken: async (forceRefresh = false) => (authentication.currentUser() === null ? null : authentication.getIdToken(forceRefresh)),
 });

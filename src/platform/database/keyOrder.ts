@@ -1,4 +1,4 @@
-import type { DatabaseChild, JsonValue } from './types';
+import type { DatabaseChild, DatabaseSnapshot, JsonValue } from './types';
 
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
 const INT32_MIN = -2147483648;
@@ -33,3 +33,6 @@ export function childrenInKeyOrder(value: JsonValue): DatabaseChild[] {
     : Object.entries(value).map(([key, child]) => ({ key, value: child }));
   return entries.sort((a, b) => compareKeys(a.key, b.key));
 }
+
+/** A value as a snapshot: itself and its children in key order. */
+export const snapshotOf = (value: JsonValue): DatabaseSnapshot => ({ value, children: childrenInKeyOrder(value) });

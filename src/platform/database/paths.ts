@@ -16,3 +16,10 @@ export function pathKeys(path: string): string[] | null {
   const keys = inner.split('/');
   return keys.every(isValidKey) ? keys : null;
 }
+
+// The address carries the ID token: it is never logged and never put into an error.
+export function addressOf(baseUrl: string, keys: string[], token: string | null): string {
+  const base = baseUrl.replace(/\/+$/, '');
+  const path = keys.map(encodeURIComponent).join('/');
+  return `${base}/${path}.json${token === null ? '' : `?auth=${encodeURIComponent(token)}`}`;
+}

@@ -120,6 +120,63 @@ describe('the database over REST, against the local stand-in', () => {
   });
 });
 
+describe('changes that must not undo or half-do each other', () => {
+  const keysOf = (snapshot: DatabaseSnapshot) => snapshot.children.map((child) => child.key);
+  const withKey = (key: string) => (current: DatabaseSnapshot): Tree => ({ ...(current.value as object | null), [key]: true });
+
+  it('keeps every change when two clients change one value at once', async () => {
+    const path = `${area(owner)}/together`;
+    const [phone, tablet] = [as(owner), as(owner)];
+    for (const key of ['a', 'b', 'c']) {
+      await Promise.all([phone.transaction(path, withKey(`phone-${key}`)), tablet.transaction(path, withKey(`tablet-${key}`))]);
+    }
+    expect(keysOf(await read(phone, path))).toEqual(['phone-a', 'phone-b', 'phone-c', 'tablet-a', 'tablet-b', 'tablet-c']);
+  });
+
+  it('removes the value when the change gives nothing, and answers with what it wrote', async () => {
+    const db = as(owner);
+    const path = `${area(owner)}/short-lived`;
+    await expect(db.transaction(path, withKey('x'))).resolves.toMatchObject({ value: { x: true } });
+    await expect(db.transaction(path, () => null)).resolves.toEqual({ value: null, children: [] });
+    await expect(valueAt(db, path)).resolves.toBeNull();
+  });
+
+  it('fails with a conflict of its own once the value changed under every try', async () => {
+    const path = `${area(owner)}/contested`;
+    const rival = as(owner);
+    let tries = 0;
+    const failure = await failureOf(
+      as(owner).transaction(path, (current) => {
+        tries++;
+        // Someone else writes between every read and write of ours.
+        void rival.set(path, { rival: tries });
+        return { ...(current.value as object | null), mine: true };
+      }),
+    );
+    expect(failure).toMatchObject({ kind: 'conflict' });
+    expect(tries).toBeGreaterThan(1);
+    await expect(valueAt(rival, path)).resolves.not.toHaveProperty('mine');
+  });
+
+  it('sets and removes several paths in one update, or, when one is refused, none', async () => {
+    const db = as(owner);
+    await set(db, area(owner), { favourites: { old: { name: 'Old' } }, lists: { l: { name: 'L', position: 0, favouriteKeys: { old: true } } } });
+    await db.update(area(owner), {
+      'favourites/old': null,
+      'favourites/new': { name: 'New' },
+      'lists/l/favouriteKeys/old': null,
+      'lists/l/favouriteKeys/new': true,
+    });
+    const moved = { favourites: { new: { name: 'New' } }, lists: { l: { name: 'L', position: 0, favouriteKeys: { new: true } } } };
+    await expect(valueAt(db, area(owner))).resolves.toEqual(moved);
+
+    const refused = await failureOf(db.update('/orvalis/users', { [`${owner.uid}/favourites/new`]: null, [`${other.uid}/planted`]: 1 }));
+    expect(refused).toMatchObject({ kind: 'refused', status: 401 });
+    await expect(valueAt(db, area(owner))).resolves.toEqual(moved);
+    await expect(failureOf(db.update(area(owner), { '': 1 }))).resolves.toMatchObject({ kind: 'refused' });
+  });
+});
+
 describe('a database that accepts requests and never answers', () => {
   afterEach(() => jest.useRealTimers());
 

@@ -1,9 +1,10 @@
 import { asFailure, Failure } from '@/failure';
 import { REQUEST_DEADLINE_MS, withDeadline } from '@/deadline';
 
-import { childrenInKeyOrder } from './keyOrder';
-import { pathKeys } from './paths';
-import type { DatabaseSource, JsonValue, RealtimeDatabase, Tree } from './types';
+import { snapshotOf } from './keyOrder';
+import { followAt } from './following';
+import { addressOf, pathKeys } from './paths';
+import type { DatabaseSnapshot, DatabaseSource, JsonValue, RealtimeDatabase } from './types';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const TOKEN_SHOWN_AS = '<token>';
@@ -35,37 +36,57 @@ function refusal(text: string, status: number): Failure {
   return new Failure(REFUSAL_STATUSES.has(status) ? 'refused' : 'status', message, status);
 }
 
-// The address carries the ID token: it is never logged and never put into an error.
-function addressOf(baseUrl: string, keys: string[], token: string | null): string {
-  const base = baseUrl.replace(/\/+$/, '');
-  const path = keys.map(encodeURIComponent).join('/');
-  return `${base}/${path}.json${token === null ? '' : `?auth=${encodeURIComponent(token)}`}`;
+
+type Method = 'GET' | 'PUT' | 'PATCH' | 'DELETE';
+
+interface Exchange {
+  status: number;
+  text: string;
+  etag: string | null;
+}
+
+const PRECONDITION_FAILED = 412;
+// Each try follows a write from elsewhere; past this many the lists are being
+// rewritten faster than a phone can keep up, and the listener is told so.
+const TRANSACTION_ATTEMPTS = 5;
+
+function checkedKeys(path: string): string[] {
+  const keys = pathKeys(path);
+  if (keys === null) throw new Failure('refused', `Not a database path: ${path}`);
+  return keys;
 }
 
 /** The database's REST protocol, which real Firebase and the local stand-in both speak. */
 export function databaseAt(source: DatabaseSource): RealtimeDatabase {
-  async function send(method: 'GET' | 'PUT' | 'DELETE', path: string, tree?: Tree): Promise<JsonValue> {
-    const keys = pathKeys(path);
-    if (keys === null) throw new Failure('refused', `Not a database path: ${path}`);
+  async function exchange(method: Method, keys: string[], body?: unknown, headers: Record<string, string> = {}): Promise<Exchange> {
     const token = await source.idToken().catch((e: unknown) => {
       throw asFailure(e);
     });
-    const body = tree === undefined ? undefined : JSON.stringify(tree);
+    const text = body === undefined ? undefined : JSON.stringify(body);
     try {
       return await withDeadline(REQUEST_DEADLINE_MS, 'The database', async (signal) => {
         const response = await fetch(addressOf(source.url(), keys, token), {
           method,
-          headers: body === undefined ? undefined : JSON_HEADERS,
-          body,
+          headers: text === undefined ? headers : { ...JSON_HEADERS, ...headers },
+          body: text,
           signal,
         });
-        const text = await response.text();
-        if (!response.ok) throw refusal(text, response.status);
-        return method === 'GET' ? parseReply(text) : null;
+        return { status: response.status, text: await response.text(), etag: response.headers.get('ETag') };
       });
     } catch (e) {
       throw withoutToken(asFailure(e), token);
     }
+  }
+
+  async function send(method: Method, path: string, body?: unknown): Promise<JsonValue> {
+    const reply = await exchange(method, checkedKeys(path), body);
+    if (reply.status < 200 || reply.status > 299) throw refusal(reply.text, reply.status);
+    return method === 'GET' ? parseReply(reply.text) : null;
+  }
+
+  function versioned(reply: Exchange): { snapshot: DatabaseSnapshot; etag: string } {
+    if (reply.etag === null) throw new Failure('decode', 'The database sent no ETag');
+    return { snapshot: snapshotOf(parseReply(reply.text)), etag: reply.etag };
   }
 
   return {
@@ -76,8 +97,33 @@ export function databaseAt(source: DatabaseSource): RealtimeDatabase {
       await send('DELETE', path);
     },
     async once(path) {
-      const value = await send('GET', path);
-      return { value, children: childrenInKeyOrder(value) };
+      return snapshotOf(await send('GET', path));
     },
+    async update(path, changes) {
+      for (const below of Object.keys(changes)) {
+        if (checkedKeys(below).length === 0) throw new Failure('refused', `Not a path below ${path}: ${below}`);
+      }
+      await send('PATCH', path, changes);
+    },
+    async transaction(path, change) {
+      const keys = checkedKeys(path);
+      const read = await exchange('GET', keys, undefined, { 'X-Firebase-ETag': 'true' });
+      if (read.status !== 200) throw refusal(read.text, read.status);
+      let seen = versioned(read);
+      for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
+        const next = change(seen.snapshot);
+        const condition = { 'if-match': seen.etag };
+        const written = next === null ? await exchange('DELETE', keys, undefined, condition) : await exchange('PUT', keys, next, condition);
+        if (written.status === PRECONDITION_FAILED) {
+          // The refusal carries the value that stands there now: the next try starts from it.
+          seen = versioned(written);
+          continue;
+        }
+        if (written.status < 200 || written.status > 299) throw refusal(written.text, written.status);
+        return snapshotOf(next as JsonValue);
+      }
+      throw new Failure('conflict', `The value at ${path} kept changing while it was being written`);
+    },
+    follow: (path, listener, options) => followAt(source, path, listener, options),
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { changeLists, ListChanges, listsPath } from '@/data/favouriteLists';
-import { favoriteStation, getShaKey, onStationFavoriteState } from '@/data/favourites';
+import { favoriteStation, getShaKey } from '@/data/favourites';
 import { MAX_PLAYLIST_BYTES, readPlaylistFile, writeM3u } from '@/data/playlistFile';
 import type { Station } from '@/data/records';
 import { forgetLoadedAddresses, rememberResolvedAddress } from '@/data/resolvedAddresses';
@@ -21,16 +21,12 @@ import { SettingsScreen } from './SettingsScreen';
 
 const session = signedInAtLocalStack('transfer');
 
-let favouriteWrites: { remove(): void } | undefined;
 beforeEach(async () => {
   await keyValueStorage.setItem(StoreKeys.resolvedStreamAddresses, '[]');
   forgetLoadedAddresses();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  favouriteWrites?.remove();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const custom = (name: string, station_uri: string): Station => ({
   name,
@@ -155,17 +151,22 @@ describe('importing favourites', () => {
     expect(await stored()).toEqual(before);
   });
 
-  it('counts the stations it could not save when the user signs out midway', async () => {
+  it('adds none of the file’s stations, nor their lists, when the write fails, and says so', async () => {
     fakePlaylistFiles.pickNext(writeM3u([
-      { name: 'One', address: 'http://127.0.0.1:8714/one' },
+      { name: 'One', address: 'http://127.0.0.1:8714/one', groups: ['Morning'] },
       { name: 'Two', address: 'http://127.0.0.1:8714/two' },
     ]));
-    // The first write done, the user signs out.
-    favouriteWrites = onStationFavoriteState(() => fakeAuthentication.reset());
-    await importFavourites();
-    signInWith(session.account);
-    expect(notices()).toEqual(['Imported 1 station, skipped 0, 1 could not be saved']);
-    expect((await stored()).map((station) => station.name)).toEqual(['One']);
+    const refuseWrites = (setting: string) => fetch(`${session.stack.urls.database}/control/database?fail=${setting}&requests=writes`, { method: 'POST' });
+    await refuseWrites('503');
+    try {
+      await importFavourites();
+    } finally {
+      await refuseWrites('off');
+    }
+    expect(notices()).toEqual([TRANSFER_NOTICES.notImported]);
+    expect(await stored()).toEqual([]);
+    const db = databaseAt({ url: () => session.stack.urls.database, idToken: async () => session.account.idToken });
+    expect((await db.once(listsPath(session.account.uid))).value).toBeNull();
   });
 
   it('is not held up by a picker the user left open', async () => {

@@ -1,10 +1,10 @@
 import {
-  favoriteStation,
   favouritesOf,
   getShaKey,
   LOGIN_REQUIRED_MESSAGE,
   readFavourites,
   readFavouritesSnapshot,
+  saveFavouritesWith,
 } from '@/data/favourites';
 import {
   MAX_PLAYLIST_BYTES,
@@ -23,7 +23,7 @@ import { playlistFiles } from '@/platform/playlistFiles';
 import { Toast } from '@/ui/widgets/Toast';
 
 import { createImportNamer } from './favouritesTransferNames';
-import { listNamesByFavourite, putInNamedLists } from './listsInPlaylist';
+import { listNamesByFavourite, placementsFromPlaylist } from './listsInPlaylist';
 
 export const EXPORT_FILE_NAME = 'Sevarro favorites.m3u';
 
@@ -34,8 +34,7 @@ export const TRANSFER_NOTICES = {
     `Exported ${stations(added)}` + (skipped > 0 ? `, skipped ${skipped} without a known stream address` : ''),
   nothingToExport: 'No favorites to export',
   notExported: 'Favorites could not be exported',
-  imported: (added: number, skipped: number, failed: number) =>
-    `Imported ${stations(added)}, skipped ${skipped}` + (failed > 0 ? `, ${failed} could not be saved` : ''),
+  imported: (added: number, skipped: number) => `Imported ${stations(added)}, skipped ${skipped}`,
   noStationsInFile: 'No stations found in this file',
   fileTooLarge: 'This file is too large to import',
   notImported: 'Favorites could not be imported. Please try again.',
@@ -96,17 +95,6 @@ async function stationsToImport(
   return { stations: toAdd, skipped: entries.length - toAdd.length };
 }
 
-/** Writes each station through the store; a write the store does not confirm counts as failed. */
-async function addAll(toAdd: readonly Station[]): Promise<number> {
-  let added = 0;
-  for (const { keyShaStation: _key, ...station } of toAdd) {
-    await favoriteStation(station, (ok) => {
-      if (ok) added++;
-    });
-  }
-  return added;
-}
-
 /** Runs the work for the signed-in user, telling them when it fails. */
 async function forSignedInUser(failure: string, work: () => Promise<void>): Promise<void> {
   if (authentication.currentUser() === null) return Toast.show(LOGIN_REQUIRED_MESSAGE);
@@ -157,10 +145,13 @@ export function importFavourites(): Promise<void> {
     if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.noStationsInFile);
     // Whoever is signed in once the file is picked gets the stations.
     await oneAtATime(async (uid) => {
-      const { stations: toAdd, skipped } = await stationsToImport(entries, await readFavouritesSnapshot(uid));
-      const added = await addAll(toAdd);
-      Toast.show(TRANSFER_NOTICES.imported(added, skipped + unusable, toAdd.length - added));
-      await putInNamedLists(uid, entries, (station) => streamAddressOf(station, lastResolvedAddress));
+      const stored = await readFavouritesSnapshot(uid);
+      const { stations: toAdd, skipped } = await stationsToImport(entries, stored);
+      const addressOf = (station: Station) => streamAddressOf(station, lastResolvedAddress);
+      const placements = await placementsFromPlaylist(uid, entries, [...favouritesOf(stored), ...toAdd], addressOf);
+      // The stations and their places in the lists land together, or nothing does.
+      if (toAdd.length > 0 || Object.keys(placements).length > 0) await saveFavouritesWith(uid, toAdd, placements);
+      Toast.show(TRANSFER_NOTICES.imported(toAdd.length, skipped + unusable));
     });
   });
 }

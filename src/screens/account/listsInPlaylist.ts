@@ -1,11 +1,9 @@
 // The listener's lists travel in a playlist file as the stations' groups.
-import { ListChanges, readLists } from '@/data/favouriteLists';
+import { placementsInNamedLists, readLists } from '@/data/favouriteLists';
 import { sameName } from '@/data/listNames';
-import { readFavourites } from '@/data/favourites';
 import type { PlaylistEntry } from '@/data/playlistFile';
 import type { Station } from '@/data/records';
-
-import { changeAndTell } from '../library/listUpkeep';
+import type { Tree } from '@/platform/database';
 
 /** For each favourite, the names of the lists that hold it, in the lists' order. */
 export async function listNamesByFavourite(uid: string, favourites: readonly Station[]): Promise<(station: Station) => string[]> {
@@ -14,19 +12,20 @@ export async function listNamesByFavourite(uid: string, favourites: readonly Sta
 }
 
 /**
- * Puts the favourites that play the file's addresses in the lists the file
- * names for them, making the lists that are missing and reusing those of the
- * same name. Runs after the stations are saved, so that it finds the ones
- * that were already favourites and the new ones alike.
+ * The list changes that put the favourites playing the file's addresses in
+ * the lists the file names for them, making the lists that are missing and
+ * reusing those of the same name. `favourites` holds those already stored and
+ * those the import adds, so that both find their lists.
  */
-export async function putInNamedLists(
+export async function placementsFromPlaylist(
   uid: string,
   entries: readonly PlaylistEntry[],
+  favourites: readonly Station[],
   addressOf: (station: Station) => Promise<string | undefined>,
-): Promise<void> {
-  if (!entries.some((entry) => entry.groups !== undefined)) return;
+): Promise<Record<string, Tree>> {
+  if (!entries.some((entry) => entry.groups !== undefined)) return {};
   const keyByAddress = new Map<string, string>();
-  for (const station of await readFavourites(uid)) {
+  for (const station of favourites) {
     const address = await addressOf(station);
     if (address !== undefined && !keyByAddress.has(address)) keyByAddress.set(address, String(station.keyShaStation));
   }
@@ -36,9 +35,8 @@ export async function putInNamedLists(
     if (key === undefined) continue;
     for (const group of groups) {
       const name = [...keysByName.keys()].find((known) => sameName(known, group)) ?? group;
-      keysByName.set(name, [...(keysByName.get(name) ?? []), key]);
+      keysByName.set(name, [...new Set([...(keysByName.get(name) ?? []), key])]);
     }
   }
-  if (keysByName.size === 0) return;
-  await changeAndTell(ListChanges.addByName(keysByName));
+  return keysByName.size === 0 ? {} : placementsInNamedLists(uid, keysByName);
 }

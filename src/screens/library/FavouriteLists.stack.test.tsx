@@ -205,7 +205,7 @@ describe('making a list', () => {
 
   it('says so and keeps the dialog when the database refuses the write', async () => {
     await openScreenWith(0);
-    jest.spyOn(database, 'set').mockRejectedValue(new Failure('refused', 'Permission denied', 401));
+    jest.spyOn(database, 'transaction').mockRejectedValue(new Failure('refused', 'Permission denied', 401));
     fireEvent.press(chip('+ New List'));
     await typeListName('Morning', 'Create');
     await waitFor(() => expect(fakeNotices.shown.map((n) => n.text)).toEqual([LIST_NOTICES.notSaved]));
@@ -221,13 +221,13 @@ describe('a database that never answers', () => {
     const silent = await startRecordingServer((_request, response) => void held.push(response));
     try {
       testSettings.firebase.databaseURL = silent.baseUrl;
-      // The database's own deadline ends the change; its clock is moved on once both reads are held.
+      // The database's own deadline ends the change; its clock is moved on once its read is held.
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       const lost = changeLists(ListChanges.create('Lost')).then(
         () => 'stored',
         (failure: unknown) => listChangeNotice(failure),
       );
-      while (held.length < 2) await new Promise((resolve) => setImmediate(resolve));
+      while (held.length < 1) await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(REQUEST_DEADLINE_MS);
       expect(await lost).toBe(LIST_NOTICES.notSaved);
     } finally {
@@ -383,7 +383,7 @@ describe('lists kept straight as favourites change', () => {
     await waitFor(() => expect(rowNames().sort()).toEqual(['Citrus', 'Harbour Nights']), NETWORK_WAIT);
   });
 
-  it('passes over a list’s favourite that is gone, and leaves it out at the next write', async () => {
+  it('passes over a list’s favourite that is gone, and a write leaves the keys it does not change as they were', async () => {
     const [harbourKey] = await favourites(HARBOUR);
     const { uid } = session.account;
     await putRaw(`${listsPath(uid)}/morning`, { name: 'Morning', position: 0, favouriteKeys: { [harbourKey!]: true, gonekey: true } });
@@ -396,7 +396,8 @@ describe('lists kept straight as favourites change', () => {
 
     fireEvent.press(screen.getByLabelText('Add Harbour to a list'));
     fireEvent.press(within(screen.getByTestId('add-to-list-sheet')).getByRole('checkbox', { name: 'Harbour in Car' }));
-    await waitFor(async () => expect(await storedByName()).toEqual({ Morning: [harbourKey], Car: [harbourKey] }), NETWORK_WAIT);
+    // Another device may have just made the key a favourite: only a removal of the favourite takes it out.
+    await waitFor(async () => expect(await storedByName()).toEqual({ Morning: [harbourKey, 'gonekey'].sort(), Car: [harbourKey] }), NETWORK_WAIT);
   });
 
   it('leaves out a stored list that does not decode, with one log line, and writes it back untouched', async () => {

@@ -1,13 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readFavourites, unFavoriteStation } from '@/data/favourites';
 import type { Station } from '@/data/records';
+import { liveArea } from '@/data/liveArea';
 import { log } from '@/log';
 import { type AuthUser, authentication } from '@/platform/firebase';
 import { useLoad } from '@/screens/useLoad';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
-import { forgetRemovedFavourites } from './listUpkeep';
 
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;
@@ -40,17 +40,30 @@ export function useFavourites() {
       const { uid } = next;
       if (listOwner.current !== uid) {
         listOwner.current = uid;
-        setFavourites([]);
+        const live = liveArea.getSnapshot();
+        setFavourites(live.owner === uid ? live.favourites : []);
       }
       void load({
         run: () => readFavourites(uid),
-        apply: setFavourites,
+        // While the area is followed, its stream is the newer word: a read that
+        // answers after a change came through it would bring back what it undid.
+        apply: (read) => liveArea.getSnapshot().owner !== uid && setFavourites(read),
         fail: (failure) => log('Favourites could not be read', failure),
         // A read for an account that has since signed out of this device changes nothing.
         stillWanted: () => listOwner.current === uid,
       });
     },
     [load],
+  );
+
+  // What another device changes arrives through the followed area, without a reload.
+  useEffect(
+    () =>
+      liveArea.subscribe(() => {
+        const { owner, favourites: streamed } = liveArea.getSnapshot();
+        if (owner !== null && owner === listOwner.current) setFavourites(streamed);
+      }),
+    [],
   );
 
   const reload = useCallback(() => onAuthStateChanged(authentication.currentUser()), [onAuthStateChanged]);
@@ -63,10 +76,7 @@ export function useFavourites() {
   /** Whatever the store reports, the list is read again; a removal it never reports leaves it as it was. */
   const removeFavourite = useCallback(
     (station: Station) =>
-      void unFavoriteStation(station, (ok) => {
-        if (ok) forgetRemovedFavourites();
-        reload();
-      }),
+      void unFavoriteStation(station, () => reload()),
     [reload],
   );
 

@@ -6,8 +6,6 @@ import { apiAddStation, type HostedStationRequest } from '@/services/endpoints';
 import type { AddStationToFavoriteParams } from '@/ui/navigation/routes';
 import { Toast } from '@/ui/widgets/Toast';
 
-import { keepListsOfEdited } from './listUpkeep';
-
 /** The editor's mode; each value is the text of its own name. */
 export enum AddStationType {
   FAVORITE = 'FAVORITE',
@@ -100,10 +98,7 @@ export async function onClickSaveAndStation(
     answerUpdate(false);
     return;
   }
-  await updateFavoriteStation(oldKey, record, (ok) => {
-    if (ok) keepListsOfEdited(oldKey, String(record.keyShaStation));
-    answerUpdate(ok);
-  });
+  await updateFavoriteStation(oldKey, record, answerUpdate);
 }
 
 /** Submits the form for hosting; on success the editor closes, and the list it came from reloads as it shows again. */

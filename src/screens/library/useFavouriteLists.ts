@@ -10,8 +10,10 @@ import {
   shownListId,
 } from '@/data/favouriteLists';
 import type { Station } from '@/data/records';
+import { liveArea } from '@/data/liveArea';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
+import { useStoreSelection } from '@/ui/useStoreSelection';
 
 import { changeAndTell } from './listUpkeep';
 
@@ -44,8 +46,9 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
 
   useEffect(() => {
     const asked = ++version.current;
-    // Read against the favourites as loaded, not the empty start or the list being replaced.
-    if (uid === null || favouritesLoading) return;
+    // Read against the favourites as loaded, not the empty start or the list being replaced;
+    // while the area is followed, its lists come with every change.
+    if (uid === null || favouritesLoading || liveArea.getSnapshot().owner === uid) return;
     readLists(uid, favourites).then(
       (lists) => asked === version.current && setStored({ owner: uid, lists }),
       (error: unknown) => log('Favourite lists could not be read', error),
@@ -61,12 +64,16 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
     return () => listening.remove();
   }, [uid]);
 
+  // While the area is followed, its lists are the ones to show.
+  const live = useStoreSelection(liveArea, (area) => area);
+
   // A list written just before the favourites reloaded may still name one removed since.
   const lists = useMemo(() => {
-    if (stored === null || stored.owner !== uid) return [];
+    const source = live.owner !== null && live.owner === uid ? live : stored;
+    if (source === null || source.owner !== uid) return [];
     const present = new Set(favourites.map(keyOf));
-    return stored.lists.map((list) => ({ ...list, favouriteKeys: list.favouriteKeys.filter((key) => present.has(key)) }));
-  }, [stored, uid, favourites]);
+    return source.lists.map((list) => ({ ...list, favouriteKeys: list.favouriteKeys.filter((key) => present.has(key)) }));
+  }, [live, stored, uid, favourites]);
 
   const shownList = lists.find((list) => list.id === shownId) ?? null;
   const shownFavourites = useMemo(() => {

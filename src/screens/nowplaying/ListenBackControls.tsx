@@ -5,6 +5,7 @@ import { Ionicons } from '@/platform/icons';
 import type { WindowPosition } from '@/platform/player';
 import { goLive, JUMP_SECONDS, jumpBy, secondsBehindLive, seekTo } from '@/playback/listenBack';
 import type { Palette } from '@/ui/theme';
+import { LEAST_TOUCH_TARGET, touchSlop } from '@/ui/widgets/touchTarget';
 import { useStationInfo } from '@/ui/useStationInfo';
 
 import { BACK_LABEL, behindLiveText, CANNOT_LISTEN_BACK, FORWARD_LABEL, GO_LIVE, liveStatus } from './listenBackTexts';
@@ -78,7 +79,13 @@ interface JumpButtonProps {
 
 function JumpButton({ label, glyph, seconds, colors }: JumpButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => jumpBy(seconds)} style={styles.jump}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={JUMP_SLOP}
+      onPress={() => jumpBy(seconds)}
+      style={styles.jump}
+    >
       <Ionicons name={glyph} size={JUMP_GLYPH_SIZE} color={colors.text} />
       <Text style={[styles.jumpText, { color: colors.text }]}>{String(JUMP_SECONDS)}</Text>
     </Pressable>
@@ -112,7 +119,12 @@ export function ListenBackControls({ colors }: { colors: Palette }) {
         <JumpButton label={FORWARD_LABEL} glyph="play-forward" seconds={JUMP_SECONDS} colors={colors} />
       </View>
       {behind && (
-        <Pressable accessibilityRole="button" onPress={goLive} style={[styles.goLive, { borderColor: colors.red }]}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={GO_LIVE_SLOP}
+          onPress={goLive}
+          style={[styles.goLive, { borderColor: colors.red }]}
+        >
           <Text style={[styles.goLiveText, { color: colors.text }]}>{GO_LIVE}</Text>
         </Pressable>
       )}
@@ -120,10 +132,16 @@ export function ListenBackControls({ colors }: { colors: Palette }) {
   );
 }
 
-const BAR_HEIGHT = 28;
+// The bar is as high as a finger needs: a view takes no hit slop.
+const BAR_HEIGHT = LEAST_TOUCH_TARGET;
 const TRACK_HEIGHT = 4;
 const THUMB_SIDE = 14;
 const JUMP_GLYPH_SIZE = 26;
+const JUMP_PADDING = 6;
+const JUMP_SLOP = touchSlop(JUMP_GLYPH_SIZE + 2 * JUMP_PADDING);
+const GO_LIVE_PADDING = 6;
+const GO_LIVE_TEXT_HEIGHT = 18;
+const GO_LIVE_SLOP = touchSlop(GO_LIVE_TEXT_HEIGHT + 2 * GO_LIVE_PADDING);
 
 const styles = StyleSheet.create({
   block: { width: '90%', alignItems: 'center', gap: 8 },
@@ -138,10 +156,10 @@ const styles = StyleSheet.create({
     marginLeft: -THUMB_SIDE / 2,
   },
   row: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  jump: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  jump: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: JUMP_PADDING },
   jumpText: { fontSize: 13 },
   status: { fontSize: 15, fontWeight: '600' },
-  goLive: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  goLive: { paddingHorizontal: 16, paddingVertical: GO_LIVE_PADDING, borderRadius: 16, borderWidth: 1 },
   goLiveText: { fontWeight: '600' },
   note: { fontSize: 13, textAlign: 'center' },
 });

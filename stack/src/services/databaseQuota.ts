@@ -6,6 +6,13 @@ const USER_QUOTA_BYTES = 5 * 1024 * 1024;
 const USERS_PATH = ['orvalis', 'users'] as const;
 const AREA_DEPTH = USERS_PATH.length + 1;
 
+export interface QuotaStep {
+  path: readonly string[];
+  before: TreeNode | null;
+  node: TreeNode | null;
+  after: TreeNode | null;
+}
+
 const storedBytes = (node: TreeNode | null) => (node === null ? 0 : Buffer.byteLength(JSON.stringify(node), 'utf8'));
 
 function usageOf(tree: TreeNode | null): Map<string, number> {
@@ -28,22 +35,28 @@ export function userQuota(initial: TreeNode | null, limit = USER_QUOTA_BYTES) {
     throw new HttpError(413, `Quota exceeded: each user may keep ${limit} bytes here, and this write would bring yours to ${bytes}.`);
   };
   return {
-    /** Checks a write from `before` to `after`; the returned function records it once stored. */
-    admit(path: readonly string[], before: TreeNode | null, node: TreeNode | null, after: TreeNode | null): () => void {
-      if (!inUsersPath(path)) return () => undefined;
-      if (path.length < AREA_DEPTH) {
-        const next = usageOf(after);
-        for (const [uid, bytes] of next) if (bytes > limit && bytes > (usage.get(uid) ?? 0)) refuse(bytes);
-        return () => {
-          usage = next;
-        };
+    /**
+     * Checks the steps of one write, each from `before` to `after`, in order;
+     * the returned function records them once stored.
+     */
+    admit(steps: readonly QuotaStep[]): () => void {
+      let next = usage;
+      for (const { path, before, node, after } of steps) {
+        if (!inUsersPath(path)) continue;
+        if (path.length < AREA_DEPTH) {
+          const measured = usageOf(after);
+          for (const [uid, bytes] of measured) if (bytes > limit && bytes > (next.get(uid) ?? 0)) refuse(bytes);
+          next = measured;
+          continue;
+        }
+        const uid = path[USERS_PATH.length]!;
+        const old = next.get(uid) ?? 0;
+        const bytes = old - storedBytes(nodeAt(before, path)) + storedBytes(node);
+        if (bytes > limit && bytes > old) refuse(bytes);
+        next = new Map(next).set(uid, bytes);
       }
-      const uid = path[USERS_PATH.length]!;
-      const old = usage.get(uid) ?? 0;
-      const bytes = old - storedBytes(nodeAt(before, path)) + storedBytes(node);
-      if (bytes > limit && bytes > old) refuse(bytes);
       return () => {
-        usage.set(uid, bytes);
+        usage = next;
       };
     },
   };

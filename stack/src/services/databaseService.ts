@@ -1,6 +1,11 @@
+import type { ServerResponse } from 'node:http';
+
 import type { VerifiedUser } from '../auth/tokenVerifier';
 import type { StackContext } from '../context';
 import { arrivalOrder } from '../database/arrivalOrder';
+import { etagOf } from '../database/etag';
+import { pathUpdatesOf } from '../database/multiPath';
+import type { RuleAuth } from '../database/ruleExpression';
 import type { Access } from '../database/rules';
 import {
   type DataProblem,
@@ -19,11 +24,13 @@ import { HttpError } from '../http/httpError';
 import { json, type Reply } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
 import { userQuota } from './databaseQuota';
+import { databaseStreams } from './databaseStreams';
 import { FaultSwitch } from './faultSwitch';
 
 const BODY_LIMIT = 256 * 1024;
 const JSON_SUFFIX = '.json';
 const JSON_TYPE = 'application/json; charset=utf-8';
+const EVENT_STREAM = 'text/event-stream';
 
 export const databaseErrors: ErrorFormat = (status, error) => json({ error }, status);
 
@@ -74,53 +81,109 @@ function parseValue(text: string): JsonValue {
   }
 }
 
-const raw = (body: string): Reply => ({ status: 200, contentType: JSON_TYPE, body });
+const raw = (body: string, headers?: Record<string, string>): Reply => ({ status: 200, contentType: JSON_TYPE, body, headers });
+
+const METHOD_ACCESS: ReadonlyMap<string, Access> = new Map([
+  ['GET', 'read'],
+  ['PUT', 'write'],
+  ['DELETE', 'write'],
+  ['PATCH', 'write'],
+]);
+const WITH_BODY = new Set(['PUT', 'PATCH']);
+
+const wantsStream = (request: Request) => (request.raw.headers.accept ?? '').split(',').some((type) => type.trim().startsWith(EVENT_STREAM));
+const wantsEtag = (request: Request) => request.raw.headers['x-firebase-etag'] === 'true';
+
+function expectedEtag(request: Request): string | null {
+  const header = request.raw.headers['if-match'];
+  if (header === undefined) return null;
+  if (request.method === 'PATCH') throw new HttpError(400, 'if-match is only supported on PUT and DELETE');
+  return header;
+}
+
+// What stands at the path now and its ETag: what a refused conditional write answers with.
+const preconditionFailed = (node: TreeNode | null): Reply => ({
+  status: 412,
+  contentType: JSON_TYPE,
+  body: toFirebaseJson(node),
+  headers: { ETag: etagOf(node) },
+});
 
 /** The Realtime Database REST protocol, under the shipped security rules, and a switch that makes it fail. */
 export function databaseHandler(context: StackContext): Handler {
   const faults = new FaultSwitch('database', databaseErrors);
   let tree: TreeNode | null = context.databaseTree.load();
   const quota = userQuota(tree);
-  const write = (path: readonly string[], node: TreeNode | null) => {
-    const next = replaceAt(tree, path, node);
-    const counted = quota.admit(path, tree, node, next);
+  const streams = databaseStreams(context.rules, context.databaseKeepAliveMs);
+
+  /** Puts every part in place, or, when any is refused, none: one stored transaction. */
+  const write = (parts: readonly (readonly [readonly string[], TreeNode | null])[]) => {
+    let next = tree;
+    const steps = parts.map(([path, node]) => {
+      const before = next;
+      next = replaceAt(before, path, node);
+      return { path, before, node, after: next };
+    });
+    const counted = quota.admit(steps);
     // Stored first: a write that cannot be saved leaves the tree as it was.
-    context.databaseTree.save(path, node);
+    context.databaseTree.saveAll(parts);
     tree = next;
     counted();
   };
 
   const order = arrivalOrder();
 
-  const takeEffect = (request: Request, path: readonly string[], body: string): Reply => {
-    switch (request.method) {
-      case 'GET':
-        return raw(toFirebaseJson(nodeAt(tree, path)));
-      case 'PUT': {
-        const value = parseValue(body);
-        refuseProblem('Invalid data', findDataProblem(value, path));
-        write(path, toTree(value));
-        return raw(JSON.stringify(value));
-      }
-      default: // DELETE
-        write(path, null);
-        return raw('null');
+  const takeEffect = (request: Request, path: readonly string[], body: string, res: ServerResponse, auth: RuleAuth | null): Reply | void => {
+    const current = nodeAt(tree, path);
+    if (request.method === 'GET') {
+      if (wantsStream(request)) return streams.start(res, path, auth, tree);
+      return raw(toFirebaseJson(current), wantsEtag(request) ? { ETag: etagOf(current) } : undefined);
     }
+    const expected = expectedEtag(request);
+    if (expected !== null && expected !== etagOf(current)) return preconditionFailed(current);
+    if (request.method === 'PATCH') {
+      const value = parseValue(body);
+      const updates = pathUpdatesOf(value);
+      for (const update of updates) refuseProblem('Invalid data', findDataProblem(update.value, [...path, ...update.path]));
+      const parts = updates.map(({ path: below, value: part }) => ({ path: below, node: toTree(part) }));
+      write(parts.map((part) => [[...path, ...part.path], part.node] as const));
+      streams.changed({ kind: 'patch', path, parts }, tree);
+      return raw(JSON.stringify(value));
+    }
+    if (request.method === 'PUT') {
+      const value = parseValue(body);
+      refuseProblem('Invalid data', findDataProblem(value, path));
+      const node = toTree(value);
+      write([[path, node]]);
+      streams.changed({ kind: 'put', path, node }, tree);
+      return raw(JSON.stringify(value));
+    }
+    // DELETE
+    write([[path, null]]);
+    streams.changed({ kind: 'put', path, node: null }, tree);
+    return raw('null');
   };
+
+  /** Every path a multi-path update touches: it is allowed only when the rules allow each of them. */
+  const touchedPaths = (path: readonly string[], body: string): (readonly string[])[] =>
+    pathUpdatesOf(parseValue(body)).map((update) => [...path, ...update.path]);
 
   return async (request, res) => {
     const control = faults.control(request);
     if (control) return control;
     if (faults.takes(request)) return faults.fail(res);
-    const access: Access | null = request.method === 'GET' ? 'read' : request.method === 'PUT' || request.method === 'DELETE' ? 'write' : null;
+    const access = METHOD_ACCESS.get(request.method);
     if (!access) throw new HttpError(405, `${request.method} is not supported here`);
     const path = pathOf(request.url.pathname);
     const turn = order.arrive(path);
     try {
       // Body and token are taken in at once; only taking effect waits for the turn.
-      const body = request.method === 'PUT' ? readBody(request.raw, BODY_LIMIT) : Promise.resolve('');
-      const permitted = caller(context, request).then((user) => context.rules.allows(access, path, user));
-      // A request that is going to be refused changes nothing: later ones need not wait for its body.
+      const body = WITH_BODY.has(request.method) ? readBody(request.raw, BODY_LIMIT) : Promise.resolve('');
+      const user = caller(context, request);
+      // A PATCH's paths are known only from its body; any other request is judged by its path alone.
+      const paths = request.method === 'PATCH' ? body.then((text) => touchedPaths(path, text)) : Promise.resolve([path]);
+      const permitted = Promise.all([user, paths]).then(([auth, touched]) => touched.every((each) => context.rules.allows(access, each, auth)));
+      // A request that is going to be refused changes nothing: later ones need not wait for it.
       void permitted.then(
         (allowed) => {
           if (!allowed) turn.done();
@@ -128,12 +191,13 @@ export function databaseHandler(context: StackContext): Handler {
         () => turn.done(),
       );
       // The body is read before any refusal: a client still sending would see a reset instead.
-      const [text, allowed] = await Promise.allSettled([body, permitted]);
+      const [text, auth, allowed] = await Promise.allSettled([body, user, permitted]);
       if (text.status === 'rejected') throw text.reason;
+      if (auth.status === 'rejected') throw auth.reason;
       if (allowed.status === 'rejected') throw allowed.reason;
       if (!allowed.value) throw new HttpError(401, 'Permission denied');
       await turn.ready;
-      return takeEffect(request, path, text.value);
+      return takeEffect(request, path, text.value, res, auth.value);
     } finally {
       turn.done();
     }

@@ -6,6 +6,8 @@ export interface DatabaseTreeStore {
   load(): TreeNode | null;
   /** Stores the node at the path (null: nothing there) in place of what was there; nothing else is rewritten. */
   save(path: readonly string[], node: TreeNode | null): void;
+  /** Saves each part in turn, in one transaction: all of them are stored or none. */
+  saveAll(parts: readonly (readonly [readonly string[], TreeNode | null])[]): void;
 }
 
 // Keys never hold "/", so a part's descendants are the rows from "<path>/" up to "<path>0".
@@ -52,10 +54,17 @@ export function databaseTreeStore(db: Sqlite): DatabaseTreeStore {
     if (node !== null) insert.run(key, JSON.stringify(node));
   });
 
+  const saveAll = db.transaction((parts: readonly (readonly [readonly string[], TreeNode | null])[]) => {
+    for (const [path, node] of parts) save(path, node);
+  });
+
   return {
     load: () => treeOfParts(all.all().map((row) => [row.path === '' ? [] : row.path.split('/'), JSON.parse(row.node) as TreeNode] as const)),
     save: (path, node) => {
       save(path, node);
+    },
+    saveAll: (parts) => {
+      saveAll(parts);
     },
   };
 }

@@ -1,0 +1,77 @@
+import { asFailure } from '@/failure';
+import { type EventStream, eventStreams } from '@/platform/eventStream';
+
+import { addressOf, pathKeys } from './paths';
+import type { DatabaseSource, FollowEvent, Following, JsonValue } from './types';
+
+const STREAM_EVENTS = ['put', 'patch', 'keep-alive', 'cancel', 'auth_revoked'] as const;
+
+const isRecord = (value: unknown): value is Record<string, JsonValue> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A `put` or `patch` event's `{path, data}`, with a path below the followed one; anything else does not decode. */
+function changeOf(kind: 'put' | 'patch', text: string): FollowEvent {
+  const undecodable: FollowEvent = { kind: 'undecodable', event: kind };
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undecodable;
+  }
+  if (!isRecord(body) || typeof body.path !== 'string' || !Object.hasOwn(body, 'data')) return undecodable;
+  const path = pathKeys(body.path);
+  if (path === null) return undecodable;
+  const data = body.data ?? null;
+  if (kind === 'put') return { kind, path, data };
+  return isRecord(data) ? { kind, path, data } : undecodable;
+}
+
+function eventOf(name: string, data: string): FollowEvent {
+  switch (name) {
+    case 'put':
+    case 'patch':
+      return changeOf(name, data);
+    case 'keep-alive':
+      return { kind: 'keepAlive' };
+    case 'cancel':
+      return { kind: 'cancelled' };
+    case 'auth_revoked':
+      return { kind: 'revoked' };
+    default:
+      return { kind: 'undecodable', event: name };
+  }
+}
+
+/** The database's REST streaming of one path, over the platform's event streams. */
+export function followAt(
+  source: DatabaseSource,
+  path: string,
+  listener: (event: FollowEvent) => void,
+  { freshToken = false }: { freshToken?: boolean } = {},
+): Following {
+  let closed = false;
+  let stream: EventStream | null = null;
+  const tell = (event: FollowEvent) => {
+    if (!closed) listener(event);
+  };
+  const keys = pathKeys(path);
+  if (keys === null) {
+    queueMicrotask(() => tell({ kind: 'closed', message: `Not a database path: ${path}` }));
+  } else {
+    source.idToken(freshToken).then(
+      (token) => {
+        if (closed) return;
+        stream = eventStreams.open(addressOf(source.url(), keys, token), STREAM_EVENTS, {
+          onEvent: (name, data) => tell(eventOf(name, data)),
+          onError: (message) => tell({ kind: 'closed', message }),
+        });
+      },
+      (e: unknown) => tell({ kind: 'closed', message: asFailure(e).message }),
+    );
+  }
+  return {
+    close() {
+      closed = true;
+      stream?.close();
+    },
+  };
+}
