@@ -8,6 +8,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [['./babel/namedImports', { packages: ['valibot', 'react-native'] }]],
+    // Jest runs modules as CommonJS: there, a module loaded later is required in a promise.
+    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
     overrides: [
       {
         test: (filename) => filename !== undefined && SINGLE_MODULE_LIBRARIES.test(filename),

@@ -54,6 +54,15 @@ const LAYER_ZONES = LAYERS.slice(1).flatMap(([name], offset) => {
   ];
 });
 
+// Home is the first view: the root and the navigation map import only what it
+// draws, and every other screen arrives later through the one module that lists them.
+const FIRST_VIEW_ZONE = {
+  target: ['src/app/**', 'src/ui/navigation/!(laterScreens).{ts,tsx}'],
+  from: 'src/screens',
+  except: ['./browse/HomeScreen.tsx', './browse/homeFeed.ts', './nowplaying/BottomPlayerBar.tsx'],
+  message: 'Only what the first view draws is imported up front; other screens are loaded later (src/ui/navigation/laterScreens.ts).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -81,7 +90,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     // A test may drive the layers above the code it guards, as a user of it would.
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, FIRST_VIEW_ZONE] }] },
   },
   {
     files: ['**/*.{ts,tsx}'],

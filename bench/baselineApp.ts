@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { EXPO_OFFLINE, WEB_TREE_SHAKING } from '../scripts/exportSettings';
+import { EXPO_OFFLINE, TREE_SHAKING } from '../scripts/exportSettings';
 
 import { type BaselineFigures, type JsSize, scriptSize } from './bundleSize';
 
@@ -121,7 +121,7 @@ function App() {
 registerRootComponent(App);
 `;
 
-const WEB_EXPORT_SETTINGS: Record<WebExport, Record<string, string>> = { 'tree-shaken': WEB_TREE_SHAKING, default: {} };
+const WEB_EXPORT_SETTINGS: Record<WebExport, Record<string, string>> = { 'tree-shaken': TREE_SHAKING, default: {} };
 
 /**
  * Installs and exports the baseline app in a temporary folder, and gives the
@@ -142,7 +142,8 @@ export function buildBaselineApp(sdk: BaselineSdk): BaselineFigures[] {
     run(['npm', 'install', '--no-audit', '--no-fund', '--loglevel=error']);
     let android: JsSize | null = null;
     if (sdk.withAndroid) {
-      run(['npx', 'expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'android']);
+      // Exported as the app's own Android bundle is.
+      run(['npx', 'expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'android'], TREE_SHAKING);
       android = scriptSize(join(dir, 'android'), 'android');
     }
     return sdk.webExports.map((kind, index) => {

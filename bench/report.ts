@@ -5,11 +5,14 @@ import type { ListenBackFigures } from './listenBack';
 import type { LongEvening } from './longEvening';
 import type { PhoneNetwork } from './phoneNetwork';
 import type { StackFigures } from './stackLoad';
+import type { TabChange } from './tabChange';
 import type { TapCase, TapToSound } from './tapToSound';
 
 export interface BenchFigures {
   tapToSound: TapToSound;
   firstScreen: FirstScreen;
+  /** On loopback, then at phone-network latency. */
+  tabChange: TabChange[];
   phoneNetwork: PhoneNetwork;
   bundle: BundleFigures;
   longEvening: LongEvening;
@@ -48,6 +51,26 @@ function firstScreenRows({ firstScreen: f }: BenchFigures): Row[] {
   ];
 }
 
+const TAB_CHANGE_TARGET_MS = 100;
+
+function tabChangeRows({ tabChange }: BenchFigures): Row[] {
+  return tabChange.flatMap((t) => {
+    const at = t.latencyMs === 0 ? 'loopback' : `at ${t.latencyMs} ms`;
+    const tab = (name: string, c: TabChange['search']): Row => [
+      `2c first tab change, ${name}, ${at}`,
+      `${ms(c.medianMs)}  (tap ${ms(t.tapAfterFirstCardMs)} after the first card)`,
+      `≤ ${TAB_CHANGE_TARGET_MS} ms`,
+      verdict(c.medianMs <= TAB_CHANGE_TARGET_MS),
+    ];
+    const loaded = t.screensLoadedAfterFirstViewMs;
+    return [
+      tab('Search', t.search),
+      tab('Favorites', t.favourites),
+      [`2c other screens loaded, ${at}`, loaded === null ? 'not seen' : `${ms(loaded)} after the first view`, '', ''],
+    ];
+  });
+}
+
 function phoneRows({ phoneNetwork: p }: BenchFigures): Row[] {
   const at = `at ${p.latencyMs} ms`;
   // A request's round trip, and what serving it adds on a shared machine.
@@ -66,6 +89,7 @@ function phoneRows({ phoneNetwork: p }: BenchFigures): Row[] {
 }
 
 const WEB_GZIP_TARGET = 1.5;
+const ANDROID_TARGET = 1.4;
 
 function bundleRows({ bundle: b }: BenchFigures): Row[] {
   const size = (s: JsSize) => `${kb(s.rawBytes)} / ${kb(s.gzipBytes)}`;
@@ -85,7 +109,12 @@ function bundleRows({ bundle: b }: BenchFigures): Row[] {
     if (base.android && base.androidRatio) {
       rows.push(
         [`3 Android bundle, baseline ${base.sdk} (raw / gzip)`, size(base.android), '', ''],
-        [`3 Android bundle, app to baseline ${base.sdk}`, ratio(base.androidRatio), '', ''],
+        [
+          `3 Android bundle, app to baseline ${base.sdk}`,
+          ratio(base.androidRatio),
+          index === 0 ? `raw and gzip ≤ ×${ANDROID_TARGET}` : '',
+          index === 0 ? verdict(base.androidRatio.raw <= ANDROID_TARGET && base.androidRatio.gzip <= ANDROID_TARGET) : '',
+        ],
       );
     }
   });
@@ -156,6 +185,7 @@ export function figuresTable(figures: BenchFigures): string {
     ['Figure', 'Value', 'Target', ''],
     ...tapRows(figures),
     ...firstScreenRows(figures),
+    ...tabChangeRows(figures),
     ...bundleRows(figures),
     ...eveningRows(figures),
     ...stackRows(figures),

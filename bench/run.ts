@@ -6,7 +6,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWebBundle, OUTPUT_DIR, startWorld, type World } from '../e2e/harness';
-import { EXPO_OFFLINE } from '../scripts/exportSettings';
+import { EXPO_OFFLINE, TREE_SHAKING } from '../scripts/exportSettings';
 
 import { buildBaselineApp, FIRST_SDK, SAME_SDK } from './baselineApp';
 import { type BundleFigures, compareBundles, type JsSize, scriptSize } from './bundleSize';
@@ -18,6 +18,7 @@ import { measureAtPhoneLatency } from './phoneNetwork';
 import { type BenchFigures, figuresTable } from './report';
 import { type BenchSettings, benchSettings } from './settings';
 import { measureStack } from './stackLoad';
+import { measureTabChange } from './tabChange';
 import { measureTapToSound } from './tapToSound';
 
 function step(name: string): void {
@@ -29,6 +30,8 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   const tapToSound = await measureTapToSound(world, settings);
   step('first screen');
   const firstScreen = await measureFirstScreen(world, settings);
+  step('first tab change after the first card');
+  const tabChange = [await measureTabChange(world, settings, 0), await measureTabChange(world, settings, settings.phoneLatencyMs)];
   step(`at phone-network latency: ${settings.phoneLatencyMs} ms per request`);
   const phoneNetwork = await measureAtPhoneLatency(world, settings, firstScreen);
   step(`a long evening: ${settings.plays} plays`);
@@ -40,7 +43,7 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   step('listening back');
   const listenBack = await measureListenBack(world, settings);
 
-  const figures: BenchFigures = { tapToSound, firstScreen, phoneNetwork, bundle, longEvening, stack, hostile, listenBack };
+  const figures: BenchFigures = { tapToSound, firstScreen, tabChange, phoneNetwork, bundle, longEvening, stack, hostile, listenBack };
   console.log(`\n${figuresTable(figures)}\n`);
   const machine = {
     cpu: cpus()[0]?.model ?? 'unknown',
@@ -54,12 +57,12 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   console.log(`figures written to ${file}`);
 }
 
-/** The app's Android bundle, exported as the release build makes it (Hermes bytecode). */
+/** The app's Android bundle, exported as the release build makes it (Hermes bytecode, tree-shaken). */
 function androidBundleSize(): JsSize {
   const outDir = join(OUTPUT_DIR, `android-bench-${process.pid}`);
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], {
-      env: { ...process.env, ...EXPO_OFFLINE },
+      env: { ...process.env, ...EXPO_OFFLINE, ...TREE_SHAKING },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     return scriptSize(outDir, 'android');

@@ -7,6 +7,10 @@ export interface BenchSettings {
   warmUpRounds: number;
   /** Counted loads of each first-screen case. */
   firstScreenRuns: number;
+  /** Counted launches of each first-tab-change case, per latency. */
+  tabChangeRuns: number;
+  /** A quick listener's pause between the first card and the first tap on a tab. */
+  tapAfterFirstCardMs: number;
   /** How long the backend is held back while the device copy is shown. */
   backendHoldMs: number;
   /** Plays of the long evening, and the play after which the first heap is read. */
@@ -28,6 +32,8 @@ const FULL: BenchSettings = {
   tapRuns: 9,
   warmUpRounds: 1,
   firstScreenRuns: 7,
+  tabChangeRuns: 5,
+  tapAfterFirstCardMs: 300,
   backendHoldMs: 3000,
   plays: 200,
   earlyPlays: 10,
@@ -45,6 +51,7 @@ const SMOKE: BenchSettings = {
   tapRuns: 1,
   warmUpRounds: 0,
   firstScreenRuns: 1,
+  tabChangeRuns: 1,
   plays: 4,
   earlyPlays: 2,
   withBaseline: false,

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { EXPO_OFFLINE, WEB_TREE_SHAKING } from '../scripts/exportSettings';
+import { EXPO_OFFLINE, TREE_SHAKING } from '../scripts/exportSettings';
 import { serveStatic } from '../scripts/serveStatic';
 import { type RunningStack, startStack } from '../stack/src/main';
 
@@ -55,7 +55,7 @@ export function buildWebBundle(outDir = process.env.E2E_WEB_DIR ?? join(OUTPUT_D
   if (process.env.E2E_WEB_DIR && existsSync(join(outDir, 'index.html'))) return outDir;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
-    env: { ...process.env, ...EXPO_OFFLINE, ...WEB_TREE_SHAKING, ...appEnvironment() },
+    env: { ...process.env, ...EXPO_OFFLINE, ...TREE_SHAKING, ...appEnvironment() },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;

@@ -59,6 +59,8 @@ describe('requests to play from outside the screens', () => {
     const page = await world.openApp(`/link/station/${payload}`);
     const alert = page.getByTestId('alert');
     await alert.waitFor();
+    // The home feed offers its own first station when it lands; on a slow network that is after the alert.
+    await page.getByTestId('home-card-0').waitFor();
     const before = await recordedStation(page);
     await alert.getByText('Cancel', { exact: true }).click();
     await alert.waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { writeAssetLinks } from './android/assetLinks';
-import { WEB_TREE_SHAKING } from './exportSettings';
+import { TREE_SHAKING } from './exportSettings';
 
 const ROOT = resolve(__dirname, '..');
 const outDir = join(ROOT, 'dist');
@@ -12,7 +12,7 @@ const outDir = join(ROOT, 'dist');
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, ...WEB_TREE_SHAKING, EXPO_NO_TELEMETRY: '1' },
+  env: { ...process.env, ...TREE_SHAKING, EXPO_NO_TELEMETRY: '1' },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 if (writeAssetLinks(outDir, process.env).length === 0) {

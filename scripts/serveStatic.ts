@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -26,7 +26,9 @@ function decodedPath(url: string | undefined): string {
 
 /**
  * Serves an exported web build. Paths that name no file (a shared station
- * link, say) get the app's index page, so the app opens on them.
+ * link, say) get the app's index page, so the app opens on them. Each file is
+ * sent in one piece, as a web host sends what it holds in memory: piped in
+ * small chunks, the script's arrival waited on every other task of this process.
  */
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = normalize(root) + sep;
@@ -34,8 +36,9 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     const candidate = normalize(join(base, decodedPath(req.url)));
     const inside = candidate.startsWith(base);
     const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const content = readFileSync(file);
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Length': content.length });
+    res.end(content);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }

@@ -27,7 +27,8 @@ const steps = [
   ['local stack tests', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('stack/test')]],
   ['Expo SDK versions', 'npx', ['expo', 'install', '--check'], EXPO_OFFLINE],
   ['Android native project and player', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles(join('scripts', 'android'))]],
-  ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', join('test-output', 'android')], EXPO_OFFLINE],
+  // Tree-shaken, as the release build bundles it (scripts/exportSettings.ts).
+  ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', join('test-output', 'android')], { ...EXPO_OFFLINE, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }],
   ['web bundle for the journeys', 'node', ['--import', 'tsx', '-e', `require('./e2e/harness').buildWebBundle(${JSON.stringify(webDir)})`]],
   ['browser journeys', 'node', ['--import', 'tsx', '--test', '--test-force-exit', '--test-concurrency=1', ...testFiles('e2e')], { E2E_WEB_DIR: webDir }],
   // Proves the bench still runs; its figures are printed, never checked.

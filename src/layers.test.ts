@@ -18,7 +18,11 @@ const IMPORTS: [string, string, boolean][] = [
   ['src/ui/navigation/probe.ts', '@/app/App', false],
   ['src/screens/probe.ts', '@/app/outsideRequests', false],
   ['src/log.ts', '@/platform/player', false],
-  ['src/ui/navigation/probe.ts', '@/screens/nowplaying/PlayerScreen', true],
+  // Beyond the first view, the navigation map and the root reach the screens only through the list of later ones.
+  ['src/ui/navigation/probe.ts', '@/screens/nowplaying/PlayerScreen', false],
+  ['src/app/probe.ts', '@/screens/browse/SearchScreen', false],
+  ['src/ui/navigation/laterScreens.ts', '@/screens/nowplaying/PlayerScreen', true],
+  ['src/ui/navigation/probe.ts', '@/screens/browse/HomeScreen', true],
   ['src/screens/probe.ts', '@/playback/stationInfo', true],
   ['src/app/probe.ts', '@/screens/nowplaying/BottomPlayerBar', true],
   ['src/data/probe.ts', '@/platform/storage', true],
@@ -44,7 +48,7 @@ function layerErrors(): string[][] {
 }
 
 describe('the layers', () => {
-  it('let a file import only the layers below its own, and the navigation map the screens', () => {
+  it('let a file import only the layers below its own, and the navigation map the screens: Home up front, the others later', () => {
     const errors = layerErrors();
     const verdicts = IMPORTS.map(([file, source], i) => [file, source, errors[i]!.length === 0]);
     expect(verdicts).toEqual(IMPORTS);

@@ -10,11 +10,14 @@ import { join } from 'node:path';
 
 import { loadProjectEnv } from '@expo/env';
 
+import { TREE_SHAKING } from '../exportSettings';
+
 import { androidProjectProblems, expectedProject, ROOT } from './nativeProject';
 import { releaseSettingProblems } from './releaseSettings';
 
 // android/ is generated and ignored by git: --clean may drop it without asking.
-const EXPO_QUIET = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+// Gradle's bundling step runs Expo with this environment: quiet, and tree-shaken as every production export.
+const EXPO_QUIET = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', ...TREE_SHAKING };
 const UPLOAD_KEY_PROPERTY = 'SEVARRO_UPLOAD_STORE_FILE';
 
 function refuse(heading: string, problems: string[]): never {

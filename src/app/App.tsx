@@ -14,9 +14,11 @@ import { createBottomPlayerBar } from '@/screens/nowplaying/BottomPlayerBar';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
 import { safeAreaStart } from '@/ui/safeAreaStart';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
+import { whenFirstViewIdle } from '@/ui/firstView';
 import { ThemeProvider, useTheme } from '@/ui/theme';
 import { ErrorBoundary } from '@/ui/widgets/ErrorBoundary';
 
+import { startAfterFirstView } from './afterFirstView';
 import { startLiveFollow } from './liveFollow';
 import { initializeThings, requestRegistrationToken, requestUserPermission, setUpPlayer } from './startup';
 import { startOutsideRequests } from './outsideRequests';
@@ -26,6 +28,7 @@ audioPlayer.registerPlaybackService(() => PlaybackService);
 exposeTestHooks();
 startPlayerIntake();
 startSongHistory();
+startAfterFirstView();
 
 export interface AppProps {
   /** A search text the native side may pass at launch. */
@@ -43,12 +46,14 @@ export default function App({ query }: AppProps) {
   setUpPlayer();
 
   useEffect(() => {
-    // After the first draw, once. The push requests start alongside the launch
-    // search and the launch count; the link intake follows them.
-    return startOutsideRequests(query, () => {
-      requestRegistrationToken();
-      void requestUserPermission();
-    });
+    // After the first draw, once: the launch search and the launch count, then
+    // the link intake. The push requests can wait until the first view is up.
+    return startOutsideRequests(query, () =>
+      whenFirstViewIdle(() => {
+        requestRegistrationToken();
+        void requestUserPermission();
+      }),
+    );
   }, [query]);
 
   useEffect(() => startLiveFollow(), []);

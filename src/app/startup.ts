@@ -1,15 +1,13 @@
 import { settings } from '@/config';
 import { log } from '@/log';
-import { firebaseApp } from '@/platform/firebase';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { audioPlayer } from '@/platform/player';
 import { push } from '@/platform/push';
 
 const GOOGLE_SCOPES = ['profile', 'email'];
 
-/** Firebase app and Google Sign-In; repeats change nothing. */
+/** Google Sign-In; repeats change nothing. The Firebase app is made when authentication starts. */
 export function initializeThings(): void {
-  firebaseApp();
   googleSignIn.configure({ webClientId: settings.googleWebClientId, offlineAccess: true, scopes: GOOGLE_SCOPES });
 }
 

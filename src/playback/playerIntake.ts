@@ -3,8 +3,15 @@ import type { Subscription } from '@/observable';
 import { audioPlayer, type TrackDetails } from '@/platform/player';
 
 import { playCount } from './controller';
-import { lookUpSong } from './geniusLookup';
 import { NOTHING_YET, stationInfo, type TrackMetadata } from './stationInfo';
+
+// The song lookup is loaded with the first title a stream sends.
+function lookUpSong(title: string | undefined, artist: string): void {
+  import('./geniusLookup').then(
+    (lookup) => lookup.lookUpSong(title, artist),
+    (error: unknown) => log('Song lookup could not be loaded', error),
+  );
+}
 
 const UNKNOWN_ARTIST = 'Unknown Artist';
 const UNKNOWN_TITLE = 'Unknown Title';

@@ -14,6 +14,7 @@ import { pointDatabaseAt, pointServicesAt, signInWith } from '@/testing/stackAcc
 import { unlabelledTouchables } from '@/testing/touchables';
 import { HomeScreenNavigation } from '@/ui/navigation/HomeScreenNavigation';
 import type { HomeStackParamList } from '@/ui/navigation/routes';
+import { preloadScreens } from '@/ui/navigation/screens';
 import { darkColors, ThemeProvider } from '@/ui/theme';
 
 // Every screen as TalkBack meets it, drawn from the local stack: each touchable
@@ -24,6 +25,10 @@ const NETWORK_WAIT = { timeout: 5000 };
 const FIRST_HOME_STATION = 'Blue Alcove Jazz';
 
 let stack: LocalStack;
+const SCREENS_LOAD_MS = 60_000;
+// The screens' modules load once, outside any test's own time, as the app preloads them.
+beforeAll(() => preloadScreens(), SCREENS_LOAD_MS);
+
 beforeAll(async () => {
   stack = await startLocalStack();
   pointServicesAt(stack);

@@ -79,7 +79,7 @@ describe('the player feed', () => {
     await waitFor(() => expect(feedOf('a')).toHaveTextContent('none||'));
     act(() => fakePlayer.announce(event));
     expect(feedOf('a')).toHaveTextContent(`none|${shown}`);
-    expect(lookUpSong).toHaveBeenLastCalledWith(event.title, shown.split('|')[1]);
+    await waitFor(() => expect(lookUpSong).toHaveBeenLastCalledWith(event.title, shown.split('|')[1]));
   });
 
   it('shows a title without the control characters it came padded with, cut to the length of a line', async () => {
@@ -87,7 +87,7 @@ describe('the player feed', () => {
     await waitFor(() => expect(feedOf('a')).toHaveTextContent('none||'));
     act(() => fakePlayer.announce({ title: `Tide\u0000 Song${'\u0000'.repeat(5000)}`, artist: `The\nGulls${'!'.repeat(1000)}` }));
     expect(feedOf('a')).toHaveTextContent(`none|Tide Song|The Gulls${'!'.repeat(MAX_TITLE_LENGTH - 'The Gulls'.length)}`);
-    expect(lookUpSong).toHaveBeenLastCalledWith('Tide Song', expect.stringMatching(/^The Gulls!+$/));
+    await waitFor(() => expect(lookUpSong).toHaveBeenLastCalledWith('Tide Song', expect.stringMatching(/^The Gulls!+$/)));
   });
 
   it('gives every user the one record, so that two screens never disagree, and adds no listener per user', async () => {

@@ -1,4 +1,10 @@
-import { browserPopupRedirectResolver, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInWithPopup,
+} from 'firebase/auth';
 
 import { firebaseApp } from './app';
 import { authenticationOn } from './authentication';
@@ -8,3 +14,11 @@ import { authenticationOn } from './authentication';
 export const authentication = authenticationOn(() =>
   initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence, popupRedirectResolver: browserPopupRedirectResolver }),
 );
+
+/** Firebase's own Google pop-up: signs in, and gives the Google ID token it was handed. */
+export async function googleIdTokenFromPopUp(scopes: readonly string[]): Promise<string | null> {
+  const provider = new GoogleAuthProvider();
+  scopes.forEach((scope) => provider.addScope(scope));
+  const result = await signInWithPopup(authentication.auth(), provider);
+  return GoogleAuthProvider.credentialFromResult(result)?.idToken ?? null;
+}

@@ -1,8 +1,7 @@
-import type { Authentication } from './authTypes';
-import { authentication as binding } from './auth';
+import { lateAuthentication } from './lateAuthentication';
 
 export { REQUIRES_RECENT_LOGIN } from './authTypes';
-export type { AuthUser, Authentication } from './authTypes';
-export { firebaseApp } from './app';
+export type { AuthUser } from './authTypes';
 
-export const authentication: Authentication = binding;
+// The Firebase libraries are loaded with it, after the first view unless a screen asks sooner.
+export const authentication = lateAuthentication(async () => (await import('./auth')).authentication);

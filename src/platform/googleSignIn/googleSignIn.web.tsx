@@ -1,10 +1,8 @@
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FontAwesome } from '@/platform/icons';
 import { settings } from '@/config';
 
-import { authentication } from '../firebase/auth.web';
 import { chooseDevAccount, DevAccountChooserHost } from './devAccountChooser.web';
 import { type GoogleSignIn, type GoogleSignInButtonProps, type GoogleSignInConfiguration, SIGN_IN_WITH_GOOGLE } from './types';
 
@@ -34,11 +32,10 @@ function emulatorIdToken(email: string): string {
   return JSON.stringify({ sub: `google-${email}`, email, email_verified: true, name });
 }
 
+// Loaded with the Firebase libraries, which the first view does without.
 async function popUpSignIn(): Promise<string | null> {
-  const provider = new GoogleAuthProvider();
-  (configuration?.scopes ?? []).forEach((scope) => provider.addScope(scope));
-  const result = await signInWithPopup(authentication.auth(), provider);
-  return GoogleAuthProvider.credentialFromResult(result)?.idToken ?? null;
+  const { googleIdTokenFromPopUp } = await import('../firebase/auth.web');
+  return googleIdTokenFromPopUp(configuration?.scopes ?? []);
 }
 
 const usesEmulator = settings.firebaseAuthEmulatorUrl !== '';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config';
+import { createChannel } from '@/observable';
 import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -17,20 +18,30 @@ type Navigation = TabScreenProps<'SettingsScreen'>['navigation'];
 
 function renderSettings() {
   const navigate = jest.fn();
-  const focusListeners: (() => void)[] = [];
+  const events = { focus: createChannel(), blur: createChannel() };
   const navigation = {
     navigate,
-    addListener: (_event: 'focus', listener: () => void) => {
-      focusListeners.push(listener);
-      return () => undefined;
+    addListener: (event: keyof typeof events, listener: () => void) => {
+      const subscription = events[event].add(listener);
+      return () => subscription.remove();
     },
   } as unknown as Navigation;
+  const report = (event: keyof typeof events) => events[event].emit();
   render(
     <ThemeProvider>
       <SettingsScreen navigation={navigation} route={{ key: 'settings', name: 'SettingsScreen' }} />
     </ThemeProvider>,
   );
-  return { navigate, focus: () => act(() => focusListeners.forEach((l) => l())) };
+  return {
+    navigate,
+    focus: () => act(() => report('focus')),
+    // Another screen covered this one, then went.
+    showAgain: () =>
+      act(() => {
+        report('blur');
+        report('focus');
+      }),
+  };
 }
 
 /** Lets the first sign-in report and the reload it starts arrive. */
@@ -129,11 +140,11 @@ describe('the settings screen signed in', () => {
 
   it('shows a name changed on another screen when it is shown again', async () => {
     fakeAuthentication.signInAs(listener);
-    const { focus } = renderSettings();
+    const { focus, showAgain } = renderSettings();
     await focus();
     await settle();
     await authentication.updateDisplayName('Ada Lovelace');
-    await focus();
+    await showAgain();
     await settle();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
   });

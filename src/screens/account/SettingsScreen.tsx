@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { settings } from '@/config';
 import { authentication } from '@/platform/firebase';
 import { useStationInfo } from '@/ui/useStationInfo';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { type ScreenEvents, useShownAgain } from '@/ui/navigation/useShownAgain';
 import { useTheme } from '@/ui/theme';
 
 import { exportFavourites, importFavourites } from './favouritesTransfer';
@@ -27,18 +28,10 @@ function supportMailBody(shownUser: ShownUser): string {
 }
 
 /** Keeps the shown user in step with the sign-in reports, and with edits made on other screens. */
-function useSignInState(navigation: TabScreenProps<'SettingsScreen'>['navigation'], updateUI: () => void) {
+function useSignInState(navigation: ScreenEvents, updateUI: () => void) {
   useEffect(() => authentication.onAuthStateChanged(() => updateUI()).remove, [updateUI]);
   // A profile edit reaches no sign-in report, so a return to this screen refreshes it.
-  const shownBefore = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (shownBefore.current) updateUI();
-        shownBefore.current = true;
-      }),
-    [navigation, updateUI],
-  );
+  useShownAgain(navigation, updateUI);
 }
 
 export function SettingsScreen({ navigation }: TabScreenProps<'SettingsScreen'>) {

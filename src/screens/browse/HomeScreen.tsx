@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StationsContainer } from '@/data/records';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { noteFirstViewShown } from '@/ui/firstView';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 
@@ -21,10 +22,15 @@ const rowIdentity = (row: StationsContainer) => `${String(row.imageURL)}#${Strin
 export function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { rows, refreshing, reloadStations } = useHomeFeed();
+  const { rows, refreshing, firstLoadEnded, reloadStations } = useHomeFeed();
 
   // One load when first shown; afterwards only a pull (or the reload button) loads again.
   useEffect(() => reloadStations(), [reloadStations]);
+  // The first cards, or the first load's end when it brought none, are the app's first view.
+  const firstViewDrawn = rows.length > 0 || firstLoadEnded;
+  useEffect(() => {
+    if (firstViewDrawn) noteFirstViewShown();
+  }, [firstViewDrawn]);
 
   const heading = (
     <View style={[styles.heading, { paddingTop: insets.top + HEADING_GAP }]}>

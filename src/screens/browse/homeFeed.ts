@@ -52,6 +52,8 @@ export interface HomeFeed {
   rows: StationsContainer[];
   /** True while the latest load has nothing to show yet. */
   refreshing: boolean;
+  /** True once the first load has answered or failed. */
+  firstLoadEnded: boolean;
   reloadStations: () => void;
 }
 
@@ -63,6 +65,7 @@ export function useHomeFeed(): HomeFeed {
   // The latest load whose device copy is on screen: its indicators go at once.
   const [copyShownFor, setCopyShownFor] = useState(0);
   const [latestLoad, setLatestLoad] = useState(0);
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   // Each reply is applied as it arrives, so an older load's answer counts too.
   const { loading, load } = useLoad({ everyAnswerCounts: true });
   const loads = useRef({ started: 0, shown: NO_REPLY_SHOWN });
@@ -97,11 +100,15 @@ export function useHomeFeed(): HomeFeed {
         setRows(rowsOf(reply));
         void storeHomeAPIToLocalStorage(reply);
         offerHomeStation(reply);
+        setFirstLoadEnded(true);
         log('Home API response concluded');
       },
-      fail: (failure) => log('Home API failed', failure),
+      fail: (failure) => {
+        setFirstLoadEnded(true);
+        log('Home API failed', failure);
+      },
     });
   }, [load]);
 
-  return { rows, refreshing: loading && copyShownFor !== latestLoad, reloadStations };
+  return { rows, refreshing: loading && copyShownFor !== latestLoad, firstLoadEnded, reloadStations };
 }

@@ -69,22 +69,28 @@ async function accountWith(...names: string[]): Promise<Account> {
 
 function renderMyStations() {
   const navigate = jest.fn();
-  const focusEvents = createChannel();
-  const addListener = (event: string, listener: () => void) => {
-    if (event !== 'focus') return () => undefined;
-    const subscription = focusEvents.add(listener);
+  const events = { focus: createChannel(), blur: createChannel() };
+  const addListener = (event: keyof typeof events, listener: () => void) => {
+    const subscription = events[event].add(listener);
     return () => subscription.remove();
   };
+  const report = (event: keyof typeof events) => events[event].emit();
   const navigation = { navigate, addListener } as unknown as HomeStackScreenProps<'MyStationsScreen'>['navigation'];
   // The navigator reports the first showing as a focus too.
-  const focus = () => act(() => focusEvents.emit());
+  const focus = () => act(() => report('focus'));
+  // Another screen covered this one, then went.
+  const showAgain = () =>
+    act(() => {
+      report('blur');
+      report('focus');
+    });
   render(
     <ThemeProvider>
       <MyStationsScreen navigation={navigation} route={{ key: 'my-stations', name: 'MyStationsScreen', params: undefined }} />
     </ThemeProvider>,
   );
   focus();
-  return { navigate, focus };
+  return { navigate, showAgain };
 }
 
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loader-view')).toBeNull(), NETWORK_WAIT);
@@ -157,7 +163,7 @@ describe('the list', () => {
 
   it('opens the editor for hosting, and reloads the list when it shows again', async () => {
     await accountWith('First');
-    const { navigate, focus } = renderMyStations();
+    const { navigate, showAgain } = renderMyStations();
     await waitFor(() => expect(rowNames()).toEqual(['First']), NETWORK_WAIT);
     fireEvent.press(screen.getByText('+ Add New Station'));
     const [route, params] = navigate.mock.calls[0] as [string, AddStationToFavoriteParams];
@@ -165,18 +171,18 @@ describe('the list', () => {
     expect(params).toEqual({ addStationType: 'ADD_AS_HOST', title: 'Create Station' });
 
     await apiAddStation(submission('Second'), () => undefined, () => undefined);
-    focus();
+    showAgain();
     await waitFor(() => expect(rowNames()).toEqual(['First', 'Second']), NETWORK_WAIT);
     expect(within(badgeOf(rowNamed('Second'))).getByText('Inactive')).toBeOnTheScreen();
   });
 
   it('keeps its rows, clears the overlay and shows no notice when a reload is refused', async () => {
     await accountWith('Kept');
-    const { focus } = renderMyStations();
+    const { showAgain } = renderMyStations();
     await waitFor(() => expect(rowNames()).toEqual(['Kept']), NETWORK_WAIT);
     fireEvent.press(screen.getByText('+ Add New Station'));
     jest.spyOn(authentication, 'getIdToken').mockResolvedValue('not-a-token');
-    focus();
+    showAgain();
     expect(screen.getByTestId('loader-view')).toBeOnTheScreen();
     await loaded();
     expect(rowNames()).toEqual(['Kept']);

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '@/data/records';
 import { start } from '@/playback/controller';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
+import { useShownAgain } from '@/ui/navigation/useShownAgain';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { touchSlop } from '@/ui/widgets/touchTarget';
@@ -25,15 +26,7 @@ export function MyStationsScreen({ navigation }: HomeStackScreenProps<'MyStation
 
   useEffect(refreshStations, [refreshStations]);
   // Back from the editor, or from anywhere else, the list is read again: a submission shows at once.
-  const shownBefore = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (shownBefore.current) refreshStations();
-        shownBefore.current = true;
-      }),
-    [navigation, refreshStations],
-  );
+  useShownAgain(navigation, refreshStations);
 
   const onClickAddNewStation = () =>
     navigation.navigate('AddStationToFavoriteScreen', {

@@ -8,6 +8,7 @@ import { darkColors, lightColors, ThemeProvider } from '@/ui/theme';
 import { HomeScreenNavigation } from './HomeScreenNavigation';
 import { forSheetFromBottom, playerSheetOptions } from './playerSheetTransition';
 import type { HomeStackParamList } from './routes';
+import { preloadScreens } from './screens';
 
 // The browse screens talk to the backend as soon as they are shown; here only
 // the map around them matters.
@@ -51,6 +52,10 @@ function glyphsIn(tab: ReturnType<typeof screen.getByRole>) {
     .map((text) => StyleSheet.flatten(text.props.style))
     .filter((style) => style.fontFamily === 'FontAwesome' || style.fontFamily === 'ionicons');
 }
+
+const SCREENS_LOAD_MS = 60_000;
+// The screens' modules load once, outside any test's own time, as the app preloads them.
+beforeAll(() => preloadScreens(), SCREENS_LOAD_MS);
 
 describe('the navigation map', () => {
   it('opens on the Toplist tab of the five tabs, with no header above it', async () => {

@@ -6,21 +6,24 @@ import {
 } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
-import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
-import { GenericWebView } from '@/screens/account/GenericWebView';
-import { RecentlyPlayedScreen } from '@/screens/account/RecentlyPlayedScreen';
-import { SavedSongsScreen } from '@/screens/account/SavedSongsScreen';
-import { TimerScreen } from '@/screens/account/TimerScreen';
-import { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
-import { StationsListWitBigImageScreen } from '@/screens/browse/StationsListWitBigImageScreen';
-import { AddStationToFavoriteScreen } from '@/screens/library/AddStationToFavoriteScreen';
-import { MyStationsScreen } from '@/screens/library/MyStationsScreen';
-import { PlayerScreen } from '@/screens/nowplaying/PlayerScreen';
 import { useReducedMotion } from '@/ui/widgets/useReducedMotion';
+
 import { PlayerSheetScope } from './PlayerSheetScope';
 import { playerSheetOptions, stillPlayerSheetOptions } from './playerSheetTransition';
 import type { HomeStackParamList } from './routes';
 import { screenLayout } from './screenLayout';
+import {
+  AddStationToFavoriteScreen,
+  EditProfileScreen,
+  GenericWebView,
+  GenreStationsListScreen,
+  MyStationsScreen,
+  PlayerScreen,
+  RecentlyPlayedScreen,
+  SavedSongsScreen,
+  StationsListWitBigImageScreen,
+  TimerScreen,
+} from './screens';
 import { TabNavigation } from './TabNavigation';
 
 const Stack = createStackNavigator<HomeStackParamList>();
@@ -55,34 +58,34 @@ export function HomeScreenNavigation() {
       <Stack.Screen name="TabNavigation" component={TabNavigation} options={HIDDEN_HEADER} />
       <Stack.Screen
         name="StationsListWitBigImageScreen"
-        component={StationsListWitBigImageScreen}
+        component={StationsListWitBigImageScreen.component}
         options={{ ...HIDDEN_HEADER, ...FADE_FROM_CENTER }}
       />
       <Stack.Screen
         name="MyStationsScreen"
-        component={MyStationsScreen}
+        component={MyStationsScreen.component}
         options={{ ...header('My Stations', 'Settings'), ...FADE_FROM_CENTER }}
       />
-      <Stack.Screen name="GenreStationsListScreen" component={GenreStationsListScreen} options={HIDDEN_HEADER} />
+      <Stack.Screen name="GenreStationsListScreen" component={GenreStationsListScreen.component} options={HIDDEN_HEADER} />
       <Stack.Screen
         name="PlayerScreen"
-        component={PlayerScreen}
+        component={PlayerScreen.component}
         options={reducedMotion ? stillPlayerSheetOptions : playerSheetOptions}
         layout={playerSheetLayout}
       />
       <Stack.Screen
         name="GenericWebView"
-        component={GenericWebView}
+        component={GenericWebView.component}
         options={({ route }) => header(route.params.title, 'Back')}
       />
       <Stack.Screen
         name="TimerScreen"
-        component={TimerScreen}
+        component={TimerScreen.component}
         options={({ route }) => header(route.params.title, 'Settings')}
       />
       <Stack.Screen
         name="RecentlyPlayedScreen"
-        component={RecentlyPlayedScreen}
+        component={RecentlyPlayedScreen.component}
         options={({ route }) => header(route.params.title, 'Settings')}
       />
       <Stack.Screen
@@ -93,7 +96,7 @@ export function HomeScreenNavigation() {
       <Stack.Group screenOptions={MODAL}>
         <Stack.Screen
           name="EditProfileScreen"
-          component={EditProfileScreen}
+          component={EditProfileScreen.component}
           // The settings screen opens it without a header title; the page's own title then names the document.
           options={({ route }) => ({
             ...header(route.params.title ?? '', 'Cancel'),
@@ -105,7 +108,7 @@ export function HomeScreenNavigation() {
       <Stack.Group screenOptions={MODAL}>
         <Stack.Screen
           name="AddStationToFavoriteScreen"
-          component={AddStationToFavoriteScreen}
+          component={AddStationToFavoriteScreen.component}
           options={header('Add Station', 'Cancel')}
         />
       </Stack.Group>

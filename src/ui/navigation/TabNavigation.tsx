@@ -3,14 +3,11 @@ import type { ComponentType } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { FontAwesome, Ionicons } from '@/platform/icons';
-import { SettingsScreen } from '@/screens/account/SettingsScreen';
-import { GenreListScreen } from '@/screens/browse/GenreListScreen';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
-import { SearchScreen } from '@/screens/browse/SearchScreen';
-import { FavoriteScreen } from '@/screens/library/FavoriteScreen';
 import { useTheme } from '@/ui/theme';
 import type { TabParamList } from './routes';
 import { screenLayout } from './screenLayout';
+import { FavoriteScreen, GenreListScreen, SearchScreen, SettingsScreen } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -49,22 +46,22 @@ export function TabNavigation() {
       />
       <Tab.Screen
         name="FavoriteScreen"
-        component={FavoriteScreen}
+        component={FavoriteScreen.component}
         options={{ tabBarLabel: 'Favorites', tabBarIcon: tabGlyph(FontAwesome, 'heart') }}
       />
       <Tab.Screen
         name="SearchScreen"
-        component={SearchScreen}
+        component={SearchScreen.component}
         options={{ tabBarLabel: 'Search', tabBarIcon: tabGlyph(Ionicons, 'search') }}
       />
       <Tab.Screen
         name="GenreListScreen"
-        component={GenreListScreen}
+        component={GenreListScreen.component}
         options={{ tabBarLabel: 'Genre', tabBarIcon: tabGlyph(Ionicons, 'musical-notes-sharp') }}
       />
       <Tab.Screen
         name="SettingsScreen"
-        component={SettingsScreen}
+        component={SettingsScreen.component}
         options={{ tabBarLabel: 'Settings', tabBarIcon: tabGlyph(FontAwesome, 'gear') }}
       />
     </Tab.Navigator>

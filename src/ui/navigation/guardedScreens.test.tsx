@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ThemeProvider } from '@/ui/theme';
 
 import { HomeScreenNavigation } from './HomeScreenNavigation';
+import { preloadScreens } from './screens';
 
 // One screen faults while drawing; the others only say that they are there.
 jest.mock('@/screens/browse/HomeScreen', () => ({
@@ -20,6 +21,10 @@ jest.mock('@/screens/browse/SearchScreen', () => ({
 jest.mock('@/screens/browse/GenreListScreen', () => ({ GenreListScreen: () => null }));
 jest.mock('@/screens/browse/GenreStationsListScreen', () => ({ GenreStationsListScreen: () => null }));
 jest.mock('@/screens/browse/StationsListWitBigImageScreen', () => ({ StationsListWitBigImageScreen: () => null }));
+
+const SCREENS_LOAD_MS = 60_000;
+// The screens' modules load once, outside any test's own time, as the app preloads them.
+beforeAll(() => preloadScreens(), SCREENS_LOAD_MS);
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { guardedScreen } from '@/ui/widgets/ErrorBoundary';
@@ -16,9 +16,15 @@ function ReachableWhenShown({ children }: { children: ReactNode }) {
   );
 }
 
-/** The navigators' screen layout: every screen behind its own boundary, and unreachable while hidden. */
+/**
+ * The navigators' screen layout: every screen behind its own boundary, and
+ * unreachable while hidden. A screen whose module is still loading shows the
+ * navigator's ground meanwhile; a module that fails to load is a fault of that screen.
+ */
 export function screenLayout({ children }: { children: ReactNode }) {
-  return <ReachableWhenShown>{guardedScreen({ children })}</ReachableWhenShown>;
+  return (
+    <ReachableWhenShown>{guardedScreen({ children: <Suspense fallback={null}>{children}</Suspense> })}</ReachableWhenShown>
+  );
 }
 
 const styles = StyleSheet.create({

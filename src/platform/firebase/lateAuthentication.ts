@@ -1,0 +1,61 @@
+import { log } from '@/log';
+import type { Subscription } from '@/platform/player/types';
+
+import type { Authentication } from './authTypes';
+
+export interface LateAuthentication extends Authentication {
+  /** Loads and starts the service, if nothing has asked for it yet; repeats change nothing. */
+  start(): void;
+}
+
+/**
+ * Authentication whose library is loaded when first asked for, or when the app
+ * starts it. Until then nobody is signed in, as the service itself says while it
+ * reads back a kept sign-in; a listener hears the state once the service has started.
+ */
+export function lateAuthentication(load: () => Promise<Authentication>): LateAuthentication {
+  let started: Authentication | undefined;
+  let starting: Promise<Authentication> | undefined;
+  function service(): Promise<Authentication> {
+    starting ??= load().then(
+      (binding) => (started = binding),
+      (error: unknown) => {
+        // Asked for again by the next caller.
+        starting = undefined;
+        throw error;
+      },
+    );
+    return starting;
+  }
+  const onService = async <T>(work: (binding: Authentication) => Promise<T>): Promise<T> => work(await service());
+
+  return {
+    start() {
+      service().catch((error: unknown) => log('Authentication could not be loaded', error));
+    },
+    currentUser: () => started?.currentUser() ?? null,
+    getIdToken: (forceRefresh) => onService((binding) => binding.getIdToken(forceRefresh)),
+    onAuthStateChanged(listener): Subscription {
+      if (started) return started.onAuthStateChanged(listener);
+      let listening: Subscription | undefined;
+      let removed = false;
+      service().then(
+        (binding) => {
+          if (!removed) listening = binding.onAuthStateChanged(listener);
+        },
+        (error: unknown) => log('Authentication could not be loaded', error),
+      );
+      return {
+        remove() {
+          removed = true;
+          listening?.remove();
+        },
+      };
+    },
+    signInWithGoogleIdToken: (idToken) => onService((binding) => binding.signInWithGoogleIdToken(idToken)),
+    signOut: () => onService((binding) => binding.signOut()),
+    reloadCurrentUser: () => onService((binding) => binding.reloadCurrentUser()),
+    updateDisplayName: (displayName) => onService((binding) => binding.updateDisplayName(displayName)),
+    deleteCurrentUser: () => onService((binding) => binding.deleteCurrentUser()),
+  };
+}
