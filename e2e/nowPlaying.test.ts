@@ -69,6 +69,8 @@ describe('the frame and the mini player', () => {
 
     await page.getByTestId('mini-player-control').click();
     await waitForAudioPlaying(page);
+    // The element plays before the player's state event reaches the bar.
+    await page.getByTestId('mini-player').getByTestId('play-button-glyph-pause').waitFor();
     assert.equal(await page.getByTestId('mini-player-control').getAttribute('aria-label'), 'Pause');
     await page.getByTestId('mini-player-control').click();
     await page.getByTestId('mini-player').getByTestId('play-button-glyph-play').waitFor();

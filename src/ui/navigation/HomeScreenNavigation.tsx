@@ -90,7 +90,7 @@ export function HomeScreenNavigation() {
       />
       <Stack.Screen
         name="SavedSongsScreen"
-        component={SavedSongsScreen}
+        component={SavedSongsScreen.component}
         options={({ route }) => header(route.params.title, 'Settings')}
       />
       <Stack.Group screenOptions={MODAL}>
