@@ -338,37 +338,30 @@ function connect(current: Session, deadlineMs = LOADING_DEADLINE_MS): void {
   );
 }
 
-function open(item: LiveMediaItem, deadlineMs = LOADING_DEADLINE_MS): void {
-  const current: Session = {
+function beginSession(item: MediaItem, direct: boolean): Session {
+  session = {
     item,
     life: new AbortController(),
     window: createStreamWindow(),
-    direct: false,
+    direct,
     source: undefined,
     connection: undefined,
     bytesRead: 0,
     lead: undefined,
     told: undefined,
   };
-  session = current;
+  return session;
+}
+
+function open(item: LiveMediaItem, deadlineMs = LOADING_DEADLINE_MS): void {
+  const current = beginSession(item, false);
   awaitSound(current, deadlineMs, playbackError('playback-source', 'No playable audio arrived'));
   connect(current, deadlineMs);
 }
 
 // A track is a file the element plays as it is: no titles to read, no window, nothing to reconnect.
 function openTrack(item: TrackMediaItem): void {
-  const current: Session = {
-    item,
-    life: new AbortController(),
-    window: createStreamWindow(),
-    direct: true,
-    source: undefined,
-    connection: undefined,
-    bytesRead: 0,
-    lead: undefined,
-    told: undefined,
-  };
-  session = current;
+  const current = beginSession(item, true);
   awaitSound(current, LOADING_DEADLINE_MS, playbackError('playback-source', 'The file did not play'));
   const audio = audioElement();
   audio.src = item.url;

@@ -1,3 +1,5 @@
+import { downloadFrom } from '@/platform/browserDownload';
+
 import type { OpenedFile, PlaylistFiles } from './types';
 
 const PLAYLIST_ACCEPT = '.m3u,.m3u8,.pls,audio/x-mpegurl,audio/x-scpls';
@@ -6,13 +8,7 @@ export const FILE_INPUT_TEST_ID = 'playlist-file-input';
 
 function download(fileName: string, text: string): void {
   const address = URL.createObjectURL(new Blob([text], { type: M3U_TYPE }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadFrom(address, fileName);
   // The download has begun by the next turn; the address is of no further use.
   setTimeout(() => URL.revokeObjectURL(address), 0);
 }

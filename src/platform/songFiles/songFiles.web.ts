@@ -1,5 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
+import { downloadFrom } from '@/platform/browserDownload';
+
 import { type SongFiles, SongStorageFull, type StoredSongFile } from './types';
 
 interface SongsDatabase extends DBSchema {
@@ -45,16 +47,6 @@ async function playableAddress(id: string): Promise<string> {
   return address;
 }
 
-function download(address: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
 export const songFiles: SongFiles = {
   list,
   async keep({ id, mimeType, record, audio }) {
@@ -82,6 +74,6 @@ export const songFiles: SongFiles = {
     if (address !== undefined) URL.revokeObjectURL(address);
   },
   playableAddress,
-  offer: async (id, fileName) => download(await playableAddress(id), fileName),
+  offer: async (id, fileName) => downloadFrom(await playableAddress(id), fileName),
   offerText: 'Download',
 };

@@ -1,14 +1,6 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-interface SpokenOnceProps {
-  /** What assistive technology reads, once. */
-  text: string;
-  /** What is drawn: it may show the text more than once, and is hidden from assistive technology. */
-  children: ReactNode;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
+import type { SpokenOnceProps } from './spokenOnceProps';
 
 /**
  * TalkBack reads the wrapper by its label and never the drawing inside it;

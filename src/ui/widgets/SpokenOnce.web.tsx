@@ -1,14 +1,6 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-interface SpokenOnceProps {
-  /** What assistive technology reads, once. */
-  text: string;
-  /** What is drawn: it may show the text more than once, and is hidden from assistive technology. */
-  children: ReactNode;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
+import type { SpokenOnceProps } from './spokenOnceProps';
 
 /**
  * A screen reader in a browser reads text, not the label of a plain element:
