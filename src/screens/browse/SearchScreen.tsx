@@ -46,7 +46,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
         </View>
       )}
       {errorText !== '' && (
-        <Text testID="search-error" style={styles.error}>
+        <Text testID="search-error" style={[styles.error, { color: systemColors.errorLine }]}>
           {errorText}
         </Text>
       )}
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   emptyGlyph: { fontSize: 40 },
   emptyTitle: { fontSize: 18, fontWeight: '600' },
   emptyHint: { fontSize: 14 },
-  error: { color: 'red', fontSize: 15 },
+  error: { fontSize: 15 },
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
 });

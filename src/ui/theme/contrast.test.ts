@@ -68,6 +68,7 @@ const onGround = (palette: Palette, navigation: NavigationTheme): [what: string,
     ['the search screen\'s empty state', palette.secondaryText, ground, TEXT],
     ['the typed search text', palette.tertiaryBackground, ground, TEXT],
     ['the search field\'s placeholder', palette.placeholderText, ground, TEXT],
+    ['the search screen\'s failure line', palette.errorLine, ground, TEXT],
     ['the search screen\'s title', darkColors.primary, ground, LARGE],
   ];
 };

@@ -28,7 +28,8 @@ type SharedToken =
   | 'darkGreen'
   | 'white'
   | 'placeholderText'
-  | 'primaryText';
+  | 'primaryText'
+  | 'errorLine';
 
 /** The icon tokens are in neither palette, so their readers bring a fall-back. */
 export type Palette = Readonly<Record<SharedToken, string>> & {
@@ -61,6 +62,8 @@ export const lightColors: Palette = {
   white: '#ffffff',
   placeholderText: '#6e6e6e',
   primaryText: '#ed0037',
+  // The design's pure red reads 3.6:1 on the light ground.
+  errorLine: '#c62828',
 };
 
 export const darkColors: Palette = {
@@ -88,4 +91,5 @@ export const darkColors: Palette = {
   placeholderText: '#bbbbbb',
   // `primary` is darkened so that white reads on it; small text in it on the background wants the design's own red.
   primaryText: '#ff003b',
+  errorLine: '#ff0000',
 };
