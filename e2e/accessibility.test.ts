@@ -58,6 +58,8 @@ const SCHEMES: ColourScheme[] = ['light', 'dark'];
 
 // Far more presses than the sheet has controls: enough to go round it several times.
 const PRESSES_IN_THE_SHEET = 20;
+// A control as the keyboard meets it, without its children and its changing value (the play position's bar moves as it plays).
+const controlKey = (html: string) => html.replace(/ aria-value\w+="[^"]*"/g, '');
 
 describe('every screen for every listener', () => {
   let world: World;
@@ -213,15 +215,15 @@ describe('every screen for every listener', () => {
     const reached = new Set<string>();
     for (let press = 0; press < PRESSES_IN_THE_SHEET; press++) {
       await page.keyboard.press('Tab');
-      reached.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? ''));
+      reached.add(controlKey(await page.evaluate(() => (document.activeElement?.cloneNode(false) as Element | undefined)?.outerHTML ?? '')));
     }
     const held = await page.evaluate(() =>
       Array.from(document.querySelector('[role="dialog"]')?.querySelectorAll<HTMLElement>('[tabindex], button, a[href], input') ?? [])
         .filter((control) => control.tabIndex >= 0 && control.getClientRects().length > 0)
-        .map((control) => control.outerHTML.slice(0, 200)),
+        .map((control) => (control.cloneNode(false) as Element).outerHTML),
     );
     assert.ok(held.length >= 4, `the sheet holds its controls: ${held.join(' | ')}`);
-    assert.deepEqual([...reached].sort(), [...new Set(held)].sort());
+    assert.deepEqual([...reached].sort(), [...new Set(held.map(controlKey))].sort());
 
     await page.keyboard.press('Escape');
     await page.getByTestId('player-screen').waitFor({ state: 'detached' });

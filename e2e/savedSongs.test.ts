@@ -90,6 +90,8 @@ describe('saved songs', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
 
     await row.click();
+    // The station may still sound for a moment: the track has begun once the element knows a length.
+    await page.waitForFunction(() => Number.isFinite(document.querySelector('audio')?.duration ?? NaN));
     await waitForAudioPlaying(page);
     // A track: its length is known, and the mini player shows the time gone and the time left.
     const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? NaN);
