@@ -36,6 +36,17 @@ async function showQueuedTrack(): Promise<void> {
   }
 }
 
+/** What the player already holds when the app starts listening to it: its state and its queued item. */
+async function fetchInitialState(): Promise<void> {
+  try {
+    const state = await audioPlayer.getPlaybackState();
+    if (playCount() === 0) stationInfo.set({ playerState: state });
+  } catch (e) {
+    log('Player state could not be read', e);
+  }
+  await showQueuedTrack();
+}
+
 let intake: Subscription | undefined;
 
 /**
@@ -60,11 +71,7 @@ export function startPlayerIntake(): Subscription {
     }),
     audioPlayer.onListenBack((listenBack) => stationInfo.set({ listenBack })),
   ];
-  void audioPlayer.getPlaybackState().then(
-    (state) => playCount() === 0 && stationInfo.set({ playerState: state }),
-    (e: unknown) => log('Player state could not be read', e),
-  );
-  void showQueuedTrack();
+  void fetchInitialState();
   const handle: Subscription = {
     remove() {
       subscriptions.forEach((subscription) => subscription.remove());
