@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { ROOT } from './nativeProject';
 
@@ -51,7 +51,9 @@ function unpackAndPatch(project: string, patchDir: string): string {
   mkdirSync(packageRoot, { recursive: true });
   run('tar', ['-xzf', join(project, packed.filename), '--strip-components=1', '-C', packageRoot], project);
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'player-patch-check', private: true }));
-  cpSync(patchDir, join(project, 'patches'), { recursive: true });
+  // Only the player is unpacked here: the patches of other packages stay out.
+  const forThePlayer = (path: string) => path === patchDir || basename(path).startsWith(`${PLAYER}+`);
+  cpSync(patchDir, join(project, 'patches'), { recursive: true, filter: forThePlayer });
   run(join(ROOT, 'node_modules/.bin/patch-package'), ['--error-on-fail'], project);
   return packageRoot;
 }
