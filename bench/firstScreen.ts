@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { msToFirstHomeCard, NOTE_FIRST_HOME_CARD, type World } from '../e2e/harness';
+import { msToFirstHomeCard, NOTE_FIRST_HOME_CARD, switchService, type World } from '../e2e/harness';
 
 import type { BenchSettings } from './settings';
 import { interleaved, median, round1 } from './stats';
@@ -32,33 +32,31 @@ async function timeFirstHomeCard(page: Page): Promise<Load> {
 }
 
 /**
- * A second launch of the app: the first one filled the browser's cache and the
- * device copy. Both cases pass the feed request through the same interception
- * (which turns the browser's cache off alike for both).
+ * A second launch of the app: the first one filled the device copy. For the
+ * device copy's case the backend stand-in holds the feed request unanswered,
+ * so the card can only come from the copy. The hold is the stand-in's, not the
+ * browser's: intercepting in the browser would pass every request of the page,
+ * the script among them, through the test's own process.
  */
-async function relaunch(world: World, name: Case, settings: BenchSettings): Promise<Load> {
+async function relaunch(world: World, name: Case): Promise<Load> {
   const page = await world.openApp();
   await page.getByTestId('home-card-0').waitFor();
   await page.waitForFunction((key) => localStorage.getItem(key) !== null, HOME_COPY_KEY);
-  const holdMs = name === 'fromDeviceCopy' ? settings.backendHoldMs : 0;
-  await page.route(
-    (url) => url.pathname.endsWith('/homeV2'),
-    async (route) => {
-      await new Promise((done) => setTimeout(done, holdMs));
-      await route.continue();
-    },
-  );
+  if (name === 'fromDeviceCopy') await switchService(world, 'backend', 'fail=hang');
   if (name === 'fromBackend') await page.evaluate(() => localStorage.clear());
   await page.context().addInitScript(NOTE_FIRST_HOME_CARD);
   await page.reload({ waitUntil: 'commit' });
-  const load = await timeFirstHomeCard(page);
-  await page.context().close();
-  return load;
+  try {
+    return await timeFirstHomeCard(page);
+  } finally {
+    await page.context().close();
+    if (name === 'fromDeviceCopy') await switchService(world, 'backend', 'fail=off');
+  }
 }
 
 /** From the bundle's first statement and from navigation start to the first home card. */
 export async function measureFirstScreen(world: World, settings: BenchSettings): Promise<FirstScreen> {
-  const loads = await interleaved(CASES, settings.firstScreenRuns, (name) => relaunch(world, name, settings));
+  const loads = await interleaved(CASES, settings.firstScreenRuns, (name) => relaunch(world, name));
   const figures = (samples: Load[]): FirstScreenCase => ({
     fromFirstStatementMs: round1(median(samples.map((s) => s.fromFirstStatementMs))),
     fromNavigationStartMs: round1(median(samples.map((s) => s.fromNavigationStartMs))),

@@ -11,8 +11,6 @@ export interface BenchSettings {
   tabChangeRuns: number;
   /** A quick listener's pause between the first card and the first tap on a tab. */
   tapAfterFirstCardMs: number;
-  /** How long the backend is held back while the device copy is shown. */
-  backendHoldMs: number;
   /** Plays of the long evening, and the play after which the first heap is read. */
   plays: number;
   earlyPlays: number;
@@ -34,7 +32,6 @@ const FULL: BenchSettings = {
   firstScreenRuns: 7,
   tabChangeRuns: 5,
   tapAfterFirstCardMs: 300,
-  backendHoldMs: 3000,
   plays: 200,
   earlyPlays: 10,
   withBaseline: true,

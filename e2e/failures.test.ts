@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { startWorld, STREAMS_URL, type World } from './harness';
+import { startWorld, STREAMS_URL, switchService, type World } from './harness';
 import { openTab, signInWithGoogle } from './signIn';
 
 const SEARCH_ERROR = 'Something went wrong. Please try again.';
 // Past the app's request deadline, with room to spare on a busy machine.
 const PAST_THE_DEADLINE_MS = 40_000;
-
-async function switchService(world: World, service: 'backend' | 'database', query: string): Promise<void> {
-  const base = service === 'backend' ? world.stack.urls.backend : `${world.stack.urls.database}/`;
-  const reply = await fetch(`${base}control/${service}?${query}`, { method: 'POST' });
-  assert.equal(reply.status, 200);
-}
 
 describe('services that fail the listener', () => {
   let world: World;

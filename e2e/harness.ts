@@ -122,6 +122,15 @@ export async function startWorld(): Promise<World> {
   };
 }
 
+export type SwitchedService = 'backend' | 'database';
+
+/** Sets a stand-in's fault switch (`fail=…`, see the stack's README) and checks that it took. */
+export async function switchService(world: World, service: SwitchedService, query: string): Promise<void> {
+  const base = service === 'backend' ? world.stack.urls.backend : `${world.stack.urls.database}/`;
+  const reply = await fetch(`${base}control/${service}?${query}`, { method: 'POST' });
+  if (reply.status !== 200) throw new Error(`the ${service} switch answered ${reply.status} to ${query}`);
+}
+
 /** Waits until the app's audio element is playing and its clock moves on. */
 export async function waitForAudioPlaying(page: Page): Promise<void> {
   await page.waitForFunction(() => {
