@@ -2,6 +2,7 @@ import { settings } from '@/config';
 import { keyValueStorage } from '@/platform/storage';
 
 import { authProtocolAt } from './authProtocol';
+import { sdkUserKey } from './keptSession';
 import { restAuthentication } from './restAuthentication';
 
 // The few operations the app needs, over the service's REST protocol: the
@@ -9,4 +10,5 @@ import { restAuthentication } from './restAuthentication';
 export const authentication = restAuthentication({
   protocol: authProtocolAt({ apiKey: settings.firebase.apiKey, emulatorUrl: settings.firebaseAuthEmulatorUrl }),
   storage: keyValueStorage,
+  sdkKey: sdkUserKey(settings.firebase.apiKey),
 });

@@ -61,3 +61,21 @@ const KeptSessionSchema = v.object({
 
 /** The kept text: the session, or null when nobody is signed in. */
 export const KeptSessionTextSchema = v.pipe(JsonTextSchema, v.nullable(KeptSessionSchema));
+
+/** The user as the Firebase SDK keeps it (`User.toJSON()`), as the session it holds. */
+export const SdkUserTextSchema = v.pipe(
+  JsonTextSchema,
+  v.object({
+    uid: identifier,
+    email: profileText,
+    displayName: profileText,
+    photoURL: profileText,
+    stsTokenManager: v.object({ refreshToken: identifier, accessToken: identifier, expirationTime: v.pipe(v.number(), v.finite()) }),
+  }),
+  v.transform(({ stsTokenManager: { refreshToken, accessToken, expirationTime }, ...user }) => ({
+    ...user,
+    refreshToken,
+    idToken: accessToken,
+    expiresAt: expirationTime,
+  })),
+);

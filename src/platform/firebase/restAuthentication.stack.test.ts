@@ -9,7 +9,7 @@ import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 import { FIREBASE_PROJECT_ID } from '../../../stack/src/settings';
 import { authProtocolAt } from './authProtocol';
 import { AuthError, type Authentication, type AuthUser, REQUIRES_RECENT_LOGIN } from './authTypes';
-import { KEPT_SESSION_KEY } from './keptSession';
+import { KEPT_SESSION_KEY, sdkUserKey } from './keptSession';
 import { restAuthentication } from './restAuthentication';
 import { TOKEN_REFRESH_MARGIN_MS } from './tokens';
 
@@ -77,7 +77,12 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A new client, as the app makes at each launch: the device's storage is the same. */
 const client = (emulatorUrl = peer.baseUrl): Authentication =>
-  restAuthentication({ protocol: authProtocolAt({ apiKey: API_KEY, emulatorUrl }), storage: keyValueStorage, now: () => clock });
+  restAuthentication({
+    protocol: authProtocolAt({ apiKey: API_KEY, emulatorUrl }),
+    storage: keyValueStorage,
+    sdkKey: sdkUserKey(API_KEY),
+    now: () => clock,
+  });
 
 let googleAccounts = 0;
 /** A Google ID token as the emulator reads one: its claims, unsigned. */
@@ -110,10 +115,13 @@ function keptUser(): Promise<AuthUser | null> {
   });
 }
 
-async function keptRefreshToken(): Promise<string | undefined> {
-  const kept = JSON.parse((await keyValueStorage.getItem(KEPT_SESSION_KEY)) ?? 'null') as { refreshToken: string } | null;
-  return kept?.refreshToken;
+interface KeptRecord extends AuthUser {
+  refreshToken: string;
+  idToken: string;
+  expiresAt: number;
 }
+const keptRecord = async () => JSON.parse((await keyValueStorage.getItem(KEPT_SESSION_KEY)) ?? 'null') as KeptRecord | null;
+const keptRefreshToken = async () => (await keptRecord())?.refreshToken;
 
 type Accounts = { users?: Record<string, unknown>[] };
 async function atEmulator(path: string, body: object, headers: Record<string, string> = ADMIN_HEADERS): Promise<Accounts> {
@@ -347,6 +355,38 @@ describe('the kept sign-in', () => {
     await expect(accountOfToken(await nextLaunch.getIdToken(true))).resolves.toMatchObject({ localId: uid });
 
     await nextLaunch.signOut();
+    await expect(keptUser()).resolves.toBeNull();
+  });
+
+  it('takes over the sign-in that the Firebase SDK kept, until the device keeps one of its own', async () => {
+    const { google, uid } = await signedIn('Mara Lind');
+    const { refreshToken, idToken, expiresAt } = (await keptRecord())!;
+    await deviceStorage.clear();
+    // As the SDK's User.toJSON() has it, empty fields left out.
+    const sdkUser = {
+      uid,
+      email: google.email,
+      emailVerified: true,
+      displayName: 'Mara Lind',
+      isAnonymous: false,
+      providerData: [{ providerId: 'google.com', uid: `google-${google.email}`, email: google.email }],
+      stsTokenManager: { refreshToken, accessToken: idToken, expirationTime: expiresAt },
+      createdAt: '1766700000000',
+      lastLoginAt: '1766700000000',
+      apiKey: API_KEY,
+      appName: '[DEFAULT]',
+    };
+    await keyValueStorage.setItem(sdkUserKey(API_KEY), JSON.stringify(sdkUser));
+
+    const updated = client();
+    await expect(new Promise((resolve) => updated.onAuthStateChanged(resolve))).resolves.toEqual({
+      uid,
+      email: google.email,
+      displayName: 'Mara Lind',
+      photoURL: null,
+    });
+    await expect(accountOfToken(await updated.getIdToken(true))).resolves.toMatchObject({ localId: uid });
+    await updated.signOut();
     await expect(keptUser()).resolves.toBeNull();
   });
 

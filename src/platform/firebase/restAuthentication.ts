@@ -11,6 +11,8 @@ import { isFresh, sharedRefreshes, tokensIssued } from './tokens';
 export interface RestAuthenticationParts {
   protocol: AuthProtocol;
   storage: KeyValueStorage;
+  /** Where the Firebase SDK kept its signed-in user, to be taken over when nothing else is kept. */
+  sdkKey?: string;
   /** The clock that token lifetimes are measured by. */
   now?: () => number;
 }
@@ -28,8 +30,8 @@ const userOf = (profile: Profile): AuthUser => ({
  * during the call), then at every change of the signed-in account. Profile
  * changes and token refreshes report nothing, as with the SDK.
  */
-export function restAuthentication({ protocol, storage, now = Date.now }: RestAuthenticationParts): Authentication {
-  const kept = keptSessionIn(storage);
+export function restAuthentication({ protocol, storage, sdkKey, now = Date.now }: RestAuthenticationParts): Authentication {
+  const kept = keptSessionIn(storage, sdkKey);
   const changes = createChannel<AuthUser | null>();
   // A new object at every sign-in, altered in place by refreshes and profile
   // changes: an answer that arrives after its sign-in ended is told apart by identity.
