@@ -87,6 +87,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Phones speak Firebase Authentication's REST protocol: the SDK belongs to the web bindings alone.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.web.{ts,tsx}', 'src/platform/firebase/app.ts', 'src/platform/firebase/authentication.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^firebase(/.*)?$', message: 'The Firebase SDK is for the web bindings; the Android one speaks REST.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     // A test may drive the layers above the code it guards, as a user of it would.
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -1,16 +1,14 @@
-import ReactNativeAsyncStorage from '@react-native-async-storage/async-storage';
-// The React Native entry of firebase/auth adds the persistence that its typings leave out.
-import * as firebaseAuth from 'firebase/auth';
+import { settings } from '@/config';
+import { keyValueStorage } from '@/platform/storage';
 
-import { firebaseApp } from './app';
-import { authenticationOn } from './authentication';
+import { authProtocolAt } from './authProtocol';
+import { sdkUserKey } from './keptSession';
+import { restAuthentication } from './restAuthentication';
 
-type WithReactNativePersistence = typeof firebaseAuth & {
-  getReactNativePersistence(storage: typeof ReactNativeAsyncStorage): firebaseAuth.Persistence;
-};
-
-const { initializeAuth, getReactNativePersistence } = firebaseAuth as WithReactNativePersistence;
-
-export const authentication = authenticationOn(() =>
-  initializeAuth(firebaseApp(), { persistence: getReactNativePersistence(ReactNativeAsyncStorage) }),
-);
+// The few operations the app needs, over the service's REST protocol: the
+// Firebase SDK would add its whole library to the phone's bundle.
+export const authentication = restAuthentication({
+  protocol: authProtocolAt({ apiKey: settings.firebase.apiKey, emulatorUrl: settings.firebaseAuthEmulatorUrl }),
+  storage: keyValueStorage,
+  sdkKey: sdkUserKey(settings.firebase.apiKey),
+});
