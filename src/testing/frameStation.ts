@@ -50,6 +50,8 @@ export interface FrameStation {
   drop(): void;
   /** Listeners connected so far, dropped ones included. */
   readonly connections: number;
+  /** Listeners connected now. */
+  readonly listening: number;
   stop(): Promise<void>;
 }
 
@@ -121,6 +123,9 @@ export async function startFrameStation(burstSeconds: number, burstTitle?: strin
     },
     get connections() {
       return connections;
+    },
+    get listening() {
+      return listeners.size;
     },
     stop: () =>
       new Promise((resolve) => {

@@ -123,7 +123,11 @@ export function createFakeTrackPlayer() {
     load: call('load', (track: Track) => {
       queue = [{ ...track }, ...queue.slice(1)];
       open(track);
-      if (playWhenReady) start();
+      // A new item plays once it has buffered again.
+      if (playWhenReady) {
+        moveTo('loading');
+        start();
+      }
     }),
     play: call('play', () => {
       playWhenReady = true;

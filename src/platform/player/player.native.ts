@@ -412,6 +412,15 @@ async function resume(current: Keeping): Promise<void> {
   await TrackPlayer.play();
 }
 
+/** Where the service stands now, rather than at the last poll, for a move made from there. */
+async function caughtUp(current: Keeping): Promise<RelayOutput | undefined> {
+  const { output } = current;
+  if (!output?.loaded) return output;
+  const { position } = await TrackPlayer.getProgress();
+  if (keeping === current && current.output === output) output.played = position;
+  return current.output;
+}
+
 function seekWithin(current: Keeping, position: number): void {
   const target = current.kept.positionAt(position).position;
   startOutput(current, current.kept.window.frameStart(target));
@@ -449,9 +458,14 @@ export const player: AudioPlayer = {
     if (keeping?.output) seekWithin(keeping, position);
   },
   seekBy: async (seconds) => {
-    if (keeping?.output) seekWithin(keeping, positionOf(keeping.output) + seconds);
+    const current = keeping;
+    const output = current && (await caughtUp(current));
+    if (output && keeping === current) seekWithin(current, current.kept.positionAt(positionOf(output)).position + seconds);
   },
-  getListenBack: async () => listenBackNow(),
+  getListenBack: async () => {
+    if (keeping) await caughtUp(keeping);
+    return listenBackNow();
+  },
   updateOptions: (options) => {
     offered = options;
     return TrackPlayer.updateOptions(toNativeOptions(fittingOptions(options, listenBackNow())));
