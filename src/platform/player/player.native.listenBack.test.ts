@@ -6,7 +6,7 @@ import { fakeNotices } from '@/platform/notices/fake';
 import { fakeSongFiles } from '@/platform/songFiles/fake';
 import { fakeStreamRelay } from '@/platform/streamRelay/fake';
 import { eventually } from '@/testing/eventually';
-import { FRAME_SECONDS, frameNumber, type FrameStation, startFrameStation } from '@/testing/frameStation';
+import { FRAME_BYTES, FRAME_SECONDS, frameNumber, type FrameStation, startFrameStation } from '@/testing/frameStation';
 
 import { fakeTrackPlayer } from './fakeTrackPlayer';
 import { RECONNECT_DELAYS_MS } from './reconnect';
@@ -267,6 +267,6 @@ describe('Save Song on the phone', () => {
     const file = fakeSongFiles.file(stored!.id);
     expect(file?.mimeType).toBe('audio/mpeg');
     // The song's own frames, from its title to the next: the whole burst it came with.
-    expect(file!.audio.length).toBeGreaterThanOrEqual(frameAt(BURST_SECONDS) * 104);
+    expect(file!.audio.length).toBeGreaterThanOrEqual(frameAt(BURST_SECONDS) * FRAME_BYTES);
   });
 });
