@@ -99,6 +99,9 @@ let playsTrack = false;
 let direct = false;
 let offered: PlayerOptions | undefined;
 let toldState: PlayerStateText | undefined;
+// A window's play that failed is told as failed: what the service says of the
+// relay it loses afterwards is not news, until the listener's next command.
+let failed = false;
 
 /** A relay session the service plays: the window's audio from `from` on. */
 interface RelayOutput {
@@ -219,6 +222,8 @@ function fail(error: PlaybackError): void {
   endKeeping();
   errors.emit(error);
   tell('error');
+  failed = true;
+  // What the service still holds of the relay would play on under the error.
   void TrackPlayer.stop().catch(() => undefined);
 }
 
@@ -355,6 +360,7 @@ function onOutputState(current: Keeping, output: RelayOutput, state: PlayerState
 }
 
 function onServiceState(state: PlayerStateText): void {
+  if (failed) return;
   if (playsTrack) return tell(state);
   if (keeping?.output) return onOutputState(keeping, keeping.output, state);
   // Before the first audio the service has nothing of the stream to report.
@@ -376,6 +382,7 @@ function onServiceState(state: PlayerStateText): void {
 }
 
 function onServiceError(error: PlaybackError): void {
+  if (failed) return;
   if (keeping?.output) {
     heldError = error;
     return;
@@ -399,6 +406,7 @@ const listenerMovesOn =
   () => {
     settleDown();
     endKeeping();
+    failed = false;
     return command();
   };
 
@@ -437,6 +445,7 @@ export const player: AudioPlayer = {
     return TrackPlayer.reset();
   }),
   add: async (item) => {
+    failed = false;
     queued = item;
     playsTrack = !item.isLiveStream;
     direct = false;
@@ -444,6 +453,7 @@ export const player: AudioPlayer = {
   },
   play: async () => {
     if (keeping) return resume(keeping);
+    failed = false;
     settleDown();
     if (queued?.isLiveStream && !direct) return startKeeping(queued);
     await TrackPlayer.play();
