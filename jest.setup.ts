@@ -61,6 +61,9 @@ jest.mock('@/platform/eventStream/eventStream', () => ({
 jest.mock('@/platform/playlistFiles/playlistFiles', () => ({
   playlistFiles: jest.requireActual('@/platform/playlistFiles/fake').fakePlaylistFiles.playlistFiles,
 }));
+jest.mock('@/platform/streamRelay/streamRelay', () => ({
+  streamRelay: jest.requireActual('@/platform/streamRelay/fake').fakeStreamRelay.relay,
+}));
 jest.mock('@/platform/songFiles/songFiles', () => ({
   songFiles: jest.requireActual('@/platform/songFiles/fake').fakeSongFiles.songFiles,
 }));

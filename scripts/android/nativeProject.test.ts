@@ -7,6 +7,7 @@ import { androidProjectProblems, expectedProject, prebuildInCopy } from './nativ
 
 const GOOGLE_SERVICES = join(__dirname, 'fixtures', 'google-services.json');
 const SEARCH_INTENTS = 'modules/search-intents/android/src/main/java/com/tolvek/asevarro/searchintents';
+const STREAM_RELAY = 'modules/stream-relay/android/src/main/java/com/tolvek/asevarro/streamrelay';
 const copies: string[] = [];
 
 function prebuild(env: Record<string, string>, extraFiles: Record<string, string> = {}) {
@@ -60,6 +61,8 @@ describe('the generated Android project', () => {
     ['the search filter\'s default category', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(/(action.SEARCH"\/>\s*)<category[^>]*\/>/, '$1'), /no android.intent.action.SEARCH/],
     ['the search module in its config', 'modules/search-intents/expo-module.config.json', (t) => t.replace('SearchIntentsModule', 'SearchIntentModule'), /no autolinked native module is named ToastExample/],
     ['the search module under its script name', `${SEARCH_INTENTS}/SearchIntentsModule.kt`, (t) => t.replace('Name("ToastExample")', 'Name("SearchIntents")'), /named ToastExample/],
+    ['the stream relay in its config', 'modules/stream-relay/expo-module.config.json', (t) => t.replace('StreamRelayModule', 'StreamRelay'), /no autolinked native module is named SevarroStreamRelay/],
+    ['the stream relay under its script name', `${STREAM_RELAY}/StreamRelayModule.kt`, (t) => t.replace('Name("SevarroStreamRelay")', 'Name("StreamRelay")'), /named SevarroStreamRelay/],
     // Autolinking finds packages by their import line, which a wildcard import hides.
     ['the search intents package', `${SEARCH_INTENTS}/SearchIntentsPackage.kt`, (t) => t.replace('import expo.modules.core.interfaces.Package\n', 'import expo.modules.core.interfaces.*\n'), /SearchIntentsPackage is not autolinked/],
   ];

@@ -14,7 +14,7 @@ const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-output', '.expo', 'stack']);
 const LOCAL_LINK_PREFIX = 'http://127.0.0.1:8081/link';
 // The app's own native modules, by the names the script requires them with.
-const APP_MODULES = ['SevarroBackgroundTimer', 'ToastExample'];
+const APP_MODULES = ['SevarroBackgroundTimer', 'SevarroStreamRelay', 'ToastExample'];
 // Packages that hook into the activity; the script never names them.
 const APP_PACKAGES = ['com.tolvek.asevarro.searchintents.SearchIntentsPackage'];
 // Searches to play that the main activity takes (modules/search-intents).

@@ -1,7 +1,14 @@
 import { log } from '@/log';
 
 import type { AudioFormat } from './audioFrames';
-import { splitStreamTitle } from './icy';
+import {
+  createListenBackReports,
+  createListenBackSession,
+  LOADING_DEADLINE_MS,
+  type ListenBackSession,
+  STALL_DEADLINE_MS,
+} from './listenBackSession';
+import { playbackError } from './playbackError';
 import type {
   AudioPlayer,
   Capability,
@@ -16,26 +23,11 @@ import type {
 } from './types';
 import { createTalliedChannel } from './channel';
 import { createReconnectSchedule } from './reconnect';
-import { createStreamWindow, type KeptStream, type StreamWindow } from './streamWindow';
+import type { KeptStream } from './streamWindow';
 import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
-import { mediaElementError, playbackError } from './webPlaybackError';
-import { readStream } from './webStreamReader';
+import { mediaElementError } from './webPlaybackError';
 import { attachWindowSource, type WindowSource } from './webWindowSource';
 
-// The element waits without end on a connection that hangs or on bytes it
-// cannot decode; an attempt that has not played by then has failed.
-const LOADING_DEADLINE_MS = 15_000;
-// A stream heard before that stays silent this long has dropped, though no error came.
-const STALL_DEADLINE_MS = 8_000;
-// Far more than a few frames at any bit rate: when this much holds no frame, the stream is no audio.
-const UNDECODABLE_AFTER_BYTES = 32 * 1024;
-// A server that sends faster than real time is read no further ahead of the clock than this.
-const MAX_AHEAD_OF_CLOCK_SECONDS = 30;
-const PACE_CHECK_MS = 250;
-// What the element holds ahead of the play position when it first plays is
-// where "live" stays: a listener who never paused is that far from the edge.
-const MAX_LIVE_LEAD_SECONDS = 10;
-const LISTEN_BACK_EVERY_MS = 250;
 const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 
 const states = createTalliedChannel<PlayerStateText>();
@@ -58,15 +50,9 @@ interface Session {
   readonly item: MediaItem;
   /** Aborted when the session ends: silences its element events and its source. */
   readonly life: AbortController;
-  readonly window: StreamWindow;
+  readonly kept: ListenBackSession;
   direct: boolean;
   source: WindowSource | undefined;
-  /** The current download; none between reconnections. */
-  connection: AbortController | undefined;
-  bytesRead: number;
-  lead: number | undefined;
-  /** The title last told, as the stream wrote it. */
-  told: string | undefined;
 }
 
 let isSetUp = false;
@@ -83,10 +69,6 @@ const reconnect = createReconnectSchedule();
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 // Runs out while the session has not played, or has stalled after playing.
 let silenceTimer: ReturnType<typeof setTimeout> | undefined;
-// Runs out when the current download has sent nothing for too long.
-let quietTimer: ReturnType<typeof setTimeout> | undefined;
-let listenBackTimer: ReturnType<typeof setTimeout> | undefined;
-let lastListenBack: ListenBack = { kind: 'none' };
 
 function moveTo(next: PlayerStateText): void {
   if (next === state) return;
@@ -107,50 +89,40 @@ function listenBackNow(): ListenBack {
   // A track is no stream: it has no window to be without.
   if (session.direct) return session.item.isLiveStream ? { kind: 'unavailable' } : { kind: 'none' };
   if (!canListenBack(session)) return { kind: 'none' };
-  const { window } = session;
-  const start = window.start;
-  const live = Math.max(start, window.end - (session.lead ?? 0));
-  const position = Math.min(live, Math.max(start, audioElement().currentTime));
-  return { kind: 'window', start, live, position };
+  return { kind: 'window', ...session.kept.positionAt(audioElement().currentTime) };
 }
 
 /** Titles follow what is heard: the title at the play position, not at the live edge. */
 function tellTitleHeard(current: Session, position: number): void {
-  const text = current.window.titleAt(position);
-  if (text === undefined || text === current.told) return;
-  current.told = text;
-  const stream = splitStreamTitle(text);
+  const stream = current.kept.titleChangeAt(position);
+  if (!stream) return;
   showNowPlaying(current.item, stream);
   metadata.emit(stream);
 }
 
+const reports = createListenBackReports(listenBackNow, (now, before) => {
+  if ((before.kind === 'window') !== (now.kind === 'window')) offerWhatFits();
+  showPosition(now.kind === 'window' ? now : undefined);
+  if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
+  listenBacks.emit(now);
+});
+const tellListenBack = reports.tell;
+/** At most a few times a second: the window grows with every chunk. */
+const tellListenBackSoon = reports.tellSoon;
+
 function offerWhatFits(): void {
-  const fitting = lastListenBack.kind === 'window' ? offered : offered.filter((capability) => !SEEK_CAPABILITIES.has(capability));
+  const fitting = reports.last.kind === 'window' ? offered : offered.filter((capability) => !SEEK_CAPABILITIES.has(capability));
   offerCommands(fitting, {
     play: () => remotePlay.emit(),
     pause: () => remotePause.emit(),
     next: () => remoteNext.emit(),
     previous: () => remotePrevious.emit(),
-    seekTo: (offset) => lastListenBack.kind === 'window' && remoteSeek.emit(lastListenBack.start + offset),
+    seekTo: (offset) => {
+      const now = reports.last;
+      if (now.kind === 'window') remoteSeek.emit(now.start + offset);
+    },
     jump: (seconds) => remoteJump.emit(seconds),
   });
-}
-
-function tellListenBack(): void {
-  clearTimeout(listenBackTimer);
-  listenBackTimer = undefined;
-  const now = listenBackNow();
-  const hadWindow = lastListenBack.kind === 'window';
-  lastListenBack = now;
-  if (hadWindow !== (now.kind === 'window')) offerWhatFits();
-  showPosition(now.kind === 'window' ? now : undefined);
-  if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
-  listenBacks.emit(now);
-}
-
-/** At most a few times a second: the window grows with every chunk. */
-function tellListenBackSoon(): void {
-  listenBackTimer ??= setTimeout(tellListenBack, LISTEN_BACK_EVERY_MS);
 }
 
 function clearTimer(timer: ReturnType<typeof setTimeout> | undefined): undefined {
@@ -165,21 +137,14 @@ function settleDown(): void {
   heard = false;
 }
 
-function hangUp(current: Session): void {
-  quietTimer = clearTimer(quietTimer);
-  current.connection?.abort();
-  current.connection = undefined;
-}
-
 /** Ends the session: no download goes on, its window is dropped and its element events are ignored. */
 function endSession(): void {
   silenceTimer = clearTimer(silenceTimer);
   const current = session;
   if (!current) return;
   session = undefined;
-  hangUp(current);
   current.life.abort();
-  current.window.clear();
+  current.kept.end();
   const audio = audioElement();
   audio.pause();
   // Dropping the source (rather than pausing only) closes the connection to the station.
@@ -210,16 +175,16 @@ function reconnectAfterDrop(reason: string): boolean {
   const delay = reconnect.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
-  hangUp(current);
-  if (current.direct) {
-    endSession();
-    moveTo('buffering');
-  } else current.window.markGap();
+  const deadline = () => Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs());
+  if (!current.direct) {
+    current.kept.redial(delay, deadline());
+    return true;
+  }
+  endSession();
+  moveTo('buffering');
   retryTimer = setTimeout(() => {
     retryTimer = undefined;
-    const deadline = Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs());
-    if (current.direct && queue[0] === item) open(item, deadline);
-    else if (session === current) connect(current, deadline);
+    if (queue[0] === item) open(item, deadline());
   }, delay);
   return true;
 }
@@ -249,33 +214,10 @@ function awaitSound(current: Session, withinMs: number, error: PlaybackError): v
   }, withinMs);
 }
 
-function awaitBytes(current: Session, withinMs: number): void {
-  clearTimeout(quietTimer);
-  quietTimer = setTimeout(() => {
-    quietTimer = undefined;
-    if (session === current) fail(playbackError('playback-network', 'The stream went quiet'));
-  }, withinMs);
-}
-
-/** Resolves once the download is no further ahead of the clock than allowed. */
-function paceOf(current: Session, connection: AbortController): () => Promise<void> {
-  const connectedAt = performance.now();
-  const endAtConnect = current.window.end;
-  const ahead = () => current.window.end - endAtConnect - (performance.now() - connectedAt) / 1000;
-  return () =>
-    new Promise((resolve) => {
-      const check = () => {
-        if (connection.signal.aborted || ahead() <= MAX_AHEAD_OF_CLOCK_SECONDS) resolve();
-        else setTimeout(check, PACE_CHECK_MS);
-      };
-      check();
-    });
-}
-
 async function attachSource(current: Session, format: AudioFormat): Promise<void> {
   const audio = audioElement();
   try {
-    current.source = await attachWindowSource(audio, format, current.window, current.life.signal);
+    current.source = await attachWindowSource(audio, format, current.kept.window, current.life.signal);
   } catch (error) {
     if (session === current) fail(playbackError('playback-source', error instanceof Error ? error.message : String(error)));
     return;
@@ -289,74 +231,47 @@ async function attachSource(current: Session, format: AudioFormat): Promise<void
 function playDirectly(current: Session, reason: string): void {
   log('Player: playing the address directly, without titles or a window,', reason);
   current.direct = true;
-  hangUp(current);
+  current.kept.hangUp();
   const audio = audioElement();
   audio.src = current.item.url;
   startElement(audio, current);
   tellListenBack();
 }
 
-function onAudio(current: Session, bytes: Uint8Array): void {
-  current.window.append(bytes);
-  current.bytesRead += bytes.length;
-  if (current.window.byteLength === 0 && current.bytesRead >= UNDECODABLE_AFTER_BYTES) {
-    return fail(playbackError('playback-decode', 'The stream holds no audio frames'));
-  }
+function onAudio(current: Session): void {
   // Bytes again after a drop: the next drop starts a schedule of its own.
-  if (current.window.byteLength > 0) reconnect.reset();
-  awaitBytes(current, STALL_DEADLINE_MS);
+  if (current.kept.window.byteLength > 0) reconnect.reset();
   current.source?.feed();
   tellListenBackSoon();
 }
 
-function connect(current: Session, deadlineMs = LOADING_DEADLINE_MS): void {
-  const connection = new AbortController();
-  current.connection = connection;
-  awaitBytes(current, deadlineMs);
-  readStream(
-    current.item.url,
-    connection.signal,
-    {
-      onOpened: (format) => {
-        if (current.source || current.window.format) return;
-        void attachSource(current, format);
-      },
-      onAudio: (bytes) => onAudio(current, bytes),
-      onTitle: (text) => current.window.addTitle(text),
-      onUnreadable: (reason) => {
-        if (current.window.byteLength === 0 && !current.source) playDirectly(current, reason);
-        else fail(playbackError('playback-source', `The stream is no longer readable: ${reason}`));
-      },
-      onFailure: fail,
-      onEnded: () => {
-        if (current.window.byteLength === 0) return fail(playbackError('playback-decode', 'The stream held no audio frames'));
-        // A live stream has no end: the server closed the connection.
-        if (!reconnectAfterDrop('the server closed the stream')) fail(playbackError('playback-network', 'The stream ended'));
-      },
-    },
-    paceOf(current, connection),
-  );
-}
-
 function beginSession(item: MediaItem, direct: boolean): Session {
-  session = {
+  // The session's events speak for it only while it is the current one.
+  const ifCurrent =
+    <A extends unknown[]>(handler: (current: Session, ...args: A) => void) =>
+    (...args: A) => {
+      if (session === current) handler(current, ...args);
+    };
+  const current: Session = {
     item,
     life: new AbortController(),
-    window: createStreamWindow(),
+    kept: createListenBackSession(item.url, {
+      onOpened: ifCurrent((opened, format) => void attachSource(opened, format)),
+      onAudio: ifCurrent(onAudio),
+      onUnreadable: ifCurrent(playDirectly),
+      onFailure: ifCurrent((_current, error) => fail(error)),
+    }),
     direct,
     source: undefined,
-    connection: undefined,
-    bytesRead: 0,
-    lead: undefined,
-    told: undefined,
   };
-  return session;
+  session = current;
+  return current;
 }
 
 function open(item: LiveMediaItem, deadlineMs = LOADING_DEADLINE_MS): void {
   const current = beginSession(item, false);
   awaitSound(current, deadlineMs, playbackError('playback-source', 'No playable audio arrived'));
-  connect(current, deadlineMs);
+  current.kept.connect(deadlineMs);
 }
 
 // A track is a file the element plays as it is: no titles to read, no window, nothing to reconnect.
@@ -385,7 +300,7 @@ function listenTo(audio: HTMLAudioElement): void {
     silenceTimer = clearTimer(silenceTimer);
     heard = true;
     if (current.direct) reconnect.reset();
-    else current.lead ??= Math.min(MAX_LIVE_LEAD_SECONDS, Math.max(0, current.window.end - audio.currentTime));
+    else current.kept.heardAt(audio.currentTime);
     moveTo('playing');
     tellListenBack();
   });
@@ -476,7 +391,7 @@ export const player: AudioPlayer = {
     if (canListenBack(current)) {
       if (state !== 'paused') return;
       // Paused longer than the window: the oldest audio kept is where it goes on.
-      const { start } = current.window;
+      const { start } = current.kept.window;
       if (audioElement().currentTime < start) current.source.seek(start);
       startElement(audioElement(), current);
       return;
@@ -535,5 +450,5 @@ export const player: AudioPlayer = {
 /** The window of the stream being played and the play position in it, to cut songs from. */
 export function keptStream(): KeptStream | undefined {
   const now = listenBackNow();
-  return canListenBack(session) && now.kind === 'window' ? { window: session.window, position: now.position } : undefined;
+  return canListenBack(session) && now.kind === 'window' ? { window: session.kept.window, position: now.position } : undefined;
 }

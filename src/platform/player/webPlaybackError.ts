@@ -1,13 +1,8 @@
+import { playbackError, type ScriptPlaybackErrorCode } from './playbackError';
 import type { PlaybackError } from './types';
 
-export type WebPlaybackErrorCode = 'playback-aborted' | 'playback-network' | 'playback-decode' | 'playback-source';
-
-export function playbackError(code: WebPlaybackErrorCode, message: string): PlaybackError {
-  return { code, message };
-}
-
 // The codes are read from the error itself: MediaError does not exist outside a browser.
-function codeOf(error: MediaError): WebPlaybackErrorCode {
+function codeOf(error: MediaError): ScriptPlaybackErrorCode {
   switch (error.code) {
     case error.MEDIA_ERR_ABORTED:
       return 'playback-aborted';

@@ -1,7 +1,8 @@
-import { type AudioFormat, MEDIA_TYPE_OF } from './audioFrames';
+import type { AudioFormat } from './audioFrames';
 import { createIcyDemuxer } from './icy';
+import { playbackError } from './playbackError';
+import { outputTakes, streamFetch } from './streamFetch';
 import type { PlaybackError } from './types';
-import { playbackError } from './webPlaybackError';
 
 // The content types stations send for each format; parameters after ";" are ignored.
 const FORMAT_OF_CONTENT_TYPE: Readonly<Record<string, AudioFormat>> = {
@@ -30,28 +31,23 @@ function formatOf(contentType: string | null): AudioFormat | undefined {
   return FORMAT_OF_CONTENT_TYPE[type.trim().toLowerCase()];
 }
 
-function canTake(format: AudioFormat): boolean {
-  return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(MEDIA_TYPE_OF[format]);
-}
-
 function metadataInterval(response: Response): number | undefined {
   const interval = Number(response.headers.get('icy-metaint'));
   return Number.isSafeInteger(interval) && interval > 0 ? interval : undefined;
 }
 
 async function read(url: string, signal: AbortSignal, events: StreamReadEvents, pace: () => Promise<void>): Promise<void> {
-  if (typeof MediaSource === 'undefined') return events.onUnreadable('no MediaSource');
   let response: Response;
   try {
-    response = await fetch(url, { headers: { 'Icy-MetaData': '1' }, signal });
+    response = await streamFetch(url, { headers: { 'Icy-MetaData': '1' }, signal });
   } catch {
-    // Refused by CORS or unreachable: the element tells which, playing it directly.
+    // Refused by CORS (on the web) or unreachable: the player tells which, playing it directly.
     return events.onUnreadable('stream not readable from script');
   }
   if (!response.ok) return events.onFailure(playbackError('playback-source', `HTTP ${response.status}`));
   const format = formatOf(response.headers.get('content-type'));
   const { body } = response;
-  if (!body || format === undefined || !canTake(format)) {
+  if (!body || format === undefined || !outputTakes(format)) {
     void body?.cancel().catch(() => undefined);
     return events.onUnreadable(`a stream of ${response.headers.get('content-type') ?? 'no type'}`);
   }
@@ -75,7 +71,8 @@ async function read(url: string, signal: AbortSignal, events: StreamReadEvents, 
 }
 
 /**
- * Reads a live stream from script, taking the ICY titles out of it. Every
+ * Reads a live stream from script, taking the ICY titles out of it, on the
+ * platform's own streaming fetch. Every
  * event stops once the signal aborts; aborting also ends the download.
  * `pace` is awaited after each chunk, so that a server sending faster than
  * real time is read no faster than the caller wants.

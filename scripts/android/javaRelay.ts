@@ -1,0 +1,88 @@
+// Compiles the stream relay's pure Java core with the test fixture that drives
+// it, and runs it on the machine's JVM: no Gradle, no Android SDK.
+import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface, type Interface } from 'node:readline';
+
+import { ROOT } from './nativeProject';
+
+export const RELAY_SOURCES = join(ROOT, 'modules/stream-relay/android/src/main/java/com/tolvek/asevarro/streamrelay');
+const FIXTURE = join(__dirname, 'fixtures', 'StreamRelayFixture.java');
+
+/** The relay's session as the fixture answers `open`. */
+export interface RelaySession {
+  id: string;
+  url: string;
+}
+
+export interface JavaRelay {
+  port: number;
+  open(contentType: string): Promise<RelaySession>;
+  /** The bytes waiting unread, or -1 once the session is over. */
+  write(id: string, bytes: Uint8Array): Promise<number>;
+  close(id: string): Promise<void>;
+  stop(): void;
+}
+
+function compile(): string {
+  const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+  if (javac.error) {
+    throw new Error('javac is not installed: the stream relay needs a JDK (17 or later) to be tested, e.g. apt-get install default-jdk-headless');
+  }
+  const classes = mkdtempSync(join(tmpdir(), 'sevarro-relay-'));
+  const run = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', classes, join(RELAY_SOURCES, 'StreamRelay.java'), FIXTURE], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`javac failed:\n${run.stdout}${run.stderr}`);
+  return classes;
+}
+
+function answers(lines: Interface): () => Promise<string> {
+  const waiting: ((line: string) => void)[] = [];
+  const early: string[] = [];
+  lines.on('line', (line) => {
+    const taker = waiting.shift();
+    if (taker) taker(line);
+    else early.push(line);
+  });
+  return () => {
+    const line = early.shift();
+    return line === undefined ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve(line);
+  };
+}
+
+/** The relay in a JVM of its own; its answers come in the order the commands went. */
+export async function startJavaRelay(): Promise<JavaRelay> {
+  const classes = compile();
+  const child: ChildProcessWithoutNullStreams = spawn('java', ['-cp', classes, 'StreamRelayFixture']);
+  const errors: string[] = [];
+  child.stderr.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
+  const next = answers(createInterface({ input: child.stdout }));
+  const ask = async (command: string) => {
+    child.stdin.write(`${command}\n`);
+    return next();
+  };
+  const first = await Promise.race([
+    next(),
+    new Promise<never>((_, fail) => child.once('exit', (code) => fail(new Error(`the relay exited (${code}): ${errors.join('')}`)))),
+  ]);
+  const port = Number(first.replace('port ', ''));
+  return {
+    port,
+    async open(contentType) {
+      const [id = '', url = ''] = (await ask(`open ${contentType}`)).split(' ');
+      return { id, url };
+    },
+    write: async (id, bytes) => Number(await ask(`write ${id} ${Buffer.from(bytes).toString('base64')}`)),
+    async close(id) {
+      await ask(`close ${id}`);
+    },
+    stop() {
+      child.stdin.end();
+      child.kill();
+      rmSync(classes, { recursive: true, force: true });
+    },
+  };
+}

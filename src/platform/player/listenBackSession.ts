@@ -1,0 +1,204 @@
+// What listening back to a live stream is, whatever plays the audio: the
+// stream read from script into a window behind the play position, with its
+// titles, its gaps after reconnections and its pace, and what the listener is
+// told about it. The bindings give it an output (a media source on the web, the
+// loopback relay on the phone) and the play position that output reports.
+// Its timers are the background timers: a phone's script timers stop while the
+// app is in the background, and the stream must go on being read there.
+import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
+
+import type { AudioFormat } from './audioFrames';
+import { splitStreamTitle } from './icy';
+import { playbackError } from './playbackError';
+import { readStream } from './streamReader';
+import { createStreamWindow, type StreamWindow } from './streamWindow';
+import type { ListenBack, PlaybackError, StreamMetadata, WindowPosition } from './types';
+
+/** A connection or a player that has not played by then has failed: both wait without end on a hung stream. */
+export const LOADING_DEADLINE_MS = 15_000;
+/** A stream heard before that stays silent this long has dropped, though no error came. */
+export const STALL_DEADLINE_MS = 8_000;
+// Far more than a few frames at any bit rate: when this much holds no frame, the stream is no audio.
+const UNDECODABLE_AFTER_BYTES = 32 * 1024;
+// A server that sends faster than real time is read no further ahead of the clock than this.
+const MAX_AHEAD_OF_CLOCK_SECONDS = 30;
+const PACE_CHECK_MS = 250;
+// What the output holds ahead of the play position when it first plays is
+// where "live" stays: a listener who never paused is that far from the edge.
+const MAX_LIVE_LEAD_SECONDS = 10;
+const LISTEN_BACK_EVERY_MS = 250;
+
+export interface ListenBackSessionEvents {
+  /** The stream can be kept, in that format: comes once, before any audio. */
+  onOpened(format: AudioFormat): void;
+  /** The window took more audio. */
+  onAudio(): void;
+  /** The stream cannot be read from script and nothing of it was kept: its address is to be played directly. */
+  onUnreadable(reason: string): void;
+  /** The download failed, went quiet or ended; the binding decides whether it is read again. */
+  onFailure(error: PlaybackError): void;
+}
+
+export interface ListenBackSession {
+  readonly window: StreamWindow;
+  connect(deadlineMs?: number): void;
+  /** The download dropped while heard: the window plays on, and the stream is read again after the wait, past a gap. */
+  redial(delayMs: number, deadlineMs: number): void;
+  /** Ends the current download and any pending redial. */
+  hangUp(): void;
+  /** The output played for the first time with the play position there: live stays as far behind the edge. */
+  heardAt(position: number): void;
+  /** The window around a play position, held within it. */
+  positionAt(position: number): WindowPosition;
+  /** The title heard at the play position when it is not the one told last, as a screen shows it. */
+  titleChangeAt(position: number): StreamMetadata | undefined;
+  /** No download goes on and the window is dropped. */
+  end(): void;
+}
+
+/** Resolves once the download is no further ahead of the clock than allowed. */
+function paceOf(window: StreamWindow, connection: AbortController): () => Promise<void> {
+  const connectedAt = performance.now();
+  const endAtConnect = window.end;
+  const ahead = () => window.end - endAtConnect - (performance.now() - connectedAt) / 1000;
+  return () =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (connection.signal.aborted || ahead() <= MAX_AHEAD_OF_CLOCK_SECONDS) resolve();
+        else backgroundTimer.start(PACE_CHECK_MS, check);
+      };
+      check();
+    });
+}
+
+/** Reads the live stream at the address into a window, telling the binding what happens. */
+export function createListenBackSession(url: string, events: ListenBackSessionEvents): ListenBackSession {
+  const window = createStreamWindow();
+  let connection: AbortController | undefined;
+  // Runs out when the current download has sent nothing for too long.
+  let quietTimer: TimerHandle | undefined;
+  let redialTimer: TimerHandle | undefined;
+  const cancel = (timer: TimerHandle | undefined): undefined => {
+    if (timer !== undefined) backgroundTimer.cancel(timer);
+    return undefined;
+  };
+  let opened = false;
+  let bytesRead = 0;
+  let lead: number | undefined;
+  // The title last told, as the stream wrote it.
+  let told: string | undefined;
+
+  function awaitBytes(withinMs: number): void {
+    cancel(quietTimer);
+    quietTimer = backgroundTimer.start(withinMs, () => {
+      quietTimer = undefined;
+      events.onFailure(playbackError('playback-network', 'The stream went quiet'));
+    });
+  }
+
+  function onAudio(bytes: Uint8Array): void {
+    window.append(bytes);
+    bytesRead += bytes.length;
+    if (window.byteLength === 0 && bytesRead >= UNDECODABLE_AFTER_BYTES) {
+      return events.onFailure(playbackError('playback-decode', 'The stream holds no audio frames'));
+    }
+    awaitBytes(STALL_DEADLINE_MS);
+    events.onAudio();
+  }
+
+  function hangUp(): void {
+    quietTimer = cancel(quietTimer);
+    redialTimer = cancel(redialTimer);
+    connection?.abort();
+    connection = undefined;
+  }
+
+  function connect(deadlineMs = LOADING_DEADLINE_MS): void {
+    const current = new AbortController();
+    connection = current;
+    awaitBytes(deadlineMs);
+    readStream(
+      url,
+      current.signal,
+      {
+        onOpened: (format) => {
+          if (opened) return;
+          opened = true;
+          events.onOpened(format);
+        },
+        onAudio,
+        onTitle: (text) => window.addTitle(text),
+        onUnreadable: (reason) => {
+          if (!opened && window.byteLength === 0) events.onUnreadable(reason);
+          else events.onFailure(playbackError('playback-source', `The stream is no longer readable: ${reason}`));
+        },
+        onFailure: (error) => events.onFailure(error),
+        onEnded: () =>
+          events.onFailure(
+            window.byteLength === 0
+              ? playbackError('playback-decode', 'The stream held no audio frames')
+              : // A live stream has no end: the server closed the connection.
+                playbackError('playback-network', 'The server closed the stream'),
+          ),
+      },
+      paceOf(window, current),
+    );
+  }
+
+  return {
+    window,
+    connect,
+    redial(delayMs, deadlineMs) {
+      hangUp();
+      window.markGap();
+      redialTimer = backgroundTimer.start(delayMs, () => {
+        redialTimer = undefined;
+        connect(deadlineMs);
+      });
+    },
+    hangUp,
+    heardAt(position) {
+      lead ??= Math.min(MAX_LIVE_LEAD_SECONDS, Math.max(0, window.end - position));
+    },
+    positionAt(position) {
+      const start = window.start;
+      const live = Math.max(start, window.end - (lead ?? 0));
+      return { start, live, position: Math.min(live, Math.max(start, position)) };
+    },
+    titleChangeAt(position) {
+      const text = window.titleAt(position);
+      if (text === undefined || text === told) return undefined;
+      told = text;
+      return splitStreamTitle(text);
+    },
+    end() {
+      hangUp();
+      window.clear();
+    },
+  };
+}
+
+/**
+ * Tells the listener where they stand: at once when something they did moved
+ * it, at most a few times a second as the window grows.
+ */
+export function createListenBackReports(measure: () => ListenBack, report: (now: ListenBack, before: ListenBack) => void) {
+  let timer: TimerHandle | undefined;
+  let last: ListenBack = { kind: 'none' };
+  const tell = () => {
+    if (timer !== undefined) backgroundTimer.cancel(timer);
+    timer = undefined;
+    const before = last;
+    last = measure();
+    report(last, before);
+  };
+  return {
+    get last(): ListenBack {
+      return last;
+    },
+    tell,
+    tellSoon() {
+      timer ??= backgroundTimer.start(LISTEN_BACK_EVERY_MS, tell);
+    },
+  };
+}

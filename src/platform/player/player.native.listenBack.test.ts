@@ -1,0 +1,272 @@
+import { savedSongs } from '@/data/savedSongs/savedSongs';
+import { type Station, StationType } from '@/data/records';
+import { start, stopPlayer } from '@/playback/controller';
+import { createSongSaver, SAVED_NOTICE } from '@/playback/songSaver';
+import { fakeNotices } from '@/platform/notices/fake';
+import { fakeSongFiles } from '@/platform/songFiles/fake';
+import { fakeStreamRelay } from '@/platform/streamRelay/fake';
+import { eventually } from '@/testing/eventually';
+import { FRAME_BYTES, FRAME_SECONDS, frameNumber, type FrameStation, startFrameStation } from '@/testing/frameStation';
+
+import { fakeTrackPlayer } from './fakeTrackPlayer';
+import { RECONNECT_DELAYS_MS } from './reconnect';
+import type { LiveMediaItem, StreamMetadata } from './types';
+
+jest.mock('react-native-track-player', () => {
+  const { fakeTrackPlayer: service } = jest.requireActual<typeof import('./fakeTrackPlayer')>('./fakeTrackPlayer');
+  return {
+    __esModule: true,
+    default: service.module,
+    Event: {
+      PlaybackState: 'playback-state',
+      PlaybackError: 'playback-error',
+      MetadataTimedReceived: 'metadata-timed-received',
+      RemotePlay: 'remote-play',
+      RemotePause: 'remote-pause',
+      RemoteNext: 'remote-next',
+      RemotePrevious: 'remote-previous',
+      RemoteSeek: 'remote-seek',
+      RemoteJumpForward: 'remote-jump-forward',
+      RemoteJumpBackward: 'remote-jump-backward',
+    },
+    Capability: { Play: 0, Pause: 1, Stop: 2, SkipToNext: 3, SkipToPrevious: 4, SeekTo: 5, JumpForward: 6, JumpBackward: 7 },
+    AppKilledPlaybackBehavior: {},
+  };
+});
+// A window of a few seconds stands for one of thirty minutes.
+const mockWindowSeconds = 12;
+jest.mock('./streamWindow', () => {
+  const actual = jest.requireActual<typeof import('./streamWindow')>('./streamWindow');
+  return { ...actual, createStreamWindow: () => actual.createStreamWindow({ maxSeconds: mockWindowSeconds, maxBytes: 1024 * 1024 }) };
+});
+// Expo's streaming fetch is native; Node's streams a body the same way, over real HTTP.
+jest.mock('expo/fetch', () => ({ fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init) }));
+
+// The set-up stands the fake in for this module everywhere else.
+const { player, keptStream } = jest.requireActual<typeof import('./player.native')>('./player.native');
+
+// Each listener first gets this much at once, as stream servers send.
+const BURST_SECONDS = 6;
+const HARBOUR: Station = { name: 'Harbour FM', type: StationType.KV_ORVALIS, station_uri: 'http://127.0.0.1:9/harbour' };
+
+let station: FrameStation;
+let started: FrameStation[] = [];
+async function startStation(title: string): Promise<FrameStation> {
+  const one = await startFrameStation(BURST_SECONDS, title);
+  started.push(one);
+  return one;
+}
+let told: StreamMetadata[];
+let states: string[];
+const subscriptions = [
+  player.onStreamMetadata((metadata) => told.push(metadata)),
+  player.onPlaybackState((state) => states.push(state)),
+];
+afterAll(() => subscriptions.forEach((s) => s.remove()));
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  station = await startStation('Ana - First');
+  told = [];
+  states = [];
+});
+afterEach(async () => {
+  await player.reset();
+  fakeTrackPlayer.reset();
+  fakeStreamRelay.reset();
+  await Promise.all(started.map((s) => s.stop()));
+  started = [];
+  jest.restoreAllMocks();
+});
+
+const itemAt = (url: string, title = 'Harbour FM'): LiveMediaItem => ({ id: title, url, title, artist: 'Live radio', isLiveStream: true });
+
+async function listen(url = station.url('/mp3')): Promise<void> {
+  await player.reset();
+  await player.add(itemAt(url));
+  await player.play();
+  await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+}
+
+const windowEnd = () => keptStream()?.window.end ?? 0;
+
+/** The station sends that many seconds, and the window has them. */
+async function stationSends(seconds: number, title?: string): Promise<void> {
+  const end = windowEnd();
+  station.send(seconds, title);
+  await eventually(() => expect(windowEnd()).toBeGreaterThanOrEqual(end + seconds - FRAME_SECONDS));
+}
+
+/** Seconds go by: the station sends them and the service plays them. */
+async function pass(seconds: number): Promise<void> {
+  await stationSends(seconds);
+  fakeTrackPlayer.playFor(seconds);
+}
+
+async function standsAt(position: number, behindLive?: number): Promise<void> {
+  await eventually(() => {
+    const listenBack = keptStream();
+    expect(listenBack?.position).toBeCloseTo(position, 1);
+  });
+  if (behindLive === undefined) return;
+  const now = await player.getListenBack();
+  if (now.kind !== 'window') throw new Error(`no window: ${now.kind}`);
+  expect(now.live - now.position).toBeCloseTo(behindLive, 1);
+}
+
+const heard = () => fakeTrackPlayer.heard().map(frameNumber);
+const frameAt = (seconds: number) => Math.floor(seconds / FRAME_SECONDS + 1e-9);
+const inOrderFrom = (first: number, numbers: (number | undefined)[]) => numbers.every((n, i) => n === first + i);
+
+describe('listening back on the phone, through the relay', () => {
+  it('plays on from where it paused while live moves on, the window read all the while', async () => {
+    await listen();
+    await pass(3);
+    await standsAt(3, 0);
+    await player.pause();
+    await stationSends(5);
+    expect(fakeTrackPlayer.state).toBe('paused');
+    await standsAt(3, 5);
+    await player.play();
+    await pass(1);
+    await standsAt(4, 5);
+    // One relay session from the start: every frame heard once, in order, none skipped.
+    expect(fakeStreamRelay.opened).toHaveLength(1);
+    expect(inOrderFrom(0, heard())).toBe(true);
+    expect(states).not.toContain('error');
+  });
+
+  it('seeks back within the window, holds a seek to its start and to live, and plays from the frame sought', async () => {
+    await listen();
+    await pass(4);
+    const before = await player.getListenBack();
+    const from = before.kind === 'window' ? before.position : Number.NaN;
+    await player.seekBy(-3);
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    fakeTrackPlayer.playFor(0.5);
+    expect(heard()[0]).toBe(frameAt(from - 3));
+    await standsAt(from - 2.5);
+
+    await player.seekTo(-100);
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    fakeTrackPlayer.playFor(0.5);
+    expect(heard()[0]).toBe(0);
+
+    // Go Live: past every window.
+    await player.seekTo(Number.POSITIVE_INFINITY);
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    fakeTrackPlayer.playFor(0.5);
+    expect(heard()[0]).toBe(frameAt(4));
+    await standsAt(4, 0);
+    // Each seek is a relay session of its own; the ones before it are over.
+    const [first, , , last] = fakeStreamRelay.opened;
+    expect(fakeStreamRelay.relay.write(first!, new Uint8Array(1))).toBeUndefined();
+    expect(fakeTrackPlayer.track?.url).toMatch(new RegExp(`/${last}$`));
+  });
+
+  it('resumes at the oldest audio kept when the paused place has left the window', async () => {
+    await listen();
+    await pass(2);
+    await player.pause();
+    const kept = keptStream()!;
+    await stationSends(mockWindowSeconds);
+    expect(kept.window.start).toBeGreaterThan(2);
+    await player.play();
+    await eventually(() => expect(fakeStreamRelay.opened).toHaveLength(2));
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    fakeTrackPlayer.playFor(0.5);
+    expect(heard()[0]).toBe(frameAt(kept.window.start));
+  });
+
+  it('tells the title heard at the play position, not the one at the live edge, and shows it in the notification', async () => {
+    await listen();
+    await stationSends(1, 'Ben - Second');
+    await pass(2);
+    await standsAt(2);
+    expect(told).toEqual([{ artist: 'Ana', title: 'First' }]);
+    expect(fakeTrackPlayer.metadataUpdates).toEqual([{ artist: 'Ana', title: 'First' }]);
+    await pass(6);
+    await eventually(() => expect(told).toEqual([{ artist: 'Ana', title: 'First' }, { artist: 'Ben', title: 'Second' }]));
+    expect(fakeTrackPlayer.track).toMatchObject({ artist: 'Ben', title: 'Second' });
+  });
+
+  it('plays on through a drop from the window, and the audio after the gap follows without a tap', async () => {
+    await listen();
+    await pass(2);
+    station.drop();
+    await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAYS_MS[0]));
+    await eventually(() => expect(station.connections).toBe(2));
+    await eventually(() => expect(keptStream()?.window.gaps).toEqual([expect.closeTo(BURST_SECONDS + 2, 1)]));
+    await pass(BURST_SECONDS);
+    await standsAt(2 + BURST_SECONDS);
+    expect(fakeTrackPlayer.state).toBe('playing');
+    expect(inOrderFrom(0, heard())).toBe(true);
+    expect(states).not.toContain('error');
+  });
+
+  it('ends a seek cut short by another station in the new station only', async () => {
+    const other = await startStation('Cleo - Elsewhere');
+    await listen();
+    await pass(3);
+    void player.seekBy(-2);
+    await player.stop();
+    await player.reset();
+    await player.add(itemAt(other.url('/mp3'), 'Citrus Radio'));
+    await player.play();
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    const first = station;
+    station = other;
+    await pass(1);
+    await eventually(() => expect(told.at(-1)).toEqual({ artist: 'Cleo', title: 'Elsewhere' }));
+    expect(keptStream()?.window.titles().map((t) => t.text)).toEqual(['Cleo - Elsewhere']);
+    expect(fakeTrackPlayer.track).toMatchObject({ title: 'Elsewhere', url: expect.stringContaining(fakeStreamRelay.opened.at(-1)!) });
+    expect(first.listening).toBe(0);
+  });
+
+  it("plays a station it cannot read directly, and says it can't be paused or rewound", async () => {
+    await listen(station.url('/ogg'));
+    expect(fakeTrackPlayer.track?.url).toBe(station.url('/ogg'));
+    expect(await player.getListenBack()).toEqual({ kind: 'unavailable' });
+    expect(keptStream()).toBeUndefined();
+    expect(fakeStreamRelay.opened).toEqual([]);
+  });
+
+  it("offers the notification's seek bar and jumps only with a window, and reads its bar from the session's start", async () => {
+    const all = ['play', 'pause', 'seekTo', 'jumpForward', 'jumpBackward'] as const;
+    await player.updateOptions({ capabilities: [...all], compactCapabilities: ['play', 'pause'] });
+    const offeredNow = () => (fakeTrackPlayer.options.at(-1)?.capabilities as unknown[] | undefined)?.length;
+    expect(offeredNow()).toBe(2);
+    await listen();
+    await eventually(() => expect(offeredNow()).toBe(all.length));
+    await pass(4);
+    await player.seekBy(-3);
+    const seeks: number[] = [];
+    const subscription = player.onRemoteSeek((position) => seeks.push(position));
+    fakeTrackPlayer.press('remote-seek', { position: 2 });
+    subscription.remove();
+    expect(seeks[0]).toBeCloseTo(3, 1);
+  });
+});
+
+describe('Save Song on the phone', () => {
+  beforeEach(async () => {
+    await start(HARBOUR);
+  });
+  afterEach(() => stopPlayer());
+
+  it('cuts the song at the play position out of the window the phone keeps', async () => {
+    await listen();
+    await stationSends(2, 'Ben - Second');
+    await pass(1);
+    await standsAt(1);
+    createSongSaver(keptStream).saveSongAtPlayPosition();
+    await eventually(() => expect(fakeNotices.shown.map((notice) => notice.text)).toContain(SAVED_NOTICE));
+    const [entry] = await savedSongs();
+    expect(entry?.song).toMatchObject({ artist: 'Ana', title: 'First' });
+    const [stored] = await fakeSongFiles.songFiles.list();
+    const file = fakeSongFiles.file(stored!.id);
+    expect(file?.mimeType).toBe('audio/mpeg');
+    // The song's own frames, from its title to the next: the whole burst it came with.
+    expect(file!.audio.length).toBeGreaterThanOrEqual(frameAt(BURST_SECONDS) * FRAME_BYTES);
+  });
+});
