@@ -38,21 +38,37 @@ const steps = [
 const only = process.argv.slice(2);
 const selected = steps.filter(([name]) => only.length === 0 || only.some((o) => name.includes(o)));
 
-// The journeys and the bench need a Chromium; say so before minutes of other
-// steps rather than after them.
-const needsChromium = selected.some(([name]) => name === 'browser journeys' || name === 'benchmark smoke run');
-const findChromium = () =>
-  process.env.CHROMIUM_PATH ||
-  spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-if (needsChromium && !findChromium()) {
+// Some steps need a program from Debian: say so before minutes of other steps
+// rather than after them, and install it with apt-get when run as root.
+const find = (commands) =>
+  spawnSync('sh', ['-c', commands.map((c) => `command -v ${c}`).join(' || ')], { encoding: 'utf8' }).stdout.trim();
+const tools = [
+  {
+    name: 'Chromium',
+    neededBy: ['browser journeys', 'benchmark smoke run'],
+    found: () => process.env.CHROMIUM_PATH || find(['chromium', 'chromium-browser']),
+    debianPackage: 'chromium',
+    otherwise: 'install it (apt-get install chromium) or set CHROMIUM_PATH',
+  },
+  {
+    // The stream relay's Java core is compiled and run by the Android checks.
+    name: 'A JDK',
+    neededBy: ['Android native project and player'],
+    found: () => find(['javac']),
+    debianPackage: 'default-jdk-headless',
+    otherwise: 'install one (apt-get install default-jdk-headless)',
+  },
+];
+for (const tool of tools) {
+  if (!selected.some(([name]) => tool.neededBy.includes(name)) || tool.found()) continue;
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s chromium with apt-get');
+    console.log(`${tool.name} is missing: installing Debian's ${tool.debianPackage} with apt-get`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', tool.debianPackage], { stdio: 'inherit', env });
   }
-  if (!findChromium()) {
-    console.error('✖ Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!tool.found()) {
+    console.error(`✖ ${tool.name} is missing: ${tool.otherwise}`);
     process.exit(1);
   }
 }
