@@ -76,6 +76,13 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// The system's digest on a phone is the same SHA-1 as Node's Web Crypto; the
+// algorithms' names are Web Crypto's own.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digest: (algorithm: string, data: BufferSource) => globalThis.crypto.subtle.digest(algorithm, data),
+}));
+
 const currentUserOfFake = fakeAuthentication.authentication.currentUser;
 
 const STILL_ANIMATION: Animated.CompositeAnimation = { start: () => undefined, stop: () => undefined, reset: () => undefined };

@@ -1,4 +1,11 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  getDevicePushTokenAsync,
+  IosAuthorizationStatus,
+  type NotificationPermissionsStatus,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+} from 'expo-notifications';
 
 import { settings } from '@/config';
 
@@ -7,13 +14,13 @@ import type { NotificationPermission, PushMessaging } from './types';
 // The default channel that app.config.ts names; Android 13 shows the
 // permission prompt only once the app has a channel.
 const DEFAULT_CHANNEL_ID = 'general';
-const DEFAULT_CHANNEL = { name: 'General', importance: Notifications.AndroidImportance.DEFAULT };
+const DEFAULT_CHANNEL = { name: 'General', importance: AndroidImportance.DEFAULT };
 
 export const PUSH_NOT_CONFIGURED = 'Push messaging is not configured: this build has no google-services.json';
 
-function toPermission(response: Notifications.NotificationPermissionsStatus): NotificationPermission {
+function toPermission(response: NotificationPermissionsStatus): NotificationPermission {
   if (response.granted) return 'authorised';
-  if (response.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+  if (response.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
   return response.canAskAgain ? 'undetermined' : 'denied';
 }
 
@@ -21,10 +28,10 @@ function toPermission(response: Notifications.NotificationPermissionsStatus): No
 export const push: PushMessaging = {
   async getRegistrationToken() {
     if (!settings.googleServicesConfigured) throw new Error(PUSH_NOT_CONFIGURED);
-    return (await Notifications.getDevicePushTokenAsync()).data as string;
+    return (await getDevicePushTokenAsync()).data as string;
   },
   async requestPermission() {
-    await Notifications.setNotificationChannelAsync(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL);
-    return toPermission(await Notifications.requestPermissionsAsync());
+    await setNotificationChannelAsync(DEFAULT_CHANNEL_ID, DEFAULT_CHANNEL);
+    return toPermission(await requestPermissionsAsync());
   },
 };

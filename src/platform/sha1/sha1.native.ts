@@ -1,9 +1,9 @@
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
+import { hexDigestOf } from './hexDigest';
 import type { Sha1Lib } from './types';
 
-// Hermes has no Web Crypto: pure JS, giving the same key as the browser's digest.
+// Hermes has no Web Crypto: the system's own digest, through Expo's module.
 export const sha1Lib: Sha1Lib = {
-  sha1: async (text) => bytesToHex(sha1(utf8ToBytes(text))),
+  sha1: (text) => hexDigestOf(text, (bytes) => digest(CryptoDigestAlgorithm.SHA1, bytes)),
 };

@@ -15,7 +15,7 @@ describe.each([
     await expect(sha1Lib.sha1('abc')).resolves.toBe('a9993e364706816aba3e25717850c26c9cd0d89d');
   });
 
-  it.each(['Radio Één', 'Радио Юность', '東京FM', 'Rádio 🎶', '', '\u0000\u000f'])('hashes the UTF-8 bytes of %j', async (text) => {
+  it.each(['Radio Één', 'Радио Юность', '東京FM', 'Rádio 🎶', '', '\u0000\u000f', 'lone \ud800 surrogate'])('hashes the UTF-8 bytes of %j', async (text) => {
     await expect(sha1Lib.sha1(text)).resolves.toBe(nodeSha1(text));
   });
 });
