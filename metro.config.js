@@ -1,6 +1,7 @@
-// Expo's Metro settings, with one change for the web build: a module runs
+// Expo's Metro settings, with two changes. For the web build, a module runs
 // where its import is first used, not when the file importing it loads, so
-// the first screen waits only for the modules it draws with.
+// the first screen waits only for the modules it draws with. And the minifier
+// takes a second pass, which the first pass's output leaves room for.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +11,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const defaults = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: options.platform === 'web' } };
 };
+
+const { minifierConfig } = config.transformer;
+config.transformer.minifierConfig = { ...minifierConfig, compress: { ...minifierConfig.compress, passes: 2 } };
 
 module.exports = config;

@@ -1,6 +1,9 @@
+import fontAwesomeFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
 // The glyphs the app draws, by their names and code points in the icon fonts
 // (as in @expo/vector-icons' glyph maps): the full maps would ship thousands.
-export const IONICONS_GLYPHS = {
+const IONICONS_GLYPHS = {
   add: 61699,
   alert: 61714,
   'arrow-back-circle': 61736,
@@ -63,7 +66,7 @@ export const IONICONS_GLYPHS = {
   walk: 63010,
 } as const;
 
-export const FONT_AWESOME_GLYPHS = {
+const FONT_AWESOME_GLYPHS = {
   'chevron-right': 61524,
   gear: 61459,
   google: 61856,
@@ -71,3 +74,17 @@ export const FONT_AWESOME_GLYPHS = {
   sort: 61660,
   star: 61445,
 } as const;
+
+/** An icon font: the glyphs drawn from it, the family it is known by and its bundled file. */
+export interface IconFont<Glyphs extends Record<string, number>> {
+  glyphs: Glyphs;
+  fontFamily: string;
+  font: number;
+}
+
+export const IONICONS: IconFont<typeof IONICONS_GLYPHS> = { glyphs: IONICONS_GLYPHS, fontFamily: 'ionicons', font: ioniconsFont };
+export const FONT_AWESOME: IconFont<typeof FONT_AWESOME_GLYPHS> = {
+  glyphs: FONT_AWESOME_GLYPHS,
+  fontFamily: 'FontAwesome',
+  font: fontAwesomeFont,
+};
