@@ -5,7 +5,8 @@ import { performance } from 'node:perf_hooks';
 import { readPlaylistFile } from '../src/data/playlistFile';
 import { streamText, streamTitleOf } from '../src/platform/player/icy';
 // The phone's binding: the script thread's cost on a device.
-import { sha1Lib } from '../src/platform/sha1/sha1.native';
+// The phone's digest is the system's; Node has the browser's.
+import { sha1Lib } from '../src/platform/sha1/sha1.web';
 import { createImportNamer } from '../src/screens/account/favouritesTransferNames';
 
 import type { BenchSettings } from './settings';
