@@ -99,16 +99,14 @@ async function stopEmulator(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/**
- * Starts the Authentication emulator of firebase-tools as a child process. Accounts
- * are exported into the data folder on exit and imported on the next start.
- */
-export async function startAuthEmulator(port: number, dataDir: string): Promise<AuthEmulator> {
-  const folders = foldersIn(dataDir);
-  mkdirSync(folders.temp, { recursive: true, mode: OWNER_ONLY_FOLDER });
-  const url = `http://${HOST}:${port}`;
-  if (await answers(url)) throw new Error(`port ${port} already answers: is another stack running?`);
+// The hub's and logger's ports are chosen free, but another process can take
+// one before the emulator binds it: such a start is made again with new ones.
+const START_ATTEMPTS = 3;
+const PORT_TAKEN = /port taken/i;
 
+class PortTakenError extends Error {}
+
+async function startOnce(url: string, port: number, folders: Folders): Promise<AuthEmulator> {
   const config = await configFile(port, folders);
   const args = ['emulators:start', '--only', 'auth', '--project', FIREBASE_PROJECT_ID, '--config', config];
   args.push('--export-on-exit', folders.accounts);
@@ -124,7 +122,8 @@ export async function startAuthEmulator(port: number, dataDir: string): Promise<
     while (!(await ready())) {
       if (hasExited(child) || Date.now() > deadline) {
         const lastLines = readFileSync(folders.log, 'utf8').split('\n').slice(-LOG_LINES_SHOWN).join('\n');
-        throw new Error(`the Authentication emulator did not start on ${url}; ${folders.log} ends:\n${lastLines}`);
+        const message = `the Authentication emulator did not start on ${url}; ${folders.log} ends:\n${lastLines}`;
+        throw hasExited(child) && PORT_TAKEN.test(lastLines) ? new PortTakenError(message) : new Error(message);
       }
       await new Promise((done) => setTimeout(done, POLL_MS));
     }
@@ -135,4 +134,22 @@ export async function startAuthEmulator(port: number, dataDir: string): Promise<
     throw error;
   }
   return { url, stop };
+}
+
+/**
+ * Starts the Authentication emulator of firebase-tools as a child process. Accounts
+ * are exported into the data folder on exit and imported on the next start.
+ */
+export async function startAuthEmulator(port: number, dataDir: string): Promise<AuthEmulator> {
+  const folders = foldersIn(dataDir);
+  mkdirSync(folders.temp, { recursive: true, mode: OWNER_ONLY_FOLDER });
+  const url = `http://${HOST}:${port}`;
+  if (await answers(url)) throw new Error(`port ${port} already answers: is another stack running?`);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(url, port, folders);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt === START_ATTEMPTS) throw error;
+    }
+  }
 }
