@@ -32,8 +32,8 @@ const LAYERS = [
   ['data', ['src/data']],
   ['platform', ['src/platform']],
   [
-    'log, config, helpers, failure, deadline, web address, observable',
-    ['src/log.ts', 'src/config.ts', 'src/helpers.ts', 'src/failure.ts', 'src/deadline.ts', 'src/webAddress.ts', 'src/observable.ts'],
+    'log, config, helpers, failure, deadline, web address, observable, shared load',
+    ['src/log.ts', 'src/config.ts', 'src/helpers.ts', 'src/failure.ts', 'src/deadline.ts', 'src/webAddress.ts', 'src/observable.ts', 'src/loadOnce.ts'],
   ],
 ];
 const LAYER_ORDER = LAYERS.map(([name]) => name).join(' > ');

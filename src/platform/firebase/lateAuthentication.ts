@@ -1,3 +1,4 @@
+import { loadOnce } from '@/loadOnce';
 import { log } from '@/log';
 import type { Subscription } from '@/platform/player/types';
 
@@ -14,34 +15,25 @@ export interface LateAuthentication extends Authentication {
  * reads back a kept sign-in; a listener hears the state once the service has started.
  */
 export function lateAuthentication(load: () => Promise<Authentication>): LateAuthentication {
-  let started: Authentication | undefined;
-  let starting: Promise<Authentication> | undefined;
-  function service(): Promise<Authentication> {
-    starting ??= load().then(
-      (binding) => (started = binding),
-      (error: unknown) => {
-        // Asked for again by the next caller.
-        starting = undefined;
-        throw error;
-      },
-    );
-    return starting;
-  }
+  // A failed load is asked for again by the next caller.
+  const library = loadOnce(load);
+  const service = () => library.get();
   const onService = async <T>(work: (binding: Authentication) => Promise<T>): Promise<T> => work(await service());
 
   return {
     start() {
       service().catch((error: unknown) => log('Authentication could not be loaded', error));
     },
-    currentUser: () => started?.currentUser() ?? null,
+    currentUser: () => library.loaded()?.currentUser() ?? null,
     getIdToken: (forceRefresh) => onService((binding) => binding.getIdToken(forceRefresh)),
     onAuthStateChanged(listener): Subscription {
+      const started = library.loaded();
       if (started) return started.onAuthStateChanged(listener);
       let listening: Subscription | undefined;
       let removed = false;
       service().then(
-        (binding) => {
-          if (!removed) listening = binding.onAuthStateChanged(listener);
+        (loaded) => {
+          if (!removed) listening = loaded.onAuthStateChanged(listener);
         },
         (error: unknown) => log('Authentication could not be loaded', error),
       );

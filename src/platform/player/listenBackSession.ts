@@ -29,8 +29,8 @@ const MAX_LIVE_LEAD_SECONDS = 10;
 const LISTEN_BACK_EVERY_MS = 250;
 
 export interface ListenBackSessionEvents {
-  /** The stream can be kept, in that format: comes once, before any audio. */
-  onOpened(format: AudioFormat): void;
+  /** The stream can be kept, in that format: comes once, before any audio. A binding that reads the format off the window needs no word of it. */
+  onOpened?(format: AudioFormat): void;
   /** The window took more audio. */
   onAudio(): void;
   /** The stream cannot be read from script and nothing of it was kept: its address is to be played directly. */
@@ -124,7 +124,7 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
         onOpened: (format) => {
           if (opened) return;
           opened = true;
-          events.onOpened(format);
+          events.onOpened?.(format);
         },
         onAudio,
         onTitle: (text) => window.addTitle(text),

@@ -316,7 +316,6 @@ function startKeeping(item: LiveMediaItem): void {
   const current: Keeping = {
     item,
     kept: createListenBackSession(item.url, {
-      onOpened: () => undefined,
       onAudio: ifCurrent(() => {
         if (current.kept.window.byteLength === 0) return;
         // Bytes again after a drop: the next drop starts a schedule of its own.

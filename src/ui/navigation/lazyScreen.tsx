@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
+import { loadOnce } from '@/loadOnce';
+
 export interface LazyScreen<Props extends object> {
   /** Draws the screen; only while its module is still on its way does it show nothing. A failed load throws to the nearest error boundary. */
   component: ComponentType<Props>;
@@ -9,25 +11,14 @@ export interface LazyScreen<Props extends object> {
 
 /** A screen whose module is loaded when it is first shown or preloaded, whichever comes first. */
 export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): LazyScreen<Props> {
-  let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
-  function module(): Promise<ComponentType<Props>> {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A module that could not be had is asked for again at the next showing.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  // A module that could not be had is asked for again at the next showing.
+  const module = loadOnce(load);
 
   function Screen(props: Props) {
     // Chosen once per mount; a loaded module draws in the same pass. Its own
     // lazy component per mount lets a retry after a failed load ask again; the
     // waiting happens below, so this choice outlives it.
-    const [Shown] = useState<ComponentType<Props>>(() => loaded ?? lazy(async () => ({ default: await module() })));
+    const [Shown] = useState<ComponentType<Props>>(() => module.loaded() ?? lazy(async () => ({ default: await module.get() })));
     return (
       <Suspense fallback={null}>
         <Shown {...props} />
@@ -35,5 +26,5 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
     );
   }
 
-  return { component: Screen, preload: async () => void (await module()) };
+  return { component: Screen, preload: async () => void (await module.get()) };
 }
