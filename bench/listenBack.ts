@@ -1,6 +1,6 @@
 // Listening back: pause and play against the bare element's own on the same
 // stream, "Back 30 seconds" to sound, the window's memory against its bytes,
-// and the script thread while paused.
+// the script thread while paused, and the streams' own pace.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -11,6 +11,7 @@ import { STREAMS_URL, type World } from '../e2e/harness';
 import { openAppWithHooks, startAndTimeToPlaying } from './appPage';
 import type { BenchSettings } from './settings';
 import { interleaved, median, round1, round3 } from './stats';
+import { measureStreamPace, type StreamPace } from './streamPace';
 
 const STREAM = `${STREAMS_URL}/streams/dawnline`;
 const STATION = { name: 'Bench Listen Back', genre: 'Pop', type: 'KV_ORVALIS', station_uri: STREAM };
@@ -29,6 +30,7 @@ export interface ListenBackFigures {
   windowMemory: { minutes: number; kbps: number; windowBytes: number; heldBytes: number; measuredBytes: number; ratio: number };
   pausedScript: { seconds: number; windowSeconds: number; longestTaskMs: number; tasksOver50Ms: number };
   fullWindowAppend: { windowMinutes: number; longestAppendMs: number };
+  streamPace: StreamPace;
 }
 
 /**
@@ -177,5 +179,6 @@ export async function measureListenBack(world: World, settings: BenchSettings): 
     back30ToSound,
     pausedScript,
     ...windowWorkload(settings.smoke),
+    streamPace: await measureStreamPace(world.stack, settings),
   };
 }

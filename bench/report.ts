@@ -164,6 +164,30 @@ const PAUSE_PLAY_TOLERANCE_MS = 20;
 const BACK_TO_SOUND_TARGET_MS = 150;
 const WINDOW_MEMORY_TARGET = 1.15;
 const PAUSED_TASK_TARGET_MS = 50;
+// A stream's seconds of audio a second may stray from its clock by this share.
+const PACE_TOLERANCE = 0.001;
+
+function paceRows({ listenBack: { streamPace: p } }: BenchFigures): Row[] {
+  const rate = (value: number) => value.toFixed(4);
+  const right = Object.values(p.rightClock);
+  const worst = Math.max(...right.map((value) => Math.abs(value - 1)));
+  const stray = p.strayPercent / 100;
+  const strayWorst = Math.max(Math.abs(p.fast - (1 + stray)), Math.abs(p.slow - (1 - stray)));
+  return [
+    [
+      `8g stand-in streams' audio a second, clock right, over ${p.seconds} s`,
+      `${rate(Math.min(...right))} to ${rate(Math.max(...right))} (${right.length} streams)`,
+      `1 ± ${PACE_TOLERANCE * 100} %`,
+      verdict(worst <= PACE_TOLERANCE),
+    ],
+    [
+      `8h a station's clock ${p.strayPercent} % fast, ${p.strayPercent} % slow`,
+      `${rate(p.fast)}, ${rate(p.slow)}`,
+      `${rate(1 + stray)}, ${rate(1 - stray)} ± ${PACE_TOLERANCE * 100} %`,
+      verdict(strayWorst <= PACE_TOLERANCE),
+    ],
+  ];
+}
 
 function listenBackRows({ listenBack: l }: BenchFigures): Row[] {
   const against = (f: ListenBackFigures['pauseToSilence']) => `${ms(f.appMs)}  bare ${ms(f.bareMs)}  ${signed(f.extraMs)}`;
@@ -192,6 +216,7 @@ export function figuresTable(figures: BenchFigures): string {
     ...phoneRows(figures),
     ...hostileRows(figures),
     ...listenBackRows(figures),
+    ...paceRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();

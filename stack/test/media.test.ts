@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { measureAudioPace } from '../src/audio/audioPace';
 import { LIVE_STREAMS, STREAM_SLUGS, streamTitle } from '../src/catalogue/liveStreams';
 import { PLAYLIST_NAMES } from '../src/catalogue/playlists';
 import { shareStack } from './helpers';
@@ -157,6 +158,10 @@ describe('cutting live streams off', () => {
     { label: 'an unknown dropMode', path: '/streams/dawnline?dropAfter=1&dropMode=gently', status: 400 },
     { label: 'offAir without seconds', path: '/control/offAir?stream=citrus', status: 400, method: 'POST' },
     { label: 'an unknown stream', path: '/control/drop?stream=nowhere', status: 404, method: 'POST' },
+    { label: 'a clock without percent', path: '/control/clock?stream=citrus', status: 400, method: 'POST' },
+    { label: 'a clock that is no number', path: '/control/clock?stream=citrus&percent=fast', status: 400, method: 'POST' },
+    { label: 'a clock past 10 per cent', path: '/control/clock?stream=citrus&percent=-11', status: 400, method: 'POST' },
+    { label: 'a clock of an unknown stream', path: '/control/clock?stream=nowhere&percent=1', status: 404, method: 'POST' },
     { label: 'an unknown control', path: '/control/explode', status: 404, method: 'POST' },
     { label: 'a control by GET', path: '/control/drop', status: 405 },
   ];
@@ -167,6 +172,44 @@ describe('cutting live streams off', () => {
       await reply.body?.cancel();
     });
   }
+});
+
+describe('the pace of live streams', () => {
+  // Long enough that a fit over the arrivals tells the pace within a tenth of a per cent.
+  const LISTEN_SECONDS = 15;
+  const TOLERANCE = 0.001;
+  const control = (command: string) => fetch(`${stack.current.urls.streams}/control/${command}`, { method: 'POST' });
+
+  it('sends one second of audio a second, and runs a strayed clock as fast or slow as set, open connections too', async () => {
+    const cases = [
+      { slug: 'dawnline', percent: 0 },
+      { slug: 'citrus', percent: 3 },
+      { slug: 'stillroom', percent: -3 },
+    ];
+    try {
+      const paces = cases.map(({ slug }) => measureAudioPace(`${stack.current.urls.streams}/streams/${slug}`, LISTEN_SECONDS));
+      // Set once the listeners are in, before the measurement's fit begins.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (const { slug, percent } of cases) {
+        const reply = await control(`clock?stream=${slug}&percent=${percent}`);
+        assert.deepEqual(await reply.json(), { clockPercent: percent });
+      }
+      const measured = await Promise.all(paces);
+      cases.forEach(({ slug, percent }, i) => {
+        const pace = measured[i] ?? 0;
+        assert.ok(Math.abs(pace - (1 + percent / 100)) <= TOLERANCE, `${slug} at ${percent} %: ${pace.toFixed(5)} s of audio a second`);
+      });
+    } finally {
+      await control('reset');
+    }
+  });
+
+  it('puts every clock right again on a reset', async () => {
+    await control('clock?percent=5');
+    await control('reset');
+    const pace = await measureAudioPace(`${stack.current.urls.streams}/streams/brightside`, 4);
+    assert.ok(Math.abs(pace - 1) < 0.01, `${pace.toFixed(4)} s of audio a second`);
+  });
 });
 
 describe('playlists', () => {

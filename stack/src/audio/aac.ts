@@ -72,5 +72,5 @@ export function silentAacLoop(): EncodedLoop {
   const frame = adtsFrame(silentBlock());
   const frames = Math.round((LOOP_SECONDS * SAMPLE_RATE) / SAMPLES_PER_FRAME);
   const bytes = Buffer.concat(Array.from({ length: frames }, () => frame));
-  return { bytes, bytesPerSecond: (frame.length * SAMPLE_RATE) / SAMPLES_PER_FRAME };
+  return { bytes, frameLengths: Array.from({ length: frames }, () => frame.length), frameSeconds: SAMPLES_PER_FRAME / SAMPLE_RATE };
 }

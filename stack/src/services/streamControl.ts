@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { STREAM_SLUGS, type StreamSlug } from '../catalogue/liveStreams';
 import { HttpError } from '../http/httpError';
 import { SentAudioLog } from '../audio/sentAudio';
+import { StationClock } from '../audio/stationClock';
 import { json, type Reply } from '../http/reply';
 import type { Request } from '../http/service';
 
@@ -35,6 +36,18 @@ export function speedParameter(url: URL): number {
   return speed;
 }
 
+// Real encoders stray by a fraction of a per cent; a test may want several to be quick.
+const MAX_CLOCK_OFFSET_PERCENT = 10;
+
+function clockOffsetParameter(url: URL): number {
+  const raw = url.searchParams.get('percent');
+  const percent = Number(raw);
+  if (raw === null || raw.trim() === '' || !Number.isFinite(percent) || Math.abs(percent) > MAX_CLOCK_OFFSET_PERCENT) {
+    throw new HttpError(400, `percent must be a number from -${MAX_CLOCK_OFFSET_PERCENT} to ${MAX_CLOCK_OFFSET_PERCENT}`);
+  }
+  return percent;
+}
+
 export function dropModeParameter(url: URL, name: string): DropMode {
   const raw = url.searchParams.get(name) ?? 'end';
   if (raw !== 'end' && raw !== 'reset') throw new HttpError(400, `${name} must be "end" or "reset"`);
@@ -62,13 +75,19 @@ function streamsNamed(url: URL): readonly StreamSlug[] {
 
 /**
  * Lets a test cut live streams off: drop the open connections at once, or take a
- * stream off the air for a while so that new connections are refused.
+ * stream off the air for a while so that new connections are refused; and run a
+ * station's clock fast or slow.
  */
 export class StreamControl {
   /** What each recent connection was sent: `GET /control/sent` and `/control/sent/audio`. */
   readonly sent = new SentAudioLog();
   private readonly open = new Map<StreamSlug, Set<ServerResponse>>(STREAM_SLUGS.map((slug) => [slug, new Set()]));
   private readonly offAirUntil = new Map<StreamSlug, number>();
+  private readonly clocks = new Map<StreamSlug, StationClock>(STREAM_SLUGS.map((slug) => [slug, new StationClock()]));
+
+  clockOf(slug: StreamSlug): StationClock {
+    return this.clocks.get(slug)!;
+  }
 
   track(slug: StreamSlug, res: ServerResponse): void {
     const connections = this.open.get(slug)!;
@@ -102,8 +121,14 @@ export class StreamControl {
         for (const slug of streamsNamed(url)) this.offAirUntil.set(slug, Date.now() + seconds * 1000);
         return json({ offAirSeconds: seconds });
       }
+      case '/control/clock': {
+        const percent = clockOffsetParameter(url);
+        for (const slug of streamsNamed(url)) this.clockOf(slug).setOffsetPercent(percent);
+        return json({ clockPercent: percent });
+      }
       case '/control/reset':
         this.offAirUntil.clear();
+        for (const clock of this.clocks.values()) clock.setOffsetPercent(0);
         return json({});
       default:
         throw new HttpError(404, 'Not found');

@@ -8,6 +8,7 @@ import type { StackContext } from '../context';
 import { silentAacLoop } from '../audio/aac';
 import { IcyInterleaver } from '../audio/icy';
 import { type EncodedLoop, playLive } from '../audio/liveStream';
+import { StationClock } from '../audio/stationClock';
 import { HttpError } from '../http/httpError';
 import { type Reply, text } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
@@ -18,6 +19,7 @@ const ICY_METAINT = 8192;
 const NOT_AUDIO = Buffer.from('This is not audio. '.repeat(400), 'ascii');
 const AAC_TITLE = 'Quiet Hours - Silent Air';
 const AAC_LOOP: EncodedLoop = silentAacLoop();
+const AAC_CLOCK = new StationClock();
 
 // `?cors=none` serves a stream as a station without cross-origin headers does:
 // a page can play it in an audio element but cannot read it from script.
@@ -62,7 +64,7 @@ function live(context: StackContext, control: StreamControl, request: Request, r
     : null;
   control.track(slug, res);
   if (dropAfter !== null) dropLater(res, dropAfter, dropMode);
-  playLive(res, context.loops[slug], titles, speed, sent);
+  playLive(res, context.loops[slug], titles, control.clockOf(slug), speed, sent);
 }
 
 function liveAac(request: Request, res: ServerResponse): void {
@@ -78,7 +80,7 @@ function liveAac(request: Request, res: ServerResponse): void {
     res.end();
     return;
   }
-  playLive(res, AAC_LOOP, wantsTitles ? new IcyInterleaver(ICY_METAINT, () => AAC_TITLE) : null);
+  playLive(res, AAC_LOOP, wantsTitles ? new IcyInterleaver(ICY_METAINT, () => AAC_TITLE) : null, AAC_CLOCK);
 }
 
 // Bytes with no MPEG frame in them: a media element fails on them with an error.
@@ -97,7 +99,7 @@ function playlist(context: StackContext, name: string): Reply {
   return text(file.render((slug) => streamAddress(context.urls, slug)), 200, PLAYLIST_CONTENT_TYPES[file.format]);
 }
 
-/** Endless live MP3 streams and a silent AAC one with ICY titles on request, a broken one, playlists pointing at them, and controls that cut streams off. */
+/** Endless live MP3 streams and a silent AAC one with ICY titles on request, a broken one, playlists pointing at them, and controls that cut streams off or stray their clocks. */
 export function streamsHandler(context: StackContext): Handler {
   const control = new StreamControl();
   return (request, res) => {
