@@ -23,8 +23,15 @@ export interface JavaRelay {
   /** The bytes waiting unread, or -1 once the session is over. */
   write(id: string, bytes: Uint8Array): Promise<number>;
   close(id: string): Promise<void>;
+  /** How many of the relay's threads are alive. */
+  threads(): Promise<number>;
+  /** How many throwables escaped any thread of the JVM. */
+  thrown(): Promise<number>;
   stop(): void;
 }
+
+/** How the JVM resolves addresses: Android's libcore answers IPv6 first, as a desktop JVM does when asked to prefer it. */
+export type AddressPreference = 'ipv4' | 'ipv6';
 
 function compile(): string {
   const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
@@ -54,9 +61,10 @@ function answers(lines: Interface): () => Promise<string> {
 }
 
 /** The relay in a JVM of its own; its answers come in the order the commands went. */
-export async function startJavaRelay(): Promise<JavaRelay> {
+export async function startJavaRelay(preference: AddressPreference = 'ipv4'): Promise<JavaRelay> {
   const classes = compile();
-  const child: ChildProcessWithoutNullStreams = spawn('java', ['-cp', classes, 'StreamRelayFixture']);
+  const jvmFlags = preference === 'ipv6' ? ['-Djava.net.preferIPv6Addresses=true'] : [];
+  const child: ChildProcessWithoutNullStreams = spawn('java', [...jvmFlags, '-cp', classes, 'StreamRelayFixture']);
   const errors: string[] = [];
   child.stderr.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
   const next = answers(createInterface({ input: child.stdout }));
@@ -79,6 +87,8 @@ export async function startJavaRelay(): Promise<JavaRelay> {
     async close(id) {
       await ask(`close ${id}`);
     },
+    threads: async () => Number(await ask('threads')),
+    thrown: async () => Number(await ask('thrown')),
     stop() {
       child.stdin.end();
       child.kill();
