@@ -1,11 +1,11 @@
-// Compiles the stream relay's pure Java core with the test fixture that drives
-// it, and runs it on the machine's JVM: no Gradle, no Android SDK.
-import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Runs the stream relay's pure Java core, driven by its test fixture, on the
+// machine's JVM.
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 
+import { compileJava } from './javac';
 import { ROOT } from './nativeProject';
 
 export const RELAY_SOURCES = join(ROOT, 'modules/stream-relay/android/src/main/java/com/tolvek/asevarro/streamrelay');
@@ -33,19 +33,6 @@ export interface JavaRelay {
 /** How the JVM resolves addresses: Android's libcore answers IPv6 first, as a desktop JVM does when asked to prefer it. */
 export type AddressPreference = 'ipv4' | 'ipv6';
 
-function compile(): string {
-  const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
-  if (javac.error) {
-    throw new Error('javac is not installed: the stream relay needs a JDK (17 or later) to be tested, e.g. apt-get install default-jdk-headless');
-  }
-  const classes = mkdtempSync(join(tmpdir(), 'sevarro-relay-'));
-  const run = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', classes, join(RELAY_SOURCES, 'StreamRelay.java'), FIXTURE], {
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`javac failed:\n${run.stdout}${run.stderr}`);
-  return classes;
-}
-
 function answers(lines: Interface): () => Promise<string> {
   const waiting: ((line: string) => void)[] = [];
   const early: string[] = [];
@@ -62,7 +49,7 @@ function answers(lines: Interface): () => Promise<string> {
 
 /** The relay in a JVM of its own; its answers come in the order the commands went. */
 export async function startJavaRelay(preference: AddressPreference = 'ipv4'): Promise<JavaRelay> {
-  const classes = compile();
+  const classes = compileJava([join(RELAY_SOURCES, 'StreamRelay.java'), FIXTURE]);
   const jvmFlags = preference === 'ipv6' ? ['-Djava.net.preferIPv6Addresses=true'] : [];
   const child: ChildProcessWithoutNullStreams = spawn('java', [...jvmFlags, '-cp', classes, 'StreamRelayFixture']);
   const errors: string[] = [];
