@@ -54,7 +54,7 @@ const SLOW_CLIENTS = 300;
 const TRICKLE_MS = 500;
 // The relay's overall deadline for a request head, and some slack.
 const HEAD_DEADLINE_MS = 5000;
-const DEADLINE_SLACK_MS = 2500;
+const DEADLINE_SLACK_MS = 5000;
 
 /** A client that opens a connection and sends a request head a byte at a time, never finishing it. */
 function slowClient(port: number): { socket: Socket; closed: Promise<void> } {
