@@ -181,8 +181,7 @@ for (const preference of ['ipv4', 'ipv6'] satisfies AddressPreference[]) {
         await until('the real reader is served', () => reader.bytes().length === 5000);
         assert.ok((await relay.threads()) <= RELAY_THREAD_BOUND, `${await relay.threads()} relay threads`);
         // However steadily it trickles, a head that is not whole by the deadline is cut off.
-        await Promise.all(slow.map(({ closed }) => closed));
-        assert.ok(Date.now() - started < HEAD_DEADLINE_MS + DEADLINE_SLACK_MS, `the last slow connection lasted ${Date.now() - started} ms`);
+        await until('every slow connection is cut off', () => open === 0, HEAD_DEADLINE_MS + DEADLINE_SLACK_MS - (Date.now() - started));
         await relay.close(id);
         assert.equal(await relay.thrown(), 0);
       } finally {
