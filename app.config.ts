@@ -73,6 +73,7 @@ const config: ExpoConfig = {
     './plugins/withReleaseSigning',
     './plugins/withSearchIntents',
     './plugins/withPrivatePlayerService',
+    './plugins/withBackupRules',
   ],
 };
 

@@ -45,6 +45,9 @@ jest.mock('@/platform/mail/mail', () => ({
 jest.mock('@/platform/notices/notices', () => ({
   notices: jest.requireActual('@/platform/notices/fake').fakeNotices.notices,
 }));
+jest.mock('@/platform/secretStorage/secretStorage', () => ({
+  secretStorage: jest.requireActual('@/platform/secretStorage/fake').fakeSecretStorage.storage,
+}));
 jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
   backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));

@@ -1,11 +1,11 @@
-// Compiles the stream relay's pure Java core with the test fixture that drives
-// it, and runs it on the machine's JVM: no Gradle, no Android SDK.
-import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Runs the stream relay's pure Java core, driven by its test fixture, on the
+// machine's JVM.
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 
+import { compileJava } from './javac';
 import { ROOT } from './nativeProject';
 
 export const RELAY_SOURCES = join(ROOT, 'modules/stream-relay/android/src/main/java/com/tolvek/asevarro/streamrelay');
@@ -23,21 +23,15 @@ export interface JavaRelay {
   /** The bytes waiting unread, or -1 once the session is over. */
   write(id: string, bytes: Uint8Array): Promise<number>;
   close(id: string): Promise<void>;
+  /** How many of the relay's threads are alive. */
+  threads(): Promise<number>;
+  /** How many throwables escaped any thread of the JVM. */
+  thrown(): Promise<number>;
   stop(): void;
 }
 
-function compile(): string {
-  const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
-  if (javac.error) {
-    throw new Error('javac is not installed: the stream relay needs a JDK (17 or later) to be tested, e.g. apt-get install default-jdk-headless');
-  }
-  const classes = mkdtempSync(join(tmpdir(), 'sevarro-relay-'));
-  const run = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', classes, join(RELAY_SOURCES, 'StreamRelay.java'), FIXTURE], {
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`javac failed:\n${run.stdout}${run.stderr}`);
-  return classes;
-}
+/** How the JVM resolves addresses: Android's libcore answers IPv6 first, as a desktop JVM does when asked to prefer it. */
+export type AddressPreference = 'ipv4' | 'ipv6';
 
 function answers(lines: Interface): () => Promise<string> {
   const waiting: ((line: string) => void)[] = [];
@@ -54,9 +48,10 @@ function answers(lines: Interface): () => Promise<string> {
 }
 
 /** The relay in a JVM of its own; its answers come in the order the commands went. */
-export async function startJavaRelay(): Promise<JavaRelay> {
-  const classes = compile();
-  const child: ChildProcessWithoutNullStreams = spawn('java', ['-cp', classes, 'StreamRelayFixture']);
+export async function startJavaRelay(preference: AddressPreference = 'ipv4'): Promise<JavaRelay> {
+  const classes = compileJava([join(RELAY_SOURCES, 'StreamRelay.java'), FIXTURE]);
+  const jvmFlags = preference === 'ipv6' ? ['-Djava.net.preferIPv6Addresses=true'] : [];
+  const child: ChildProcessWithoutNullStreams = spawn('java', [...jvmFlags, '-cp', classes, 'StreamRelayFixture']);
   const errors: string[] = [];
   child.stderr.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
   const next = answers(createInterface({ input: child.stdout }));
@@ -79,6 +74,8 @@ export async function startJavaRelay(): Promise<JavaRelay> {
     async close(id) {
       await ask(`close ${id}`);
     },
+    threads: async () => Number(await ask('threads')),
+    thrown: async () => Number(await ask('thrown')),
     stop() {
       child.stdin.end();
       child.kill();

@@ -8,6 +8,7 @@ import { androidProjectProblems, expectedProject, prebuildInCopy } from './nativ
 const GOOGLE_SERVICES = join(__dirname, 'fixtures', 'google-services.json');
 const SEARCH_INTENTS = 'modules/search-intents/android/src/main/java/com/tolvek/asevarro/searchintents';
 const STREAM_RELAY = 'modules/stream-relay/android/src/main/java/com/tolvek/asevarro/streamrelay';
+const APP_IDENTITY = 'modules/app-identity/android/src/main/java/com/tolvek/asevarro/appidentity';
 const copies: string[] = [];
 
 function prebuild(env: Record<string, string>, extraFiles: Record<string, string> = {}) {
@@ -63,6 +64,9 @@ describe('the generated Android project', () => {
     ['the search module under its script name', `${SEARCH_INTENTS}/SearchIntentsModule.kt`, (t) => t.replace('Name("ToastExample")', 'Name("SearchIntents")'), /named ToastExample/],
     ['the stream relay in its config', 'modules/stream-relay/expo-module.config.json', (t) => t.replace('StreamRelayModule', 'StreamRelay'), /no autolinked native module is named SevarroStreamRelay/],
     ['the stream relay under its script name', `${STREAM_RELAY}/StreamRelayModule.kt`, (t) => t.replace('Name("SevarroStreamRelay")', 'Name("StreamRelay")'), /named SevarroStreamRelay/],
+    ['the app identity module under its script name', `${APP_IDENTITY}/AppIdentityModule.kt`, (t) => t.replace('Name("SevarroAppIdentity")', 'Name("AppIdentity")'), /named SevarroAppIdentity/],
+    ['the backup rules of Android 11 and lower', 'android/app/src/main/AndroidManifest.xml', (t) => t.replace(/ android:fullBackupContent="[^"]*"/, ''), /Auto Backup copies the secret store/],
+    ['the secret store left out of device transfers', 'android/app/src/main/res/xml/data_extraction_rules.xml', (t) => t.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '<device-transfer></device-transfer>'), /device transfer copies the secret store/],
     // Autolinking finds packages by their import line, which a wildcard import hides.
     ['the search intents package', `${SEARCH_INTENTS}/SearchIntentsPackage.kt`, (t) => t.replace('import expo.modules.core.interfaces.Package\n', 'import expo.modules.core.interfaces.*\n'), /SearchIntentsPackage is not autolinked/],
   ];

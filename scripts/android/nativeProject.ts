@@ -13,8 +13,8 @@ const EXPO_OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_
 // Neither needed by prebuild nor cheap to copy.
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-output', '.expo', 'stack']);
 const LOCAL_LINK_PREFIX = 'http://127.0.0.1:8081/link';
-// The app's own native modules, by the names the script requires them with.
-const APP_MODULES = ['SevarroBackgroundTimer', 'SevarroStreamRelay', 'ToastExample'];
+// The native modules the script requires, by the names it requires them with: the app's own, and the secret store.
+const APP_MODULES = ['SevarroAppIdentity', 'SevarroBackgroundTimer', 'SevarroStreamRelay', 'ToastExample', 'ExpoSecureStore'];
 // Packages that hook into the activity; the script never names them.
 const APP_PACKAGES = ['com.tolvek.asevarro.searchintents.SearchIntentsPackage'];
 // Searches to play that the main activity takes (modules/search-intents).
@@ -179,6 +179,28 @@ function nativeModuleProblems(projectRoot: string): string[] {
   ];
 }
 
+// The secret store's shared preferences, which must not leave the device.
+const SECRET_STORE_EXCLUDED = '<exclude domain="sharedpref" path="SecureStore.xml"/>';
+
+/** Whether the secret store is left out of Auto Backup (Android 11 and lower) and of backups and transfers (12 and higher). */
+function backupProblems(android: string, manifest: string): string[] {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const rulesAt = (attribute: string) => {
+    const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(application)?.[1];
+    return name === undefined ? '' : read(join(android, 'app/src/main/res/xml', `${name}.xml`));
+  };
+  const sections = (rules: string, tags: string[]) =>
+    tags.map((tag) => new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(rules)?.[1] ?? '');
+  const problems: string[] = [];
+  const fullBackup = sections(rulesAt('fullBackupContent'), ['full-backup-content']);
+  const extraction = sections(rulesAt('dataExtractionRules'), ['cloud-backup', 'device-transfer']);
+  if (!fullBackup.every((s) => s.includes(SECRET_STORE_EXCLUDED))) problems.push('Auto Backup copies the secret store (fullBackupContent)');
+  if (!extraction.every((s) => s.includes(SECRET_STORE_EXCLUDED))) {
+    problems.push('a backup or device transfer copies the secret store (dataExtractionRules)');
+  }
+  return problems;
+}
+
 /** Everything that is wrong with a generated android/ folder; empty when it is fit to build. */
 export function androidProjectProblems(projectRoot: string, expected: ExpectedProject): string[] {
   const android = join(projectRoot, 'android');
@@ -203,6 +225,7 @@ export function androidProjectProblems(projectRoot: string, expected: ExpectedPr
   problems.push(...playerServiceProblems(manifest, player));
   problems.push(...linkFilterProblems(manifest, expected));
   problems.push(...searchFilterProblems(manifest));
+  problems.push(...backupProblems(android, manifest));
   expect(!/android:pathPrefix="\/link"/.test(manifest), 'an intent filter claims every path under /link');
   for (const meta of ['default_notification_icon', 'default_notification_color', 'default_notification_channel_id']) {
     expect(manifest.includes(`com.google.firebase.messaging.${meta}`), `notifications have no ${meta}`);

@@ -1,5 +1,6 @@
 import { MAX_SAVED_SONGS, savedSongs } from '@/data/savedSongs/savedSongs';
 import { type Station, StationType } from '@/data/records';
+import { fakeBackgroundTimer } from '@/platform/backgroundTimer/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { createStreamWindow, type KeptStream, type StreamWindow } from '@/platform/player/streamWindow';
 import { fakeSongFiles } from '@/platform/songFiles/fake';
@@ -35,6 +36,8 @@ function hear(window: StreamWindow, title: string | undefined, seconds: number):
 }
 
 const notices = () => fakeNotices.shown.map((notice) => notice.text);
+const { started, fired, cancelled } = fakeBackgroundTimer;
+const runningBackgroundTimers = () => started.filter(({ handle }) => !fired.includes(handle) && !cancelled.includes(handle));
 const songTitles = async () => (await savedSongs()).map((entry) => entry.song?.title);
 
 let window: StreamWindow;
@@ -43,6 +46,7 @@ let saver: ReturnType<typeof createSongSaver>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeBackgroundTimer.reset();
   window = createStreamWindow();
   sent = 0;
   stream = { window, position: 0 };
@@ -75,7 +79,7 @@ describe('Save Song', () => {
     expect(Math.abs((entry?.song?.durationMs ?? 0) - 30_000)).toBeLessThan(2 * FRAME_SECONDS * 1000);
   });
 
-  it('waits for a song that plays on, and saves it whole when its title changes', async () => {
+  it('waits for a song that plays on, on the timer that runs with the screen off, and saves it whole when its title changes', async () => {
     hear(window, 'Ana - First', 5);
     hear(window, 'Ben - Second', 10);
     at(12);
@@ -85,9 +89,12 @@ describe('Save Song', () => {
     hear(window, undefined, 20);
     await jest.advanceTimersByTimeAsync(3000);
     expect(await songTitles()).toEqual([]);
+    expect(runningBackgroundTimers()).toHaveLength(1);
     hear(window, 'Cy - Third', 1);
     await jest.advanceTimersByTimeAsync(1000);
     expect(notices().at(-1)).toBe(SAVED_NOTICE);
+    expect(fired.length).toBeGreaterThanOrEqual(4);
+    expect(runningBackgroundTimers()).toEqual([]);
     const [entry] = await savedSongs();
     expect(entry?.song?.title).toBe('Second');
     expect(Math.abs((entry?.song?.durationMs ?? 0) - 30_000)).toBeLessThan(2 * FRAME_SECONDS * 1000);
@@ -108,6 +115,7 @@ describe('Save Song', () => {
     stream = undefined;
     await settle();
     expect(notices()).toEqual([WILL_SAVE_NOTICE, PART_SAVED_NOTICE]);
+    expect(runningBackgroundTimers()).toEqual([]);
     const [entry] = await savedSongs();
     expect(entry?.song?.title).toBe('Second');
     expect(Math.abs((entry?.song?.durationMs ?? 0) - 30_000)).toBeLessThan(2 * FRAME_SECONDS * 1000);

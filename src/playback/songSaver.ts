@@ -5,6 +5,7 @@ import type { SavedSongEntry } from '@/data/savedSongs/songRecord';
 import { songText } from '@/data/songHistory';
 import { log } from '@/log';
 import { showAlert } from '@/platform/alerts';
+import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
 import { notices } from '@/platform/notices';
 import { type KeptStream, keptStream } from '@/platform/player';
 
@@ -17,7 +18,8 @@ export const SAVED_NOTICE = 'Song saved';
 export const PART_SAVED_NOTICE = 'Saved the part you heard';
 export const NO_SPACE_NOTICE = 'There is not enough space to save this song.';
 
-// Often enough that a song is saved within a moment of its end.
+// Often enough that a song is saved within a moment of its end. On the background timer:
+// the script's own timers stop with the screen off, while the window goes on filling.
 const WATCH_MS = 1000;
 
 interface SongOfPlay {
@@ -29,7 +31,7 @@ interface Pending extends SongOfPlay {
   stationName: string;
   /** Where the listener stood when last looked at: a save cut short keeps what was heard up to there. */
   heardTo: number;
-  timer: ReturnType<typeof setInterval>;
+  timer: TimerHandle;
   listening: () => void;
 }
 
@@ -91,7 +93,7 @@ export function createSongSaver(listened: () => KeptStream | undefined) {
   function endWatch(): Pending | undefined {
     const ended = pending;
     if (ended) {
-      clearInterval(ended.timer);
+      backgroundTimer.cancel(ended.timer);
       ended.listening();
     }
     pending = undefined;
@@ -119,13 +121,21 @@ export function createSongSaver(listened: () => KeptStream | undefined) {
     finish(song, stationName, stream.window.end, SAVED_NOTICE, stream);
   }
 
+  function watchAgainLater(): TimerHandle {
+    return backgroundTimer.start(WATCH_MS, () => {
+      const watched = pending;
+      watch();
+      if (watched && pending === watched) watched.timer = watchAgainLater();
+    });
+  }
+
   function waitForEnd(song: SongOfPlay, stationName: string, position: number): void {
     endWatch();
     const listening = stationInfo.subscribe(() => {
       const record = stationInfo.getSnapshot();
       if (pending && (record.playerState === 'stopped' || playCount() !== pending.play)) cutShort();
     });
-    pending = { ...song, stationName, heardTo: position, timer: setInterval(watch, WATCH_MS), listening };
+    pending = { ...song, stationName, heardTo: position, timer: watchAgainLater(), listening };
   }
 
   /** "Save Song": the song at the play position, now or once it has ended. */

@@ -1,11 +1,10 @@
 import type { EventStreams } from './types';
 
-// react-native-sse reopens a stream by itself after the polling interval; the
-// binding must turn that off and close the source at its first error.
+// The binding must close the source at its first error. How it meets the
+// library's own reopening is proved against the library itself, beside this.
 type MockListener = (sent: unknown) => void;
 
 interface Recorded {
-  options: { pollingInterval?: number };
   closed: number;
   dispatch(type: string, event: unknown): void;
 }
@@ -15,9 +14,7 @@ jest.mock('react-native-sse', () => {
   class RecordingEventSource {
     listeners = new Map<string, MockListener[]>();
     closed = 0;
-    options: { pollingInterval?: number };
-    constructor(_url: string, options: { pollingInterval?: number }) {
-      this.options = options;
+    constructor() {
       mockSources.push(this);
     }
     addEventListener(type: string, listener: MockListener) {
@@ -50,9 +47,8 @@ function open() {
 }
 
 describe('event streams on Android', () => {
-  it('opens without polling and hands on the named events with their data', () => {
+  it('hands on the named events with their data', () => {
     const { heard, source } = open();
-    expect(source.options.pollingInterval).toBe(0);
     source.dispatch('put', { type: 'put', data: '{"path":"/","data":null}' });
     source.dispatch('auth_revoked', { type: 'auth_revoked', data: '"expired"' });
     expect(heard).toEqual(['put {"path":"/","data":null}', 'auth_revoked "expired"']);

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { REQUEST_DEADLINE_MS, withDeadline } from '@/deadline';
 import { Failure } from '@/failure';
+import type { AppIdentity } from '@/platform/appIdentity';
 
 import { authErrorFromService, INTERNAL_ERROR, NETWORK_REQUEST_FAILED } from './authErrors';
 import {
@@ -23,6 +24,12 @@ export interface AuthService {
   apiKey: string;
   /** The Authentication emulator's address, or the empty text for Firebase's own service. */
   emulatorUrl: string;
+  /**
+   * The Android app making the requests, named on each one: an API key
+   * restricted to Android apps refuses a request that does not say which app
+   * and signing certificate it comes from.
+   */
+  app?: AppIdentity;
 }
 
 /** The requests of Firebase Authentication's REST protocol that the app makes, each answered decoded or as an AuthError. */
@@ -53,10 +60,14 @@ function parsedJson(text: string): unknown {
   return json.success ? json.output : undefined;
 }
 
-async function post(what: string, url: string, contentType: string, body: string): Promise<Reply> {
+/** The headers by which Google's APIs tell an Android app allowed to use a restricted key. */
+const appHeaders = (app: AppIdentity | undefined): Record<string, string> =>
+  app ? { 'X-Android-Package': app.packageName, 'X-Android-Cert': app.certificateSha1 } : {};
+
+async function post(what: string, url: string, headers: Record<string, string>, body: string): Promise<Reply> {
   try {
     return await withDeadline(REQUEST_DEADLINE_MS, what, async (signal) => {
-      const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body, signal });
+      const response = await fetch(url, { method: 'POST', headers, body, signal });
       return { ok: response.ok, body: parsedJson(await response.text()) };
     });
   } catch (e) {
@@ -91,8 +102,9 @@ function addressesOf({ apiKey, emulatorUrl }: AuthService) {
 
 export function authProtocolAt(service: AuthService): AuthProtocol {
   const addresses = addressesOf(service);
+  const sent = (contentType: string) => ({ ...appHeaders(service.app), 'Content-Type': contentType });
   const accounts = async <T>(what: string, operation: string, request: object, schema: v.GenericSchema<unknown, T>) =>
-    decoded(what, schema, await post(what, addresses.accounts(operation), JSON_TYPE, JSON.stringify(request)));
+    decoded(what, schema, await post(what, addresses.accounts(operation), sent(JSON_TYPE), JSON.stringify(request)));
 
   return {
     async signInWithGoogle(googleIdToken) {
@@ -100,7 +112,7 @@ export function authProtocolAt(service: AuthService): AuthProtocol {
       const reply = await post(
         what,
         addresses.accounts('signInWithIdp'),
-        JSON_TYPE,
+        sent(JSON_TYPE),
         JSON.stringify({
           postBody: `id_token=${encodeURIComponent(googleIdToken)}&providerId=google.com`,
           requestUri: REQUEST_URI,
@@ -115,7 +127,7 @@ export function authProtocolAt(service: AuthService): AuthProtocol {
     async refresh(refreshToken) {
       const what = 'The token refresh';
       const form = `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`;
-      return decoded(what, RefreshReplySchema, await post(what, addresses.token, FORM_TYPE, form));
+      return decoded(what, RefreshReplySchema, await post(what, addresses.token, sent(FORM_TYPE), form));
     },
     lookUp: (idToken) => accounts('The profile lookup', 'lookup', { idToken }, LookupReplySchema),
     updateDisplayName: (idToken, displayName) =>

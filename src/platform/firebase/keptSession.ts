@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { log } from '@/log';
+import type { SecretStorage } from '@/platform/secretStorage';
 import type { KeyValueStorage } from '@/platform/storage';
 
 import { KeptSessionTextSchema, SdkUserTextSchema } from './authRecords';
@@ -17,6 +18,14 @@ export const KEPT_SESSION_KEY = 'firebaseAuthSession';
 /** Where the Firebase SDK keeps the signed-in user of the default app. */
 export const sdkUserKey = (apiKey: string) => `firebase:authUser:${apiKey}:[DEFAULT]`;
 
+export interface KeptSessionPlaces {
+  /** Where the session is kept: encrypted, and out of backups, as the refresh token must be. */
+  secrets: SecretStorage;
+  /** The device's plain storage, where the Firebase SDK of earlier versions kept its user under `sdkKey`. */
+  plain: KeyValueStorage;
+  sdkKey?: string;
+}
+
 type KeptText = typeof KeptSessionTextSchema | typeof SdkUserTextSchema;
 
 function sessionIn(text: string, schema: KeptText): Session | null {
@@ -31,34 +40,62 @@ function sessionIn(text: string, schema: KeptText): Session | null {
   return { user, tokens: { refreshToken, idToken, expiresAt } };
 }
 
+const textOf = (session: Session | null) => JSON.stringify(session && { ...session.user, ...session.tokens });
+
 /**
- * The signed-in user kept in the device's storage, so that a sign-in outlasts
- * the app. Where nothing is kept yet, the sign-in the Firebase SDK kept under
- * `sdkKey` is taken over: earlier versions of the app signed in through the SDK.
+ * The signed-in user kept on the device, so that a sign-in outlasts the app.
+ * Where nothing is kept yet, the sign-in the Firebase SDK kept in plain
+ * storage is taken over, and its copy deleted once the secret store holds it.
+ * Reads and writes run one after another, in the order they were asked for:
+ * the secret store answers each call on its own, and a later write must not
+ * land under an earlier one.
  */
-export function keptSessionIn(storage: KeyValueStorage, sdkKey?: string) {
-  async function textAt(key: string): Promise<string | null> {
+export function keptSessionIn({ secrets, plain, sdkKey }: KeptSessionPlaces) {
+  let queue: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = queue.then(work);
+    queue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | undefined> {
     try {
-      return await storage.getItem(key);
+      return await work();
     } catch (e) {
-      log('The kept sign-in could not be read', e);
-      return null;
+      log(what, e);
+      return undefined;
     }
   }
-  let writing = Promise.resolve();
+
+  const forgetSdkCopy = async () => {
+    if (sdkKey !== undefined) await attempt('The old sign-in could not be deleted', () => plain.removeItem(sdkKey));
+  };
+
+  async function takeOver(): Promise<Session | null> {
+    const sdkText = sdkKey === undefined ? null : await attempt('The old sign-in could not be read', () => plain.getItem(sdkKey));
+    const session = sdkText == null ? null : sessionIn(sdkText, SdkUserTextSchema);
+    if (session === null) return null;
+    const kept = await attempt('The sign-in could not be kept', async () => {
+      await secrets.setItem(KEPT_SESSION_KEY, textOf(session));
+      return true;
+    });
+    // Until the secret store holds it, the old copy is the only one.
+    if (kept) await forgetSdkCopy();
+    return session;
+  }
+
   return {
     /** The kept session; none when nothing is kept, or what is kept cannot be read. */
-    async read(): Promise<Session | null> {
-      const text = await textAt(KEPT_SESSION_KEY);
-      if (text !== null) return sessionIn(text, KeptSessionTextSchema);
-      const sdkText = sdkKey === undefined ? null : await textAt(sdkKey);
-      return sdkText === null ? null : sessionIn(sdkText, SdkUserTextSchema);
-    },
-    /** Keeps the session, or that nobody is signed in; writes land in the order they were asked for. */
-    write(session: Session | null): Promise<void> {
-      const text = JSON.stringify(session && { ...session.user, ...session.tokens });
-      writing = writing.then(() => storage.setItem(KEPT_SESSION_KEY, text)).catch((e: unknown) => log('The sign-in could not be kept', e));
-      return writing;
-    },
+    read: (): Promise<Session | null> =>
+      inTurn(async () => {
+        const text = await attempt('The kept sign-in could not be read', () => secrets.getItem(KEPT_SESSION_KEY));
+        return text == null ? takeOver() : sessionIn(text, KeptSessionTextSchema);
+      }),
+    /** Keeps the session, or that nobody is signed in, which also deletes the SDK's copy. */
+    write: (session: Session | null): Promise<void> =>
+      inTurn(async () => {
+        await attempt('The sign-in could not be kept', () => secrets.setItem(KEPT_SESSION_KEY, textOf(session)));
+        if (session === null) await forgetSdkCopy();
+      }),
   };
 }

@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { REQUEST_DEADLINE_MS } from '@/deadline';
+import type { AppIdentity } from '@/platform/appIdentity';
+import { createFakeSecretStorage } from '@/platform/secretStorage/fake';
 import { keyValueStorage } from '@/platform/storage';
 import { eventually } from '@/testing/eventually';
 import { type LocalStack, LOCAL_STACK_START_MS, startLocalStack } from '@/testing/localStack';
@@ -13,9 +15,16 @@ import { KEPT_SESSION_KEY, sdkUserKey } from './keptSession';
 import { restAuthentication } from './restAuthentication';
 import { TOKEN_REFRESH_MARGIN_MS } from './tokens';
 
-const deviceStorage = jest.requireMock<{ clear(): Promise<void> }>('@react-native-async-storage/async-storage');
+const deviceStorage = jest.requireMock<{
+  clear(): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  multiGet(keys: string[]): Promise<[string, string | null][]>;
+}>('@react-native-async-storage/async-storage');
+/** Everything the device's plain storage holds, as one text. */
+const plainStorageText = async () => JSON.stringify(await deviceStorage.multiGet(await deviceStorage.getAllKeys()));
 
 const API_KEY = 'local-api-key';
+const ANDROID_APP: AppIdentity = { packageName: 'com.tolvek.asevarro', certificateSha1: 'AB'.repeat(20) };
 const ID_TOKEN_LIFETIME_MS = 3600_000;
 const SECOND_MS = 1000;
 const PICTURE = 'http://127.0.0.1:8713/listener.png';
@@ -31,6 +40,8 @@ let stack: LocalStack;
 let peer: Awaited<ReturnType<typeof startPeer>>;
 /** The clock the clients measure token lifetimes by. */
 let clock: number;
+/** The device's secret store, which outlasts the clients as the device does. */
+let secrets: ReturnType<typeof createFakeSecretStorage>;
 
 async function startPeer() {
   const ownAnswers = new Map<string, Answer>();
@@ -68,6 +79,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await deviceStorage.clear();
+  secrets = createFakeSecretStorage();
   peer.passEverythingOn();
   peer.requests.length = 0;
   clock = Date.now();
@@ -76,11 +88,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A new client, as the app makes at each launch: the device's storage is the same. */
-const client = (emulatorUrl = peer.baseUrl): Authentication =>
+const client = (emulatorUrl = peer.baseUrl, secretStorage = secrets.storage): Authentication =>
   restAuthentication({
-    protocol: authProtocolAt({ apiKey: API_KEY, emulatorUrl }),
-    storage: keyValueStorage,
-    sdkKey: sdkUserKey(API_KEY),
+    protocol: authProtocolAt({ apiKey: API_KEY, emulatorUrl, app: ANDROID_APP }),
+    kept: { secrets: secretStorage, plain: keyValueStorage, sdkKey: sdkUserKey(API_KEY) },
     now: () => clock,
   });
 
@@ -120,8 +131,8 @@ interface KeptRecord extends AuthUser {
   idToken: string;
   expiresAt: number;
 }
-const keptRecord = async () => JSON.parse((await keyValueStorage.getItem(KEPT_SESSION_KEY)) ?? 'null') as KeptRecord | null;
-const keptRefreshToken = async () => (await keptRecord())?.refreshToken;
+const keptRecord = () => JSON.parse(secrets.kept.get(KEPT_SESSION_KEY) ?? 'null') as KeptRecord | null;
+const keptRefreshToken = () => keptRecord()?.refreshToken;
 
 type Accounts = { users?: Record<string, unknown>[] };
 async function atEmulator(path: string, body: object, headers: Record<string, string> = ADMIN_HEADERS): Promise<Accounts> {
@@ -162,6 +173,17 @@ describe('signing in with a Google ID token', () => {
     expect(peer.requests.map((request) => new URL(request.url, peer.baseUrl).searchParams.get('key'))).toEqual(
       peer.requests.map(() => API_KEY),
     );
+  });
+
+  it('names the Android app and its signing certificate on every request', async () => {
+    const { auth } = await signedIn();
+    await auth.getIdToken(true);
+    await auth.reloadCurrentUser();
+    await auth.updateDisplayName('Nia Okafor');
+    await auth.deleteCurrentUser();
+    const named = peer.requests.map((request) => [request.headers['x-android-package'], request.headers['x-android-cert']]);
+    expect(named).toEqual(peer.requests.map(() => [ANDROID_APP.packageName, ANDROID_APP.certificateSha1]));
+    expect(peer.requests.length).toBeGreaterThanOrEqual(5);
   });
 
   it('takes the service address below the emulator, whatever ends it', async () => {
@@ -212,7 +234,29 @@ describe('the ID token', () => {
     await expect(token).resolves.toBe('late-id-token');
     expect(auth.currentUser()).toBeNull();
     await expect(keptUser()).resolves.toBeNull();
-    expect(await keyValueStorage.getItem(KEPT_SESSION_KEY)).toBe('null');
+    expect(secrets.kept.get(KEPT_SESSION_KEY)).toBe('null');
+  });
+
+  it.each([
+    ['another account', () => googleAccount().idToken],
+    ['the same account anew', (first: string) => first],
+  ])('keeps %s signed in when a refusal that ends the sign-in comes for the one signed out before', async (_, nextToken) => {
+    const { auth, google } = await signedIn();
+    let held: ServerResponse | undefined;
+    peer.answer(TOKEN_PATH, (response) => (held = response));
+    const token = auth.getIdToken(true);
+    await eventually(() => expect(held).toBeDefined());
+    await auth.signOut();
+    await auth.signInWithGoogleIdToken(nextToken(google.idToken));
+    const signedInSince = auth.currentUser()!.uid;
+    const { heard } = listen(auth);
+    await eventually(() => expect(heard).toEqual([signedInSince]));
+    refusal('INVALID_REFRESH_TOKEN')(held!);
+
+    await expect(token).rejects.toMatchObject({ code: 'auth/invalid-refresh-token' });
+    expect(auth.currentUser()?.uid).toBe(signedInSince);
+    expect(heard).toEqual([signedInSince]);
+    await expect(keptUser()).resolves.toMatchObject({ uid: signedInSince });
   });
 
   it('is refused when nobody is signed in, without asking the service', async () => {
@@ -320,7 +364,7 @@ describe("the service's refusals", () => {
     ['a connection cut off', 'kept', cutOff, 'delete', 'auth/network-request-failed'],
   ])('answers %s as the SDK does, and the user is %s', async (_, afterwards, answer, operation, code) => {
     const { auth, uid } = await signedIn();
-    const refreshToken = await keptRefreshToken();
+    const refreshToken = keptRefreshToken();
     peer.answer(pathOf(operation), answer);
 
     const refused = OPERATIONS[operation](auth);
@@ -358,10 +402,11 @@ describe('the kept sign-in', () => {
     await expect(keptUser()).resolves.toBeNull();
   });
 
-  it('takes over the sign-in that the Firebase SDK kept, until the device keeps one of its own', async () => {
+  /** Puts the user that the Firebase SDK of an earlier version kept into the device's plain storage, and signs this client out. */
+  async function keptBySdk() {
     const { google, uid } = await signedIn('Mara Lind');
-    const { refreshToken, idToken, expiresAt } = (await keptRecord())!;
-    await deviceStorage.clear();
+    const { refreshToken, idToken, expiresAt } = keptRecord()!;
+    secrets.kept.clear();
     // As the SDK's User.toJSON() has it, empty fields left out.
     const sdkUser = {
       uid,
@@ -377,7 +422,11 @@ describe('the kept sign-in', () => {
       appName: '[DEFAULT]',
     };
     await keyValueStorage.setItem(sdkUserKey(API_KEY), JSON.stringify(sdkUser));
+    return { google, uid, refreshToken };
+  }
 
+  it('takes over the sign-in that the Firebase SDK kept into the secret store, and deletes its plain copy', async () => {
+    const { google, uid, refreshToken } = await keptBySdk();
     const updated = client();
     await expect(new Promise((resolve) => updated.onAuthStateChanged(resolve))).resolves.toEqual({
       uid,
@@ -385,13 +434,50 @@ describe('the kept sign-in', () => {
       displayName: 'Mara Lind',
       photoURL: null,
     });
+    expect(keptRecord()).toMatchObject({ uid, refreshToken });
+    expect(await keyValueStorage.getItem(sdkUserKey(API_KEY))).toBeNull();
+    expect(await plainStorageText()).not.toContain(refreshToken);
     await expect(accountOfToken(await updated.getIdToken(true))).resolves.toMatchObject({ localId: uid });
+    // The next launch reads the secret store's copy.
+    await expect(keptUser()).resolves.toMatchObject({ uid });
     await updated.signOut();
     await expect(keptUser()).resolves.toBeNull();
   });
 
+  it("keeps the SDK's copy while the secret store refuses it, and deletes it at sign-out", async () => {
+    const { uid } = await keptBySdk();
+    const refusing = { ...secrets.storage, setItem: () => Promise.reject(new Error('The keystore is locked')) };
+    const updated = client(peer.baseUrl, refusing);
+    await expect(new Promise((resolve) => updated.onAuthStateChanged(resolve))).resolves.toMatchObject({ uid });
+    expect(await keyValueStorage.getItem(sdkUserKey(API_KEY))).not.toBeNull();
+
+    await updated.signOut();
+    expect(updated.currentUser()).toBeNull();
+    expect(await keyValueStorage.getItem(sdkUserKey(API_KEY))).toBeNull();
+    await expect(keptUser()).resolves.toBeNull();
+  });
+
+  it('keeps nothing of a sign-in in plain storage', async () => {
+    await signedIn();
+    const refreshToken = keptRefreshToken()!;
+    expect(refreshToken).toBeTruthy();
+    expect(await plainStorageText()).not.toContain(refreshToken);
+  });
+
+  it('lands its writes in the order they were made, though the secret store answers each on its own', async () => {
+    // A sign-in's write takes long to land; the sign-out's that follows it lands at once.
+    secrets = createFakeSecretStorage((value) => (value !== null && value !== 'null' ? 300 : 0));
+    const auth = client();
+    const signingIn = auth.signInWithGoogleIdToken(googleAccount().idToken);
+    await eventually(() => expect(auth.currentUser()).not.toBeNull());
+    await auth.signOut();
+    await signingIn;
+    expect(secrets.kept.get(KEPT_SESSION_KEY)).toBe('null');
+    await expect(keptUser()).resolves.toBeNull();
+  });
+
   it('is signed out when what the device keeps is not a sign-in, with one line that does not quote it', async () => {
-    await keyValueStorage.setItem(KEPT_SESSION_KEY, JSON.stringify({ uid: 'u1', refreshToken: 'kept-secret', idToken: 7 }));
+    await secrets.storage.setItem(KEPT_SESSION_KEY, JSON.stringify({ uid: 'u1', refreshToken: 'kept-secret', idToken: 7 }));
     await expect(keptUser()).resolves.toBeNull();
     const lines = jest.mocked(console.log).mock.calls;
     expect(lines).toHaveLength(1);

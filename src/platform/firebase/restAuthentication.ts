@@ -1,18 +1,16 @@
 import { createChannel, type Subscription } from '@/observable';
-import type { KeyValueStorage } from '@/platform/storage';
 
 import { endsTheSignIn, NO_CURRENT_USER } from './authErrors';
 import type { AuthProtocol } from './authProtocol';
 import type { Profile } from './authRecords';
 import { AuthError, type Authentication, type AuthUser } from './authTypes';
-import { keptSessionIn, type Session } from './keptSession';
+import { type KeptSessionPlaces, keptSessionIn, type Session } from './keptSession';
 import { isFresh, sharedRefreshes, tokensIssued } from './tokens';
 
 export interface RestAuthenticationParts {
   protocol: AuthProtocol;
-  storage: KeyValueStorage;
-  /** Where the Firebase SDK kept its signed-in user, to be taken over when nothing else is kept. */
-  sdkKey?: string;
+  /** Where the sign-in is kept across launches, and where an older one may be found. */
+  kept: KeptSessionPlaces;
   /** The clock that token lifetimes are measured by. */
   now?: () => number;
 }
@@ -30,8 +28,8 @@ const userOf = (profile: Profile): AuthUser => ({
  * during the call), then at every change of the signed-in account. Profile
  * changes and token refreshes report nothing, as with the SDK.
  */
-export function restAuthentication({ protocol, storage, sdkKey, now = Date.now }: RestAuthenticationParts): Authentication {
-  const kept = keptSessionIn(storage, sdkKey);
+export function restAuthentication({ protocol, kept: places, now = Date.now }: RestAuthenticationParts): Authentication {
+  const kept = keptSessionIn(places);
   const changes = createChannel<AuthUser | null>();
   // A new object at every sign-in, altered in place by refreshes and profile
   // changes: an answer that arrives after its sign-in ended is told apart by identity.
