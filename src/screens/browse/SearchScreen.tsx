@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isCommunityStation } from '@/data/communityRecords';
 import { start } from '@/playback/controller';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
@@ -10,13 +11,15 @@ import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 import { searchRowKey, showsEmptyState, useStationSearch } from './stationSearch';
 
+export const COMMUNITY_SOURCE_TEXT = 'From the community directory';
+
 const TITLE_GAP = 20;
 
 export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
   const { colors, systemColors } = useTheme();
   const insets = useSafeAreaInsets();
   const search = useStationSearch();
-  const { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText } = search;
+  const { searchText, setSearchText, results, mixesSources, loading, errorText, loadSearchItemsWithText } = search;
   // The search key searches for the text as typed, spaces and all.
   const searchSubmitButton = () => loadSearchItemsWithText(searchText);
 
@@ -64,6 +67,9 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
         renderItem={({ item, index }) => (
           <View testID={`search-result-${index}`} style={[styles.card, { backgroundColor: colors.background }]}>
             <StationRowSearch station={item} onPress={() => void start(item)} />
+            {mixesSources && isCommunityStation(item) && (
+              <Text style={[styles.source, { color: systemColors.secondaryText }]}>{COMMUNITY_SOURCE_TEXT}</Text>
+            )}
           </View>
         )}
       />
@@ -82,5 +88,6 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: '600' },
   emptyHint: { fontSize: 14 },
   error: { fontSize: 15 },
+  source: { fontSize: 13, paddingHorizontal: 12, paddingBottom: 8 },
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
 });
