@@ -86,8 +86,9 @@ export class CommunityMirrors {
 
 export const communityErrors: ErrorFormat = (status, message) => text(message, status);
 
-/** `POST /control/community?mirror=<1-3>&fail=<setting>` on any mirror that still answers. */
+/** `POST /control/community?mirror=<1-3>&fail=<setting>` on any mirror that still answers; `GET /control/community/clicks` lists the clicks. */
 async function control(mirrors: CommunityMirrors, request: Request): Promise<Reply> {
+  if (request.url.pathname === '/control/community/clicks' && request.method === 'GET') return json({ clicks: mirrors.clicks() });
   if (request.method !== 'POST') throw new HttpError(405, 'Control requests are POST');
   if (request.url.pathname !== '/control/community') throw new HttpError(404, 'Not found');
   const number = request.url.searchParams.get('mirror') ?? '';
