@@ -70,12 +70,15 @@ export function mergeSearchResults(backend: readonly AddressedStation[], communi
 
 const stationsOf = <T>(answer: SourceAnswer<T>): T[] => (answer.state === 'answered' ? answer.stations : []);
 
-/** The line under the search field: both failing is the search failing; one failing while the other answered is said in one line. */
-function errorLine(backend: SourceAnswer<unknown>, community: SourceAnswer<unknown>): string {
-  if (backend.state === 'failed' && community.state === 'failed') return SEARCH_ERROR_TEXT;
-  if (backend.state === 'failed' && community.state === 'answered') return PARTIAL_SEARCH_TEXT;
-  if (community.state === 'failed' && backend.state === 'answered') return PARTIAL_SEARCH_TEXT;
-  return '';
+/**
+ * The line under the search field. A source failing while the other's stations
+ * show is said in one line; with nothing to show, a failure is the search failing.
+ */
+function errorLine(backend: SourceAnswer<unknown>, community: SourceAnswer<unknown>, shown: number): string {
+  const failed = [backend, community].filter((answer) => answer.state === 'failed').length;
+  const answered = [backend, community].filter((answer) => answer.state === 'answered').length;
+  if (failed === 0 || failed + answered < 2) return '';
+  return shown > 0 ? PARTIAL_SEARCH_TEXT : SEARCH_ERROR_TEXT;
 }
 
 export function useStationSearch(): StationSearch {
@@ -117,5 +120,5 @@ export function useStationSearch(): StationSearch {
   const results = mergeSearchResults(backendStations, communityStations);
   const mixesSources = backendStations.length > 0 && results.length > backendStations.length;
   const loading = (backendLoad.loading || communityLoad.loading) && results.length === 0;
-  return { searchText, setSearchText, results, mixesSources, loading, errorText: errorLine(backend, community), loadSearchItemsWithText };
+  return { searchText, setSearchText, results, mixesSources, loading, errorText: errorLine(backend, community, results.length), loadSearchItemsWithText };
 }
