@@ -41,6 +41,9 @@ export interface CommunityStation extends Station {
   clickcount?: number;
 }
 
+/** A country (by its code) or a tag of the community directory, as a screen opens it. */
+export type CommunityBrowse = { kind: 'country'; name: string; code: string } | { kind: 'tag'; name: string };
+
 export interface CommunityCategory {
   /** What is shown and what is searched for. */
   name: string;
@@ -82,7 +85,7 @@ const CommunityEntrySchema: v.GenericSchema<unknown, CommunityEntry> = openRecor
 });
 
 /** The text as one line a row can show: no control or direction marks, spaces single, at most `max` characters. */
-export function shownText(value: string | undefined, max: number): string {
+function shownText(value: string | undefined, max: number): string {
   const line = (value ?? '').replace(UNSHOWABLE, '').replace(RUNS_OF_SPACE, ' ').trim();
   const characters = Array.from(line);
   return characters.length > max ? `${characters.slice(0, max - 1).join('')}…` : line;

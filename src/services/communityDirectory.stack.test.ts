@@ -82,11 +82,11 @@ describe('entries written by anyone', () => {
       expect(station.name).not.toMatch(/[\u0000-\u001f\u202a-\u202e]/);
       expect(Array.from(station.name).length).toBeLessThanOrEqual(200);
       for (const tag of station.tags ?? []) expect(tag.length).toBeLessThanOrEqual(40);
-      if (station.logo !== undefined) expect(isWebAddress(station.logo)).toBe(true);
+      if (typeof station.logo === 'string') expect(isWebAddress(station.logo)).toBe(true);
     }
     expect(stations.find((s) => s.name === 'Odd Logo Radio')).not.toHaveProperty('logo');
     expect(stations.find((s) => s.name === 'Stringly Typed Radio')).toMatchObject({ bitrate: 128 });
-    expect(shown.some((name) => name?.startsWith('Enormous Radio Radio'))).toBe(true);
+    expect(stations.some((s) => s.name.startsWith('Enormous Radio Radio'))).toBe(true);
   });
 
   it('leaves out the stations whose stream failed its check', async () => {

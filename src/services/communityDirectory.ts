@@ -21,7 +21,7 @@ import { isWebAddress } from '@/webAddress';
 
 import { requestPublicJson } from './request';
 
-export const COMMUNITY_SEARCH_COUNT = 50;
+const COMMUNITY_SEARCH_COUNT = 50;
 const CATEGORY_STATION_COUNT = 100;
 const TAG_COUNT = 100;
 const MAX_KNOWN_MIRRORS = 50;

@@ -11,7 +11,7 @@ import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 import { searchRowKey, showsEmptyState, useStationSearch } from './stationSearch';
 
-export const COMMUNITY_SOURCE_TEXT = 'From the community directory';
+const COMMUNITY_SOURCE_TEXT = 'From the community directory';
 
 const TITLE_GAP = 20;
 

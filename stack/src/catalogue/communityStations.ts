@@ -69,8 +69,8 @@ const entry = (
   ...more,
 });
 
-/** The hostile entries' names, so that tests can look for them. */
-export const HOSTILE_NAMES = {
+/** The hostile entries. names. */
+const HOSTILE_NAMES = {
   script: 'Scripted Address FM',
   file: 'Local File Radio',
   badLogo: 'Odd Logo Radio',
@@ -79,7 +79,7 @@ export const HOSTILE_NAMES = {
   stringNumbers: 'Stringly Typed Radio',
 } as const;
 
-export const ENORMOUS_NAME = `Enormous ${'Radio '.repeat(2000)}`;
+const ENORMOUS_NAME = `Enormous ${'Radio '.repeat(2000)}`;
 
 export const COMMUNITY_ENTRIES: readonly CommunityEntry[] = [
   // Only the community knows these.
