@@ -13,7 +13,7 @@ interface ChipRowProps {
 }
 
 function ChipRow({ title, entries, onOpen }: ChipRowProps) {
-  const { colors } = useTheme();
+  const { colors, systemColors } = useTheme();
   if (entries.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -29,7 +29,7 @@ function ChipRow({ title, entries, onOpen }: ChipRowProps) {
             onPress={() => onOpen(entry)}
             style={[styles.chip, { borderColor: colors.primary }]}
           >
-            <Text style={[styles.chipText, { color: colors.text }]}>{entry.name}</Text>
+            <Text style={[styles.chipText, { color: systemColors.secondaryText }]}>{entry.name}</Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -68,7 +68,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
           <View testID={`search-result-${index}`} style={[styles.card, { backgroundColor: colors.background }]}>
             <StationRowSearch station={item} onPress={() => void start(item)} />
             {mixesSources && isCommunityStation(item) && (
-              <Text style={[styles.source, { color: systemColors.secondaryText }]}>{COMMUNITY_SOURCE_TEXT}</Text>
+              <Text style={[styles.source, { color: colors.text }]}>{COMMUNITY_SOURCE_TEXT}</Text>
             )}
           </View>
         )}
