@@ -6,6 +6,7 @@ import { start } from '@/playback/controller';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
+import { playLabel } from '@/ui/widgets/StationRowLayout';
 import { StationRowSearch } from '@/ui/widgets/StationRowSearch';
 import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
@@ -64,14 +65,20 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
         ListHeaderComponent={header}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <View testID={`search-result-${index}`} style={[styles.card, { backgroundColor: colors.background }]}>
-            <StationRowSearch station={item} onPress={() => void start(item)} />
-            {mixesSources && isCommunityStation(item) && (
-              <Text style={[styles.source, { color: colors.text }]}>{COMMUNITY_SOURCE_TEXT}</Text>
-            )}
-          </View>
-        )}
+        renderItem={({ item, index }) => {
+          // Where both sources are listed, a community row says so, to the eye and to the ear.
+          const saysSource = mixesSources && isCommunityStation(item);
+          return (
+            <View testID={`search-result-${index}`} style={[styles.card, { backgroundColor: colors.background }]}>
+              <StationRowSearch
+                station={item}
+                onPress={() => void start(item)}
+                playControlLabel={saysSource ? `${playLabel(item)}, ${COMMUNITY_SOURCE_TEXT.toLowerCase()}` : undefined}
+              />
+              {saysSource && <Text style={[styles.source, { color: colors.text }]}>{COMMUNITY_SOURCE_TEXT}</Text>}
+            </View>
+          );
+        }}
       />
       <LoaderView isLoading={loading} />
     </View>
