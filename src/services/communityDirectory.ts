@@ -59,11 +59,15 @@ function knownMirrors(): Promise<KnownMirrors> {
 
 const keep = (mirrors: KnownMirrors) => storeData(StoreKeys.communityMirrors, JSON.stringify(mirrors));
 
-/** Every known mirror once: the one that answered last first, else from a random one on. */
+/**
+ * Every known mirror once: the one that answered last first, else from a random
+ * one on; then the build's own, should every mirror learnt have gone.
+ */
 function tryingOrder({ mirrors, last }: KnownMirrors): string[] {
   const lastAt = last === null ? -1 : mirrors.indexOf(last);
   const from = lastAt >= 0 ? lastAt : Math.floor(Math.random() * mirrors.length);
-  return [...mirrors.slice(from), ...mirrors.slice(0, from)];
+  const known = [...mirrors.slice(from), ...mirrors.slice(0, from)];
+  return [...known, ...seedMirrors().filter((seed) => !known.includes(seed))];
 }
 
 /** Learns every mirror from one that answers, once a run; the list is kept on the device. */
