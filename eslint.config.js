@@ -20,6 +20,8 @@ const PLATFORM_LIBRARIES = [
   'expo-file-system',
   'expo-sharing',
   'idb',
+  'expo-localization',
+  'expo-constants',
 ];
 
 // Layers only point down: each may import the layers after it, never one before it.

@@ -22,7 +22,9 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // A writable copy of the build settings (see src/testing/settings.ts).
 jest.mock('@/config', () => {
   const actual = jest.requireActual('@/config');
-  return { ...actual, settings: { ...actual.settings, firebase: { ...actual.settings.firebase } } };
+  // The community directory's mirrors are a test's own to give: by default none answers.
+  const communityDirectoryUrls = 'http://127.0.0.1:9';
+  return { ...actual, settings: { ...actual.settings, communityDirectoryUrls, firebase: { ...actual.settings.firebase } } };
 });
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -54,6 +56,9 @@ jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
 jest.mock('@/platform/webView/webView', () => ({ WebPage: jest.requireActual('@/platform/webView/fake').fakeWebView.WebPage }));
 jest.mock('@/platform/reviewPrompt/reviewPrompt', () => ({
   reviewPrompt: jest.requireActual('@/platform/reviewPrompt/fake').fakeReviewPrompt.reviewPrompt,
+}));
+jest.mock('@/platform/region/region', () => ({
+  region: jest.requireActual('@/platform/region/fake').fakeRegion.region,
 }));
 jest.mock('@/platform/appActivity/appActivity', () => ({
   appActivity: jest.requireActual('@/platform/appActivity/fake').fakeAppActivity.appActivity,

@@ -2,6 +2,7 @@ import type { World } from '../e2e/harness';
 import { DIRECTORY_STATIONS } from '../stack/src/catalogue/stations';
 
 import { type FirstScreen, measureFirstScreen } from './firstScreen';
+import { measureSearchSources, type SearchSources } from './searchSources';
 import type { BenchSettings } from './settings';
 import { round1 } from './stats';
 import { LOOPBACK_STATIONS, measureTapCases, type StationForRun, type TapFigures } from './tapToSound';
@@ -40,6 +41,8 @@ export interface PhoneNetwork {
   tapToSound: TapFigures<keyof typeof PHONE_STATIONS>;
   firstScreen: FirstScreen;
   firstScreenExtra: Record<keyof FirstScreen, FirstScreenAtLatency>;
+  /** The first search result from the backend alone, the community directory alone and both. */
+  search: SearchSources;
 }
 
 /** Tap to sound and the first card again, with every answer of the stack held back as a phone network would. */
@@ -49,11 +52,12 @@ export async function measureAtPhoneLatency(world: World, settings: BenchSetting
   try {
     const tapToSound = await measureTapCases(world, settings, PHONE_STATIONS);
     const firstScreen = await measureFirstScreen(world, settings);
+    const search = await measureSearchSources(world, settings);
     const extra = (name: keyof FirstScreen): FirstScreenAtLatency => ({
       fromNavigationStartMs: firstScreen[name].fromNavigationStartMs,
       extraMs: round1(firstScreen[name].fromNavigationStartMs - onLoopback[name].fromNavigationStartMs),
     });
-    return { latencyMs, tapToSound, firstScreen, firstScreenExtra: { fromDeviceCopy: extra('fromDeviceCopy'), fromBackend: extra('fromBackend') } };
+    return { latencyMs, tapToSound, firstScreen, firstScreenExtra: { fromDeviceCopy: extra('fromDeviceCopy'), fromBackend: extra('fromBackend') }, search };
   } finally {
     world.stack.setLatency(0);
   }

@@ -85,6 +85,9 @@ function phoneRows({ phoneNetwork: p }: BenchFigures): Row[] {
     [`6e bare <audio> ${at}, same stream`, ms(t.bareElement.medianMs), '', ''],
     [`6f first card ${at}, device copy, backend held`, card(p.firstScreenExtra.fromDeviceCopy), `no request: ≤ loopback + ${TOLERANCE_MS} ms`, verdict(p.firstScreenExtra.fromDeviceCopy.extraMs <= TOLERANCE_MS)],
     [`6g first card ${at}, backend, no device copy`, card(p.firstScreenExtra.fromBackend), `one request: ≤ loopback + ${oneRequestMs} ms`, verdict(p.firstScreenExtra.fromBackend.extraMs <= oneRequestMs)],
+    [`6h first search result ${at}, backend alone (today's search)`, ms(p.search.backendOnly.medianMs), '', ''],
+    [`6i first search result ${at}, community directory alone`, ms(p.search.communityOnly.medianMs), `≤ backend alone + ${TOLERANCE_MS} ms`, verdict(p.search.communityOnly.medianMs <= p.search.backendOnly.medianMs + TOLERANCE_MS)],
+    [`6j first search result ${at}, both sources`, ms(p.search.both.medianMs), `≤ backend alone + ${TOLERANCE_MS} ms`, verdict(p.search.both.medianMs <= p.search.backendOnly.medianMs + TOLERANCE_MS)],
   ];
 }
 

@@ -76,12 +76,27 @@ describe('browsing for stations in the browser', () => {
   it('lists the stations whose name holds the searched text and plays one', async () => {
     const page = await world.openApp();
     await searchFor(page, 'rock');
-    await page.getByTestId('search-result-0').waitFor();
+    // The backend's stations, then the community directory's: the same name, whose stream
+    // the directory lookup has not yet told this device, is listed by both.
+    await page.getByTestId('search-result-2').waitFor();
     const names = await page
       .locator('[data-testid^="search-result-"] [data-testid="station-row-title"]')
       .evaluateAll((titles) => titles.map((title) => title.getAttribute('aria-label')));
-    assert.deepEqual(names, ['Granite Ridge Rock', 'Loud Harbour Rock']);
+    assert.deepEqual(names, ['Granite Ridge Rock', 'Loud Harbour Rock', 'Granite Ridge Rock']);
+    await page.getByText('From the community directory', { exact: true }).waitFor();
     await playFromRow(page, page.getByTestId('search-result-0'));
+
+    // Heard once, the station's stream is known on the device: both sources' entries are one row.
+    const answered = ['/json/stations/search?name=granite', '/search?search=granite'].map((path) =>
+      page.waitForResponse((response) => response.url().includes(path)),
+    );
+    await searchFor(page, 'granite');
+    await Promise.all(answered);
+    await page.getByTestId('search-result-0').waitFor();
+    // Both replies are in; the next frame shows what they make together.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    assert.equal(await page.getByTestId(/^search-result-/).count(), 1);
+    assert.equal(await page.getByText('From the community directory', { exact: true }).count(), 0);
     await page.context().close();
   });
 

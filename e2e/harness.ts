@@ -24,10 +24,13 @@ const E2E_PORTS = Object.fromEntries(
     pictures: 18713,
     streams: 18714,
     database: 18715,
+    community1: 18726,
+    community2: 18727,
+    community3: 18728,
     auth: 19099,
     web: 18081,
   }).map(([name, port]) => [name, port + PORT_OFFSET]),
-) as Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'auth' | 'web', number>;
+) as Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'community1' | 'community2' | 'community3' | 'auth' | 'web', number>;
 
 /** The build settings of the web bundle under test: every address on the e2e stack. */
 function appEnvironment(): Record<string, string> {
@@ -38,6 +41,7 @@ function appEnvironment(): Record<string, string> {
     EXPO_PUBLIC_SHOUTCAST_GENRE_SEARCH_URL: `${HOST}:${p.shoutcast}/legacy/genresearch`,
     EXPO_PUBLIC_GENIUS_SEARCH_URL: `${HOST}:${p.genius}/search`,
     EXPO_PUBLIC_LOREMFLICKR_URL: `${HOST}:${p.pictures}`,
+    EXPO_PUBLIC_COMMUNITY_DIRECTORY_URLS: [p.community1, p.community2, p.community3].map((port) => `${HOST}:${port}`).join(','),
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${HOST}:${p.database}`,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: `${HOST}:${p.auth}`,
     EXPO_PUBLIC_LINK_PREFIX: `${HOST}:${p.web}/link`,
@@ -129,6 +133,13 @@ export async function switchService(world: World, service: SwitchedService, quer
   const base = service === 'backend' ? world.stack.urls.backend : `${world.stack.urls.database}/`;
   const reply = await fetch(`${base}control/${service}?${query}`, { method: 'POST' });
   if (reply.status !== 200) throw new Error(`the ${service} switch answered ${reply.status} to ${query}`);
+}
+
+/** Sets one community mirror's fault switch (see the stack's README), through a mirror that is not refusing. */
+export async function switchMirror(world: World, mirror: 1 | 2 | 3, fail: string): Promise<void> {
+  const through = mirror === 3 ? world.stack.urls.community1 : world.stack.urls.community3;
+  const reply = await fetch(`${through}/control/community?mirror=${mirror}&fail=${fail}`, { method: 'POST' });
+  if (reply.status !== 200) throw new Error(`the community switch answered ${reply.status} to mirror ${mirror} fail=${fail}`);
 }
 
 /** Waits until the app's audio element is playing and its clock moves on. */

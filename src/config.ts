@@ -23,6 +23,12 @@ export const settings = {
   shoutcastDevKey: setting(process.env.EXPO_PUBLIC_SHOUTCAST_DEV_KEY, 'LocalDevKey00001'),
   geniusSearchUrl: setting(process.env.EXPO_PUBLIC_GENIUS_SEARCH_URL, `${LOCAL}:8712/search`),
   loremFlickrUrl: setting(process.env.EXPO_PUBLIC_LOREMFLICKR_URL, `${LOCAL}:8713`),
+  // Mirrors of the community station directory to ask first, comma-separated;
+  // the app learns the others from them.
+  communityDirectoryUrls: setting(
+    process.env.EXPO_PUBLIC_COMMUNITY_DIRECTORY_URLS,
+    `${LOCAL}:8726,${LOCAL}:8727,${LOCAL}:8728`,
+  ),
   firebase: {
     apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-api-key'),
     authDomain: setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-sevarro.firebaseapp.com'),

@@ -1,4 +1,4 @@
-import { isWebAddress, MAX_ADDRESS_LENGTH } from './webAddress';
+import { isWebAddress, MAX_ADDRESS_LENGTH, streamAddressKey } from './webAddress';
 
 describe('a web address', () => {
   it.each([
@@ -36,5 +36,23 @@ describe('a web address', () => {
     ['too long a text', `http://streams.test/${'a'.repeat(MAX_ADDRESS_LENGTH)}`],
   ])('refuses an address with %s', (_case, address) => {
     expect(isWebAddress(address)).toBe(false);
+  });
+});
+
+describe('the key of a stream address', () => {
+  it.each([
+    ['host letter case and a default port', 'HTTP://Streams.Test:80/live', 'http://streams.test/live'],
+    ['a closing slash and a fragment', 'https://streams.test:443/live/#now', 'https://streams.test/live'],
+    ['a query, kept', 'http://streams.test/live/?sid=1', 'http://streams.test/live?sid=1'],
+  ])('leaves out %s', (_case, address, key) => {
+    expect(streamAddressKey(address)).toBe(key);
+  });
+
+  it.each([
+    ['another port', 'http://streams.test:8000/live', 'http://streams.test/live'],
+    ['another path letter case', 'http://streams.test/Live', 'http://streams.test/live'],
+    ['another query', 'http://streams.test/live?sid=2', 'http://streams.test/live?sid=1'],
+  ])('tells apart %s', (_case, a, b) => {
+    expect(streamAddressKey(a)).not.toBe(streamAddressKey(b));
   });
 });

@@ -20,3 +20,21 @@ export function isWebAddress(text: string): boolean {
   const host = authority.slice(authority.lastIndexOf('@') + 1).replace(PORT, '');
   return host !== '';
 }
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * What two spellings of one stream's address share: scheme and host in small
+ * letters, no default port, no fragment, no closing "/". Two addresses with the
+ * same key reach the same stream.
+ */
+export function streamAddressKey(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)([^#]*)/i.exec(address);
+  if (match === null) return address;
+  const [, scheme = '', authority = '', rest = ''] = match;
+  const lowScheme = scheme.toLowerCase();
+  const host = authority.toLowerCase().replace(new RegExp(`:${DEFAULT_PORTS[lowScheme] ?? '-'}$`), '');
+  const queryAt = rest.indexOf('?');
+  const path = (queryAt < 0 ? rest : rest.slice(0, queryAt)).replace(/\/+$/, '');
+  return `${lowScheme}//${host}${path}${queryAt < 0 ? '' : rest.slice(queryAt)}`;
+}

@@ -62,8 +62,12 @@ export function releaseSettingProblems(env: Environment, settings: Settings, exp
   const problems = REQUIRED.filter((name) => !env[name]).map((name) => `${name} is not set`);
   for (const [name, text] of textSettings(settings)) {
     if (name === 'firebaseAuthEmulatorUrl') continue;
-    const problem = addressProblem(`settings.${name}`, text);
-    if (problem) problems.push(problem);
+    // The community directory's mirrors are a comma-separated list of addresses, each checked.
+    const addresses = name === 'communityDirectoryUrls' ? text.split(',').map((part) => part.trim()) : [text];
+    for (const address of addresses) {
+      const problem = addressProblem(`settings.${name}`, address);
+      if (problem) problems.push(problem);
+    }
   }
   if (settings.firebaseAuthEmulatorUrl !== '') {
     problems.push(

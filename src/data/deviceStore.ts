@@ -8,6 +8,7 @@ export const StoreKeys = {
   resolvedStreamAddresses: 'resolvedStreamAddresses',
   songHistory: 'songHistory',
   shownFavouriteList: 'shownFavouriteList',
+  communityMirrors: 'communityMirrors',
 } as const;
 
 /** The stored text, or null when there is none or the storage cannot be read. */

@@ -17,6 +17,7 @@ import {
 } from '@/platform/player';
 import { apiStationPlayed, getStation } from '@/services/endpoints';
 
+import { reportPlayToDirectory } from './communityClick';
 import { resolveStreamAddress } from './resolveStreamAddress';
 import { stationInfo } from './stationInfo';
 
@@ -318,6 +319,7 @@ export async function start(station: Station): Promise<void> {
   }
   if (station.type === StationType.KV_ORVALIS) {
     playKVTypeStation(station);
+    reportPlayToDirectory(station);
     return;
   }
   playDirectoryStation(beginPlay(station));

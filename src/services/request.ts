@@ -186,6 +186,19 @@ export async function requestText(url: string, body: JsonBody): Promise<string> 
 export const postAPIXML = (url: string, body: JsonBody, success: Success<string>, failure: FailureCallback): Completion =>
   settle(requestText(url, body), success, failure);
 
+/** A reply of 400 or more is a status failure, whatever its body; any other is read as JSON. */
+async function readJsonIfAccepted(response: Response): Promise<unknown> {
+  if (response.status < 400) return readJson(response);
+  await readText(response);
+  throw new Failure('status', `The server answered with status ${response.status}`, response.status);
+}
+
+/** A JSON GET from a public service: no token, only the headers given. */
+export async function requestPublicJson(url: string, headers: Readonly<Record<string, string>>): Promise<unknown> {
+  const sent = await exchange(url, { method: GET_METHOD, headers: { Accept: 'application/json', ...headers } }, readJsonIfAccepted);
+  return sent.reply;
+}
+
 export type StreamUrlFailure = (context: string, error: Failure) => void;
 
 // A directory that never answers must not hold a play up for good: past this

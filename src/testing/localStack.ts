@@ -6,7 +6,7 @@ import { createInterface } from 'node:readline';
 
 const ROOT = resolve(__dirname, '..', '..');
 const READY = 'stack ready ';
-const SERVICES = ['BACKEND', 'SHOUTCAST', 'GENIUS', 'PICTURES', 'STREAMS', 'DATABASE', 'AUTH'];
+const SERVICES = ['BACKEND', 'SHOUTCAST', 'GENIUS', 'PICTURES', 'STREAMS', 'DATABASE', 'COMMUNITY1', 'COMMUNITY2', 'COMMUNITY3', 'AUTH'];
 const ANY_FREE_PORT = Object.fromEntries(SERVICES.map((name) => [`STACK_${name}_PORT`, '0']));
 /** The stack and its Authentication emulator take a few seconds to boot. */
 export const LOCAL_STACK_START_MS = 60_000;
@@ -16,7 +16,7 @@ export interface Account {
   idToken: string;
 }
 
-type StackUrls = Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'auth', string>;
+type StackUrls = Record<'backend' | 'shoutcast' | 'genius' | 'pictures' | 'streams' | 'database' | 'community1' | 'community2' | 'community3' | 'auth', string>;
 
 export interface LocalStack {
   urls: StackUrls;

@@ -13,6 +13,7 @@ export function pointServicesAt(stack: LocalStack): void {
   testSettings.shoutcastStreamUrl = `${stack.urls.shoutcast}/Player/GetStreamUrl`;
   testSettings.shoutcastGenreSearchUrl = `${stack.urls.shoutcast}/legacy/genresearch`;
   testSettings.loremFlickrUrl = stack.urls.pictures;
+  testSettings.communityDirectoryUrls = [stack.urls.community1, stack.urls.community2, stack.urls.community3].join(',');
 }
 
 /** Points the app's database at the stack's stand-in. */

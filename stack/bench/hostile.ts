@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { nodeAt, replaceAt } from '../src/database/tree';
 import { type Ports, type RunningStack, startStack } from '../src/main';
 
-const ANY_FREE_PORT: Ports = { backend: 0, shoutcast: 0, genius: 0, pictures: 0, streams: 0, database: 0, auth: 0 };
+const ANY_FREE_PORT: Ports = { backend: 0, shoutcast: 0, genius: 0, pictures: 0, streams: 0, database: 0, community1: 0, community2: 0, community3: 0, auth: 0 };
 const dataDir = join(resolve(__dirname, '..', '.data'), `bench-hostile-${process.pid}`);
 const WALK_LENGTHS = [1000, 2000, 4000, 8000, 16000];
 const DEEP_WRITE_LEVELS = 7000;

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { type Ports, startStack } from '../src/main';
 
-const ANY_FREE_PORT: Ports = { backend: 0, shoutcast: 0, genius: 0, pictures: 0, streams: 0, database: 0, auth: 0 };
+const ANY_FREE_PORT: Ports = { backend: 0, shoutcast: 0, genius: 0, pictures: 0, streams: 0, database: 0, community1: 0, community2: 0, community3: 0, auth: 0 };
 const dataDir = join(resolve(__dirname, '..', '.data'), `bench-${process.pid}`);
 
 async function timed(label: string, withAuthEmulator: boolean): Promise<void> {

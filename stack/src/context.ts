@@ -3,6 +3,7 @@ import type { StackUrls } from './catalogue/addresses';
 import type { TokenVerifier } from './auth/tokenVerifier';
 import type { Rules } from './database/rules';
 import type { PictureDrawer } from './pictures/drawer';
+import type { CommunityMirrors } from './services/communityMirrors';
 import type { Secrets } from './settings';
 import type { DatabaseTreeStore } from './storage/databaseTree';
 import type { HostedStationStore } from './storage/hostedStations';
@@ -23,4 +24,6 @@ export interface StackContext {
   databaseKeepAliveMs: number;
   tokens: TokenVerifier;
   pictures: PictureDrawer;
+  /** The community directory's mirrors: their faults and the clicks they counted. */
+  communityMirrors: CommunityMirrors;
 }

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-export const SERVICE_NAMES = ['backend', 'shoutcast', 'genius', 'pictures', 'streams', 'database', 'auth'] as const;
+export const SERVICE_NAMES = ['backend', 'shoutcast', 'genius', 'pictures', 'streams', 'database', 'community1', 'community2', 'community3', 'auth'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 export type Ports = Record<ServiceName, number>;
 
@@ -11,6 +11,9 @@ export const DEFAULT_PORTS: Ports = {
   pictures: 8713,
   streams: 8714,
   database: 8715,
+  community1: 8726,
+  community2: 8727,
+  community3: 8728,
   auth: 9099,
 };
 
@@ -21,6 +24,9 @@ export const PORT_VARIABLES: Record<ServiceName, string> = {
   pictures: 'STACK_PICTURES_PORT',
   streams: 'STACK_STREAMS_PORT',
   database: 'STACK_DATABASE_PORT',
+  community1: 'STACK_COMMUNITY1_PORT',
+  community2: 'STACK_COMMUNITY2_PORT',
+  community3: 'STACK_COMMUNITY3_PORT',
   auth: 'STACK_AUTH_PORT',
 };
 

@@ -11,6 +11,8 @@ import type { LogSink } from './http/requestLog';
 import { freePort } from './http/freePort';
 import { type ErrorFormat, type Handler, type ListeningServer, listenOn } from './http/service';
 import { backendErrors, backendHandler } from './services/backend/backendService';
+import { CommunityMirrors, type ReceivedClick } from './services/communityMirrors';
+import { communityErrors, communityHandler } from './services/communityService';
 import { databaseErrors, databaseHandler } from './services/databaseService';
 import { DEFAULT_KEEP_ALIVE_MS } from './services/databaseStreams';
 import { geniusErrors, geniusHandler } from './services/geniusService';
@@ -54,6 +56,8 @@ export interface RunningStack {
   dataDir: string;
   /** Every play report received, oldest first, restarts included. */
   playReports(): ReceivedPlayReport[];
+  /** Every click report the community mirrors counted, oldest first. */
+  communityClicks(): ReceivedClick[];
   /** Changes the wait of every answer from now on. */
   setLatency(ms: number): void;
   stop(): Promise<void>;
@@ -70,6 +74,9 @@ const SERVICES: Readonly<Record<HttpServiceName, { handler: (context: StackConte
   pictures: { handler: picturesHandler, errors: picturesErrors },
   streams: { handler: streamsHandler, errors: streamsErrors },
   database: { handler: databaseHandler, errors: databaseErrors },
+  community1: { handler: communityHandler('community1'), errors: communityErrors },
+  community2: { handler: communityHandler('community2'), errors: communityErrors },
+  community3: { handler: communityHandler('community3'), errors: communityErrors },
 };
 const HTTP_SERVICES = Object.keys(SERVICES) as HttpServiceName[];
 
@@ -82,6 +89,9 @@ function urlsFor(ports: Ports): StackUrls {
     pictures: base('pictures'),
     streams: base('streams'),
     database: base('database'),
+    community1: base('community1'),
+    community2: base('community2'),
+    community3: base('community3'),
     auth: base('auth'),
   };
 }
@@ -150,6 +160,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     cleanups.add(() => tokens.close());
     const pictures = workerDrawer();
     cleanups.add(() => pictures.close());
+    const communityMirrors = new CommunityMirrors();
+    communityMirrors.refuse = (mirror, refusing) => listening[mirror].setRefusing(refusing);
 
     const ports = { auth: authPort } as Ports;
     for (const name of HTTP_SERVICES) ports[name] = listening[name].port;
@@ -166,6 +178,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       databaseKeepAliveMs: options.databaseKeepAliveMs ?? DEFAULT_KEEP_ALIVE_MS,
       tokens,
       pictures,
+      communityMirrors,
     };
     for (const name of HTTP_SERVICES) {
       listening[name].serve({ name, handler: SERVICES[name].handler(context), errors: SERVICES[name].errors, log, latencyMs: () => latencyMs });
@@ -175,7 +188,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     const setLatency = (ms: number) => {
       latencyMs = ms;
     };
-    return { urls, ports, dataDir, playReports: () => context.playReports.all(), setLatency, stop };
+    return { urls, ports, dataDir, playReports: () => context.playReports.all(), communityClicks: () => communityMirrors.clicks(), setLatency, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -4,7 +4,7 @@ import { after, before } from 'node:test';
 
 import { type Ports, type RunningStack, type StackOptions, startStack } from '../src/main';
 
-const ANY_FREE_PORT: Ports = { backend: 0, shoutcast: 0, genius: 0, pictures: 0, streams: 0, database: 0, auth: 0 };
+const ANY_FREE_PORT: Ports = { backend: 0, shoutcast: 0, genius: 0, pictures: 0, streams: 0, database: 0, community1: 0, community2: 0, community3: 0, auth: 0 };
 const RUNS_DIR = resolve(__dirname, '..', '.data', 'test-runs');
 
 export const APP_HEADERS = {

@@ -7,6 +7,7 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 
+import { CommunityCategoryChips } from './CommunityCategoryChips';
 import { genreGlyph } from './genreGlyphs';
 import { useGenres } from './genres';
 import { PLACEHOLDER } from './pictures';
@@ -73,7 +74,10 @@ export function GenreListScreen({ navigation }: TabScreenProps<'GenreListScreen'
         data={genres}
         keyExtractor={(genre, index) => `${nameOf(genre) ?? ''}#${index}`}
         ListHeaderComponent={
-          <Text style={[styles.title, { color: colors.primary, paddingTop: insets.top + TITLE_GAP }]}>Genres</Text>
+          <View>
+            <Text style={[styles.title, { color: colors.primary, paddingTop: insets.top + TITLE_GAP }]}>Genres</Text>
+            <CommunityCategoryChips onOpen={(browse) => navigation.navigate('CommunityStationsScreen', { browse })} />
+          </View>
         }
         renderItem={({ item }) => (
           <GenreTile

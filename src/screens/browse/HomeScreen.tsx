@@ -8,6 +8,7 @@ import { noteFirstViewShown } from '@/ui/firstView';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 
+import { CountryTopRow } from './CountryTopRow';
 import { onClickPlayButtonForStation, onClickRowItem } from './homeActions';
 import { HomeRow } from './HomeCards';
 import { useHomeFeed } from './homeFeed';
@@ -46,6 +47,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
         data={rows}
         keyExtractor={rowIdentity}
         ListHeaderComponent={heading}
+        ListFooterComponent={<CountryTopRow />}
         renderItem={({ item }) => (
           <HomeRow
             row={item}

@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { TabScreenProps } from '@/ui/navigation/routes';
 
 import { SearchScreen } from './SearchScreen';
+import { emptyCommunityForThisFile } from '@/testing/emptyCommunity';
 import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const ERROR_LINE = 'Something went wrong. Please try again.';
 
 const backend = heldBackendForThisFile();
+emptyCommunityForThisFile();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

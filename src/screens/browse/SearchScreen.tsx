@@ -1,14 +1,18 @@
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isCommunityStation } from '@/data/communityRecords';
 import { start } from '@/playback/controller';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
+import { playLabel } from '@/ui/widgets/StationRowLayout';
 import { StationRowSearch } from '@/ui/widgets/StationRowSearch';
 import { LEAST_TOUCH_TARGET } from '@/ui/widgets/touchTarget';
 
 import { searchRowKey, showsEmptyState, useStationSearch } from './stationSearch';
+
+const COMMUNITY_SOURCE_TEXT = 'From the community directory';
 
 const TITLE_GAP = 20;
 
@@ -16,7 +20,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
   const { colors, systemColors } = useTheme();
   const insets = useSafeAreaInsets();
   const search = useStationSearch();
-  const { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText } = search;
+  const { searchText, setSearchText, results, mixesSources, loading, errorText, loadSearchItemsWithText } = search;
   // The search key searches for the text as typed, spaces and all.
   const searchSubmitButton = () => loadSearchItemsWithText(searchText);
 
@@ -61,11 +65,20 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
         ListHeaderComponent={header}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <View testID={`search-result-${index}`} style={[styles.card, { backgroundColor: colors.background }]}>
-            <StationRowSearch station={item} onPress={() => void start(item)} />
-          </View>
-        )}
+        renderItem={({ item, index }) => {
+          // Where both sources are listed, a community row says so, to the eye and to the ear.
+          const saysSource = mixesSources && isCommunityStation(item);
+          return (
+            <View testID={`search-result-${index}`} style={[styles.card, { backgroundColor: colors.background }]}>
+              <StationRowSearch
+                station={item}
+                onPress={() => void start(item)}
+                playControlLabel={saysSource ? `${playLabel(item)}, ${COMMUNITY_SOURCE_TEXT.toLowerCase()}` : undefined}
+              />
+              {saysSource && <Text style={[styles.source, { color: colors.text }]}>{COMMUNITY_SOURCE_TEXT}</Text>}
+            </View>
+          );
+        }}
       />
       <LoaderView isLoading={loading} />
     </View>
@@ -82,5 +95,6 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: '600' },
   emptyHint: { fontSize: 14 },
   error: { fontSize: 15 },
+  source: { fontSize: 13, paddingHorizontal: 12, paddingBottom: 8 },
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
 });

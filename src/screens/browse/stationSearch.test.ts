@@ -3,9 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { REQUEST_DEADLINE_MS } from '@/deadline';
 
 import { SEARCH_ERROR_TEXT, searchRowKey, useStationSearch } from './stationSearch';
+import { emptyCommunityForThisFile } from '@/testing/emptyCommunity';
 import { heldBackendForThisFile } from '@/testing/heldBackend';
 
 const backend = heldBackendForThisFile();
+emptyCommunityForThisFile();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -17,6 +17,7 @@ import {
   EditProfileScreen,
   GenericWebView,
   GenreStationsListScreen,
+  CommunityStationsScreen,
   MyStationsScreen,
   PlayerScreen,
   RecentlyPlayedScreen,
@@ -67,6 +68,7 @@ export function HomeScreenNavigation() {
         options={{ ...header('My Stations', 'Settings'), ...FADE_FROM_CENTER }}
       />
       <Stack.Screen name="GenreStationsListScreen" component={GenreStationsListScreen.component} options={HIDDEN_HEADER} />
+      <Stack.Screen name="CommunityStationsScreen" component={CommunityStationsScreen.component} options={HIDDEN_HEADER} />
       <Stack.Screen
         name="PlayerScreen"
         component={PlayerScreen.component}

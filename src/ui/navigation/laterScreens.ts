@@ -6,6 +6,7 @@ export { RecentlyPlayedScreen } from '@/screens/account/RecentlyPlayedScreen';
 export { SavedSongsScreen } from '@/screens/account/SavedSongsScreen';
 export { SettingsScreen } from '@/screens/account/SettingsScreen';
 export { TimerScreen } from '@/screens/account/TimerScreen';
+export { CommunityStationsScreen } from '@/screens/browse/CommunityStationsScreen';
 export { GenreListScreen } from '@/screens/browse/GenreListScreen';
 export { GenreStationsListScreen } from '@/screens/browse/GenreStationsListScreen';
 export { SearchScreen } from '@/screens/browse/SearchScreen';

@@ -2,6 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { CommunityBrowse } from '@/data/communityRecords';
 import type { Station, StationsContainer } from '@/data/records';
 import type { GenreItem } from '@/services/endpoints';
 
@@ -32,6 +33,7 @@ export type HomeStackParamList = {
   StationsListWitBigImageScreen: { stationsContainer: StationsContainer; marginTop: number };
   MyStationsScreen: (UnreadHeaderParams & { pageTitle?: string }) | undefined;
   GenreStationsListScreen: { genre: GenreItem };
+  CommunityStationsScreen: { browse: CommunityBrowse };
   PlayerScreen: undefined;
   GenericWebView: { title: string; webLink: string };
   TimerScreen: UnreadHeaderParams & { title: string };

@@ -9,6 +9,7 @@ export const SettingsScreen = lazyScreen(async () => (await later()).SettingsScr
 export const StationsListWitBigImageScreen = lazyScreen(async () => (await later()).StationsListWitBigImageScreen);
 export const MyStationsScreen = lazyScreen(async () => (await later()).MyStationsScreen);
 export const GenreStationsListScreen = lazyScreen(async () => (await later()).GenreStationsListScreen);
+export const CommunityStationsScreen = lazyScreen(async () => (await later()).CommunityStationsScreen);
 export const PlayerScreen = lazyScreen(async () => (await later()).PlayerScreen);
 export const GenericWebView = lazyScreen(async () => (await later()).GenericWebView);
 export const TimerScreen = lazyScreen(async () => (await later()).TimerScreen);
@@ -25,6 +26,7 @@ const LATER_SCREENS = [
   StationsListWitBigImageScreen,
   MyStationsScreen,
   GenreStationsListScreen,
+  CommunityStationsScreen,
   PlayerScreen,
   GenericWebView,
   TimerScreen,

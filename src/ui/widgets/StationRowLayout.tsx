@@ -20,6 +20,8 @@ interface StationRowLayoutProps {
   look: StationRowLook;
   style?: StyleProp<ViewStyle>;
   opacity?: number;
+  /** What the "Play" control says where the station's name alone does not tell it from another row's. */
+  playControlLabel?: string;
 }
 
 /** The station's name, or its current track text when it has no name. */
@@ -34,14 +36,14 @@ export function playLabel(station: Station | null | undefined): string {
 }
 
 /** Logo, title and a "Play" pill; only the pill reacts to taps. */
-export function StationRowLayout({ station, onPress, look, style, opacity }: StationRowLayoutProps) {
+export function StationRowLayout({ station, onPress, look, style, opacity, playControlLabel }: StationRowLayoutProps) {
   return (
     <View style={[styles.row, { backgroundColor: look.rowBackground }, style, opacity !== undefined && { opacity }]}>
       <Image testID="station-row-logo" style={styles.logo} source={stationLogoSource(station.logo)} resizeMode="cover" />
       <Marquee testID="station-row-title" text={stationTitle(station)} style={[styles.title, { color: look.titleColor }]} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={playLabel(station)}
+        accessibilityLabel={playControlLabel ?? playLabel(station)}
         hitSlop={PILL_SLOP}
         onPress={onPress}
         style={[styles.pill, { backgroundColor: look.pillBackground }]}

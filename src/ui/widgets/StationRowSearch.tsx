@@ -9,9 +9,10 @@ export interface StationRowSearchProps {
   station: Station;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  playControlLabel?: string;
 }
 
-export function StationRowSearch({ station, onPress, style }: StationRowSearchProps) {
+export function StationRowSearch({ station, onPress, style, playControlLabel }: StationRowSearchProps) {
   const { colors } = useTheme();
   const look = {
     rowBackground: colors.background,
@@ -19,5 +20,5 @@ export function StationRowSearch({ station, onPress, style }: StationRowSearchPr
     pillText: 'white',
     pillBackground: colors.primary,
   };
-  return <StationRowLayout station={station} onPress={onPress} look={look} style={style} />;
+  return <StationRowLayout station={station} onPress={onPress} look={look} style={style} playControlLabel={playControlLabel} />;
 }

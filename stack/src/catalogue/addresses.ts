@@ -23,6 +23,8 @@ const MISSING_PLAYLIST_PATH = '/playlists/vanished.pls';
 
 export const streamAddress = (urls: StackUrls, slug: StreamSlug) => `${urls.streams}/streams/${slug}`;
 export const playlistAddress = (urls: StackUrls, name: PlaylistName) => `${urls.streams}/playlists/${name}`;
+/** A live HLS playlist whose segments are the stream's own MP3 loop. */
+export const hlsAddress = (urls: StackUrls, slug: StreamSlug) => `${urls.streams}/hls/${slug}.m3u8`;
 export const logoAddress = (urls: StackUrls, slug: string) => `${urls.pictures}/logos/${slug}.png`;
 export const songArtAddress = (urls: StackUrls, songId: number) => `${urls.pictures}/art/${songId}.png`;
 export const photoAddress = (urls: StackUrls, width: number, height: number, tag: string) =>

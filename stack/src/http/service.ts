@@ -42,6 +42,8 @@ export interface ListeningServer {
   port: number;
   /** Starts answering; until then every request gets 503. */
   serve(definition: ServiceDefinition): void;
+  /** Stops taking connections on the port (open ones are cut), as a host that is down refuses them; false listens again. */
+  setRefusing(refusing: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -62,11 +64,22 @@ export async function listenOn(host: string, port: number): Promise<ListeningSer
       server.close(() => resolve());
       server.closeAllConnections();
     });
+  let refusing = false;
   return {
     port: actualPort,
     close,
     serve(service) {
       definition = service;
+    },
+    async setRefusing(refuse) {
+      if (refuse === refusing) return;
+      refusing = refuse;
+      if (refuse) {
+        server.close();
+        server.closeAllConnections();
+      } else {
+        await listen(server, host, actualPort);
+      }
     },
   };
 }

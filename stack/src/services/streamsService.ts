@@ -99,6 +99,26 @@ function playlist(context: StackContext, name: string): Reply {
   return text(file.render((slug) => streamAddress(context.urls, slug)), 200, PLAYLIST_CONTENT_TYPES[file.format]);
 }
 
+// A live HLS media playlist of packed MP3 segments, each one pass of the stream's loop:
+// the window slides by one segment per loop length, as a live event's does.
+const HLS_WINDOW = 3;
+const HLS_PLAYLIST = /^([a-z]+)\.m3u8$/;
+const HLS_SEGMENT = /^([a-z]+)\/(\d+)\.mp3$/;
+
+function hls(context: StackContext, path: string): Reply {
+  const playlistMatch = HLS_PLAYLIST.exec(path);
+  const segmentMatch = HLS_SEGMENT.exec(path);
+  const slug = playlistMatch?.[1] ?? segmentMatch?.[1] ?? '';
+  if (!isStreamSlug(slug)) throw new HttpError(404, 'No such stream');
+  const loop = context.loops[slug];
+  const seconds = loop.frameLengths.length * loop.frameSeconds;
+  if (segmentMatch) return { status: 200, contentType: 'audio/mpeg', body: loop.bytes, headers: { 'Cache-Control': 'max-age=60' } };
+  const first = Math.floor((Date.now() - context.startedAt) / 1000 / seconds);
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${Math.ceil(seconds)}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
+  for (let n = first; n < first + HLS_WINDOW; n++) lines.push(`#EXTINF:${seconds.toFixed(3)},`, `${slug}/${n}.mp3`);
+  return text(`${lines.join('\n')}\n`, 200, 'application/vnd.apple.mpegurl');
+}
+
 /** Endless live MP3 streams and a silent AAC one with ICY titles on request, a broken one, playlists pointing at them, and controls that cut streams off or stray their clocks. */
 export function streamsHandler(context: StackContext): Handler {
   const control = new StreamControl();
@@ -113,6 +133,7 @@ export function streamsHandler(context: StackContext): Handler {
       if (!isStreamSlug(slug)) throw new HttpError(404, 'No such stream');
       return live(context, control, request, res, slug);
     }
+    if (pathname.startsWith('/hls/')) return hls(context, pathname.slice('/hls/'.length));
     if (pathname.startsWith('/playlists/')) return playlist(context, pathname.slice('/playlists/'.length));
     throw new HttpError(404, 'Not found');
   };
