@@ -13,8 +13,9 @@ import {
   findPathProblem,
   isValidKey,
   type JsonValue,
+  LIMIT_MESSAGES,
   nodeAt,
-  replaceAt,
+  replaceAll,
   toFirebaseJson,
   toTree,
   type TreeNode,
@@ -23,7 +24,7 @@ import { readBody } from '../http/body';
 import { HttpError } from '../http/httpError';
 import { json, type Reply } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
-import { userQuota } from './databaseQuota';
+import { userQuota, type WritePart } from './databaseQuota';
 import { databaseStreams } from './databaseStreams';
 import { FaultSwitch } from './faultSwitch';
 
@@ -33,11 +34,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const EVENT_STREAM = 'text/event-stream';
 
 export const databaseErrors: ErrorFormat = (status, error) => json({ error }, status);
-
-const LIMIT_MESSAGES = {
-  tooDeep: 'more than 32 levels deep, counted from the root',
-  tooLong: 'a key path longer than 768 bytes',
-};
 
 function refuseProblem(what: 'Invalid path' | 'Invalid data', problem: DataProblem | null): void {
   if (problem?.kind === 'invalidKey') {
@@ -117,14 +113,9 @@ export function databaseHandler(context: StackContext): Handler {
   const streams = databaseStreams(context.rules, context.databaseKeepAliveMs);
 
   /** Puts every part in place, or, when any is refused, none: one stored transaction. */
-  const write = (parts: readonly (readonly [readonly string[], TreeNode | null])[]) => {
-    let next = tree;
-    const steps = parts.map(([path, node]) => {
-      const before = next;
-      next = replaceAt(before, path, node);
-      return { path, before, node, after: next };
-    });
-    const counted = quota.admit(steps);
+  const write = (parts: readonly WritePart[]) => {
+    const next = replaceAll(tree, parts);
+    const counted = quota.admit(tree, next, parts);
     // Stored first: a write that cannot be saved leaves the tree as it was.
     context.databaseTree.saveAll(parts);
     tree = next;
@@ -143,9 +134,11 @@ export function databaseHandler(context: StackContext): Handler {
     if (expected !== null && expected !== etagOf(current)) return preconditionFailed(current);
     if (request.method === 'PATCH') {
       const value = parseValue(body);
-      const updates = pathUpdatesOf(value);
+      const updates = pathUpdatesOf(value, path);
       for (const update of updates) refuseProblem('Invalid data', findDataProblem(update.value, [...path, ...update.path]));
       const parts = updates.map(({ path: below, value: part }) => ({ path: below, node: toTree(part) }));
+      // Nothing written is nothing to tell.
+      if (parts.length === 0) return raw(JSON.stringify(value));
       write(parts.map((part) => [[...path, ...part.path], part.node] as const));
       streams.changed({ kind: 'patch', path, parts }, tree);
       return raw(JSON.stringify(value));
@@ -164,9 +157,14 @@ export function databaseHandler(context: StackContext): Handler {
     return raw('null');
   };
 
-  /** Every path a multi-path update touches: it is allowed only when the rules allow each of them. */
-  const touchedPaths = (path: readonly string[], body: string): (readonly string[])[] =>
-    pathUpdatesOf(parseValue(body)).map((update) => [...path, ...update.path]);
+  /**
+   * Every path a multi-path update touches: it is allowed only when the rules allow
+   * each of them. One that touches nothing needs the right to write at its location.
+   */
+  const touchedPaths = (path: readonly string[], body: string): (readonly string[])[] => {
+    const touched = pathUpdatesOf(parseValue(body), path).map((update) => [...path, ...update.path]);
+    return touched.length > 0 ? touched : [path];
+  };
 
   return async (request, res) => {
     const control = faults.control(request);

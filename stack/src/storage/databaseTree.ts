@@ -1,5 +1,5 @@
 import type { TreeNode } from '../database/tree';
-import { treeOfParts } from '../database/tree';
+import { storedJson, treeOfParts } from '../database/tree';
 import type { Sqlite } from './sqlite';
 
 export interface DatabaseTreeStore {
@@ -28,34 +28,47 @@ export function databaseTreeStore(db: Sqlite): DatabaseTreeStore {
   const removeBelow = db.prepare("DELETE FROM database_nodes WHERE path >= ? || '/' AND path < ? || ?");
   const removeAll = db.prepare('DELETE FROM database_nodes');
 
-  /** Splits any part above the path into its children, down to the path's parent. */
-  const splitAbove = (path: readonly string[]) => {
+  /**
+   * Splits any part above the path into its children, down to the path's parent.
+   * `whole` holds the paths known to have no row of their own, so that the many
+   * parts of one update below one place look it up once.
+   */
+  const splitAbove = (path: readonly string[], whole: Set<string>) => {
     for (let depth = 0; depth < path.length; depth++) {
       const key = rowKey(path.slice(0, depth));
+      if (whole.has(key)) continue;
+      whole.add(key);
       const row = select.get(key);
       if (!row) continue;
       remove.run(key);
       const node = JSON.parse(row.node) as TreeNode;
       // A value under a leaf replaces the leaf.
       if (typeof node !== 'object') return;
-      for (const [child, value] of Object.entries(node)) insert.run(rowKey([...path.slice(0, depth), child]), JSON.stringify(value));
+      for (const [child, value] of Object.entries(node)) insert.run(rowKey([...path.slice(0, depth), child]), storedJson(value));
     }
   };
 
-  const save = db.transaction((path: readonly string[], node: TreeNode | null) => {
-    splitAbove(path);
+  const saveOne = (path: readonly string[], node: TreeNode | null, whole: Set<string>) => {
+    splitAbove(path, whole);
     const key = rowKey(path);
     if (path.length === 0) {
       removeAll.run();
+      whole.clear();
     } else {
       remove.run(key);
       removeBelow.run(key, key, AFTER_SEPARATOR);
     }
-    if (node !== null) insert.run(key, JSON.stringify(node));
-  });
+    if (node !== null) {
+      insert.run(key, storedJson(node));
+      whole.delete(key);
+    }
+  };
+
+  const save = db.transaction((path: readonly string[], node: TreeNode | null) => saveOne(path, node, new Set()));
 
   const saveAll = db.transaction((parts: readonly (readonly [readonly string[], TreeNode | null])[]) => {
-    for (const [path, node] of parts) save(path, node);
+    const whole = new Set<string>();
+    for (const [path, node] of parts) saveOne(path, node, whole);
   });
 
   return {
