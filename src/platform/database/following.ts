@@ -41,6 +41,12 @@ function eventOf(name: string, data: string): FollowEvent {
   }
 }
 
+// Events are handed on in slices of at most this long, with a pause for the
+// rest of the app between them: a burst never holds the script thread for long.
+const SLICE_MS = 20;
+
+type Arrival = { name: string; data: string } | { error: string };
+
 /** The database's REST streaming of one path, over the platform's event streams. */
 export function followAt(
   source: DatabaseSource,
@@ -53,6 +59,39 @@ export function followAt(
   const tell = (event: FollowEvent) => {
     if (!closed) listener(event);
   };
+  // A token issued just now that the database calls revoked would be refused
+  // again at once: the stream is told as broken, to be opened again after a wait.
+  const decoded = (name: string, data: string): FollowEvent => {
+    const event = eventOf(name, data);
+    return event.kind === 'revoked' && freshToken ? { kind: 'closed', message: 'The database refused a token issued just now' } : event;
+  };
+
+  const arrivals: Arrival[] = [];
+  let next = 0;
+  let draining = false;
+  const drain = () => {
+    const started = Date.now();
+    while (!closed && next < arrivals.length && Date.now() - started < SLICE_MS) {
+      const arrival = arrivals[next++]!;
+      tell('error' in arrival ? { kind: 'closed', message: arrival.error } : decoded(arrival.name, arrival.data));
+    }
+    if (!closed && next < arrivals.length) {
+      setTimeout(drain, 0);
+      return;
+    }
+    arrivals.length = 0;
+    next = 0;
+    draining = false;
+  };
+  // Taken in as the binding hands them over, handed on once the binding's own turn is over.
+  const arrive = (arrival: Arrival) => {
+    if (closed) return;
+    arrivals.push(arrival);
+    if (draining) return;
+    draining = true;
+    queueMicrotask(drain);
+  };
+
   const keys = pathKeys(path);
   if (keys === null) {
     queueMicrotask(() => tell({ kind: 'closed', message: `Not a database path: ${path}` }));
@@ -61,8 +100,8 @@ export function followAt(
       (token) => {
         if (closed) return;
         stream = eventStreams.open(addressOf(source.url(), keys, token), STREAM_EVENTS, {
-          onEvent: (name, data) => tell(eventOf(name, data)),
-          onError: (message) => tell({ kind: 'closed', message }),
+          onEvent: (name, data) => arrive({ name, data }),
+          onError: (error) => arrive({ error }),
         });
       },
       (e: unknown) => tell({ kind: 'closed', message: asFailure(e).message }),
@@ -71,6 +110,7 @@ export function followAt(
   return {
     close() {
       closed = true;
+      arrivals.length = 0;
       stream?.close();
     },
   };
