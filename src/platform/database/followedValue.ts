@@ -25,37 +25,60 @@ export function followedValue() {
   // undefined: nothing heard yet.
   let root: JsonValue | undefined;
   let madeSinceHandedOut = new WeakSet<object>();
+  // Parents that lost a child since the value was handed out, looked at once each before it is handed out again.
+  const emptied = new Map<string, readonly string[]>();
 
+  const isOwned = (value: JsonValue | undefined): value is Branch => isBranch(value) && madeSinceHandedOut.has(value);
   const owned = (value: JsonValue | undefined): Branch => {
-    if (isBranch(value) && madeSinceHandedOut.has(value)) return value as Branch;
-    const copy: Branch = {};
-    if (isBranch(value)) for (const [key, child] of Object.entries(value)) setOwn(copy, key, child);
+    if (isOwned(value)) return value;
+    // Spread copies "__proto__" as a key of its own, never as the prototype.
+    const copy: Branch = isBranch(value) ? ({ ...(value as object) } as Branch) : {};
     madeSinceHandedOut.add(copy);
     return copy;
   };
 
+  /** Parents left empty go, as in the database; deepest first, so that a parent emptied in turn is seen after its child. */
+  const removeEmptied = () => {
+    const parents = [...emptied.values()].sort((a, b) => b.length - a.length);
+    emptied.clear();
+    for (const path of parents) {
+      const line = [root];
+      for (const key of path) {
+        if (!isOwned(line.at(-1))) break;
+        line.push(childOf(line.at(-1), key));
+      }
+      if (line.length !== path.length + 1) continue;
+      for (let depth = path.length; depth > 0 && isOwned(line[depth]) && isEmpty(line[depth]!); depth--) delete (line[depth - 1] as Branch)[path[depth - 1]!];
+    }
+    if (isOwned(root) && isEmpty(root)) root = null;
+  };
+
   return {
-    /** Puts `value` at the path; null or an empty branch removes it, and a parent left empty goes with it, as in the database. */
+    /** Puts `value` at the path; null or an empty branch removes it, and a parent left empty goes with it. */
     set(path: readonly string[], value: JsonValue): void {
       if (path.length === 0) {
         root = value;
         return;
       }
-      const top = owned(root);
-      const line = [top];
+      let parent = owned(root);
+      root = parent;
       for (const key of path.slice(0, -1)) {
-        const child = owned(childOf(line.at(-1), key));
-        setOwn(line.at(-1)!, key, child);
-        line.push(child);
+        const child = owned(childOf(parent, key));
+        setOwn(parent, key, child);
+        parent = child;
       }
       const last = path.at(-1)!;
-      if (value !== null && !isEmpty(value)) setOwn(line.at(-1)!, last, value);
-      else delete line.at(-1)![last];
-      for (let depth = line.length - 1; depth > 0 && isEmpty(line[depth]!); depth--) delete line[depth - 1]![path[depth - 1]!];
-      root = isEmpty(top) ? null : top;
+      if (value !== null && !isEmpty(value)) {
+        setOwn(parent, last, value);
+        return;
+      }
+      delete parent[last];
+      const above = path.slice(0, -1);
+      emptied.set(above.join('/'), above);
     },
     /** The value as it stands, or undefined before anything was heard; later changes leave what it returns as it is. */
     handOut(): JsonValue | undefined {
+      removeEmptied();
       madeSinceHandedOut = new WeakSet();
       return root;
     },
