@@ -31,8 +31,8 @@ export function followedValue() {
   const isOwned = (value: JsonValue | undefined): value is Branch => isBranch(value) && madeSinceHandedOut.has(value);
   const owned = (value: JsonValue | undefined): Branch => {
     if (isOwned(value)) return value;
-    // Spread copies "__proto__" as a key of its own, never as the prototype.
-    const copy: Branch = isBranch(value) ? ({ ...(value as object) } as Branch) : {};
+    const copy: Branch = {};
+    if (isBranch(value)) for (const [key, child] of Object.entries(value)) setOwn(copy, key, child);
     madeSinceHandedOut.add(copy);
     return copy;
   };
