@@ -110,8 +110,10 @@ export function findDataProblem(value: JsonValue, at: readonly string[] = []): D
 }
 
 // Own properties only: a key such as "__proto__" is data here, never a prototype.
+// Every other key is a plain data property, which a plain assignment makes faster.
 function setOwn(branch: Branch, key: string, child: TreeNode): void {
-  Object.defineProperty(branch, key, { value: child, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(branch, key, { value: child, enumerable: true, writable: true, configurable: true });
+  else branch[key] = child;
 }
 
 function childOf(node: TreeNode | null, key: string): TreeNode | null {
@@ -268,4 +270,4 @@ function jsonText(node: TreeNode | null, firebase: boolean): string {
 export const toFirebaseJson = (node: TreeNode | null) => jsonText(node, true);
 
 /** JSON text of a node as it is stored. */
-export const storedJson = (node: TreeNode | null) => jsonText(node, false);
+export const storedJson = (node: TreeNode | null) => (node !== null && typeof node === 'object' ? jsonText(node, false) : JSON.stringify(node));
