@@ -1,6 +1,6 @@
 // Work is done in slices of at most this long, with a pause for the rest of the
 // app between them: a burst never holds the script thread for long.
-export const SLICE_MS = 20;
+const SLICE_MS = 20;
 
 /**
  * Hands each item added to `handle`, in order, once the adder's own turn is
