@@ -19,8 +19,10 @@ export interface HostileDatabaseFigures {
 const PATHS = 10_000;
 const EVENT_BYTES = 200 * 1024;
 const MB = 1024 * 1024;
-// What the rest of the process may grow by meanwhile: its heap's own headroom.
-const PROCESS_SLACK_BYTES = 64 * MB;
+// What the process may grow by meanwhile besides the streams' backlogs: the writes'
+// own garbage, not yet collected. Without the bound the backlogs alone grew by every
+// event sent to every stream (680 MB for 20 streams and 170 writes).
+const PROCESS_SLACK_BYTES = 128 * MB;
 const DRAIN_MS = 5000;
 
 interface Account {
