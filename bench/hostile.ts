@@ -9,6 +9,10 @@ import { streamText, streamTitleOf } from '../src/platform/player/icy';
 import { sha1Lib } from '../src/platform/sha1/sha1.web';
 import { createImportNamer } from '../src/screens/account/favouritesTransferNames';
 
+import type { RunningStack } from '../stack/src/main';
+
+import { type HostileDatabaseFigures, measureHostileDatabase } from './hostileDatabase';
+import { type FollowCase, measureFollowFlood } from './hostileFollow';
 import type { BenchSettings } from './settings';
 import { median, round1 } from './stats';
 
@@ -26,7 +30,12 @@ export interface HostileFigures {
   icyNulRun: HostileCase;
   /** A stream title behind a run of NULs. */
   titleControlCharacters: HostileCase;
+  /** A follow told of 5,000 changes in a burst, then of one patch of 5,000 children. */
+  follow: { burst: FollowCase; patch: FollowCase };
+  database: HostileDatabaseFigures;
 }
+
+const FOLLOWED_EVENTS = 5000;
 
 const ADDRESS_LINE = 2040;
 const RUNS = 3;
@@ -51,7 +60,7 @@ function repeatedTo(bytes: number, piece: (n: number) => string): string {
   }
 }
 
-export async function measureHostileInput(settings: BenchSettings): Promise<HostileFigures> {
+export async function measureHostileInput(stack: RunningStack, settings: BenchSettings): Promise<HostileFigures> {
   const bytes = settings.hostileInputBytes;
   const runs = settings.smoke ? 1 : RUNS;
 
@@ -78,5 +87,7 @@ export async function measureHostileInput(settings: BenchSettings): Promise<Host
     importEqualNames: { inputBytes: equalNames.length, medianMs: importMs, stations: entries.length, digests: digests / runs },
     icyNulRun: { inputBytes: nulRun.length, medianMs: await timed(() => streamTitleOf(nulRun), runs) },
     titleControlCharacters: { inputBytes: controlTitle.length, medianMs: await timed(() => streamText(controlTitle), runs) },
+    follow: await measureFollowFlood(FOLLOWED_EVENTS),
+    database: await measureHostileDatabase(stack, settings),
   };
 }

@@ -160,6 +160,46 @@ function hostileRows({ hostile: h }: BenchFigures): Row[] {
     row('import of stations of one name', h.importEqualNames, `  (${h.importEqualNames.stations} stations, ${h.importEqualNames.digests} SHA-1s)`),
     row('ICY block of NULs short of its end', h.icyNulRun),
     row('stream title behind NULs', h.titleControlCharacters),
+    ...followRows(h),
+    ...databaseRows(h),
+  ];
+}
+
+// The longest the script thread may be held by a burst of events, and a request of the stand-in's.
+const STALL_TARGET_MS = 50;
+const MB = KB * KB;
+
+function followRows({ follow: f }: HostileFigures): Row[] {
+  const row = (name: string, c: HostileFigures['follow']['burst']): Row => [
+    `7 follow, ${name}`,
+    `${ms(c.totalMs)}, longest stall ${ms(c.longestStallMs)}`,
+    `no stall > ${STALL_TARGET_MS} ms`,
+    verdict(c.longestStallMs <= STALL_TARGET_MS),
+  ];
+  return [row(`${f.burst.events} events in a burst`, f.burst), row(`one patch of ${f.patch.children} children`, f.patch)];
+}
+
+function databaseRows({ database: d }: HostileFigures): Row[] {
+  const s = d.stalledStreams;
+  return [
+    [
+      `7 database update of ${d.update.paths} paths, another user reading`,
+      `${ms(d.update.updateMs)} (${d.update.status}), longest stall ${ms(d.update.longestStallMs)}, other read ${ms(d.update.longestOtherReadMs)}`,
+      `no stall > ${STALL_TARGET_MS} ms`,
+      verdict(d.update.status === 200 && d.update.longestStallMs <= STALL_TARGET_MS),
+    ],
+    [
+      `7 database ${d.overlapsFromNobody.paths} overlapping paths from nobody`,
+      `${ms(d.overlapsFromNobody.refusedMs)} (${d.overlapsFromNobody.status})`,
+      `refused ≤ ${STALL_TARGET_MS} ms`,
+      verdict(d.overlapsFromNobody.status >= 400 && d.overlapsFromNobody.refusedMs <= STALL_TARGET_MS),
+    ],
+    [
+      `7 database ${s.streams} streams that never read, ${s.writes} writes of ${kb(s.eventBytes)}`,
+      `stack +${(s.rssGrowthBytes / MB).toFixed(0)} MB, ${s.closedByStack}/${s.streams} let go`,
+      `≤ ${(s.boundBytes / MB).toFixed(0)} MB, all let go`,
+      verdict(s.rssGrowthBytes <= s.boundBytes && s.closedByStack === s.streams),
+    ],
   ];
 }
 

@@ -39,7 +39,7 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   step('the stack under load');
   const stack = await measureStack(world.stack, settings);
   step('hostile input');
-  const hostile = await measureHostileInput(settings);
+  const hostile = await measureHostileInput(world.stack, settings);
   step('listening back');
   const listenBack = await measureListenBack(world, settings);
 

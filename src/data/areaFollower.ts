@@ -1,7 +1,7 @@
 // The signed-in user's area as the database streams it, kept whole on the
 // device, so that a change made on another phone shows here without a reload.
 import { log } from '@/log';
-import { database, type FollowEvent, type Following, type JsonValue, pathKeys } from '@/platform/database';
+import { database, type FollowEvent, type Following, followedValue, type JsonValue, pathKeys } from '@/platform/database';
 
 import { userPath } from './favourites';
 
@@ -21,24 +21,6 @@ const FOLLOW_TIMING: FollowTiming = { silenceMs: 75_000, firstRetryMs: 1_000, ma
 const FLOOD_EVENTS_PER_S = 200;
 const SECOND_MS = 1000;
 
-const isBranch = (value: JsonValue | undefined): value is Record<string, JsonValue> | JsonValue[] => typeof value === 'object' && value !== null;
-
-function childOf(value: JsonValue | undefined, key: string): JsonValue | undefined {
-  if (!isBranch(value)) return undefined;
-  return Object.hasOwn(value, key) ? (value as Record<string, JsonValue>)[key] : undefined;
-}
-
-/** The tree with `value` at the path; null removes it, and a parent left empty goes with it, as in the database. */
-function treeWith(tree: JsonValue | undefined, path: readonly string[], value: JsonValue): JsonValue {
-  const [key, ...rest] = path;
-  if (key === undefined) return value;
-  const branch: Record<string, JsonValue> = isBranch(tree) ? { ...(tree as Record<string, JsonValue>) } : {};
-  const child = treeWith(childOf(tree, key), rest, value);
-  if (child === null || (isBranch(child) && Object.keys(child).length === 0)) delete branch[key];
-  else Object.defineProperty(branch, key, { value: child, enumerable: true, writable: true, configurable: true });
-  return Object.keys(branch).length === 0 ? null : branch;
-}
-
 /**
  * Follows the user's area until stopped, handing on the whole of it after the
  * first read and after every change. A stream that breaks is opened again
@@ -48,7 +30,7 @@ function treeWith(tree: JsonValue | undefined, path: readonly string[], value: J
  * once; what was handed on last stays until a good event changes it.
  */
 export function followArea(uid: string, onArea: (area: JsonValue) => void, timing: FollowTiming = FOLLOW_TIMING): { stop(): void } {
-  let area: JsonValue | undefined;
+  const area = followedValue();
   let following: Following | null = null;
   let stopped = false;
   let retryMs = timing.firstRetryMs;
@@ -67,7 +49,8 @@ export function followArea(uid: string, onArea: (area: JsonValue) => void, timin
 
   const handOn = () => {
     publish = undefined;
-    if (!stopped && area !== undefined) onArea(area);
+    const value = area.handOut();
+    if (!stopped && value !== undefined) onArea(value);
   };
   const changed = () => {
     if (publish === undefined) publish = setTimeout(handOn, timing.publishMs);
@@ -106,14 +89,14 @@ export function followArea(uid: string, onArea: (area: JsonValue) => void, timin
   const apply = (event: FollowEvent) => {
     switch (event.kind) {
       case 'put':
-        area = treeWith(area, event.path, event.data);
+        area.set(event.path, event.data);
         retryMs = timing.firstRetryMs;
         return changed();
       case 'patch':
         for (const [name, value] of Object.entries(event.data)) {
           const below = pathKeys(name);
           if (below === null || below.length === 0) tellOnce('a change outside the followed place', name);
-          else area = treeWith(area, [...event.path, ...below], value);
+          else area.set([...event.path, ...below], value);
         }
         return changed();
       case 'keepAlive':

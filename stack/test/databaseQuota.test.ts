@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { HttpError } from '../src/http/httpError';
-import { replaceAt, type TreeNode } from '../src/database/tree';
+import { replaceAll, replaceAt, type TreeNode } from '../src/database/tree';
 import { userQuota } from '../src/services/databaseQuota';
 
 const LIMIT = 1000;
@@ -17,7 +17,7 @@ function database(initial: TreeNode | null = null) {
     write(path: string[], node: TreeNode | null): number {
       const next = replaceAt(tree, path, node);
       try {
-        const counted = quota.admit([{ path, before: tree, node, after: next }]);
+        const counted = quota.admit(tree, next, [[path, node]]);
         tree = next;
         counted();
         return 200;
@@ -67,17 +67,10 @@ describe("a user's quota", () => {
 
   it('counts every part of one multi-path write together, and records none of a refused one', () => {
     const quota = userQuota(null, LIMIT);
-    const steps = (parts: [string[], TreeNode][]) => {
-      let tree: TreeNode | null = null;
-      return parts.map(([path, node]) => {
-        const before = tree;
-        tree = replaceAt(before, path, node);
-        return { path, before, node, after: tree };
-      });
-    };
-    assert.throws(() => quota.admit(steps([[area('a', 'one'), filler(600)], [area('a', 'two'), filler(600)]])), HttpError);
-    const counted = quota.admit(steps([[area('a', 'one'), filler(400)], [area('a', 'two'), filler(400)]]));
+    const admit = (parts: [string[], TreeNode][]) => quota.admit(null, replaceAll(null, parts), parts);
+    assert.throws(() => admit([[area('a', 'one'), filler(600)], [area('a', 'two'), filler(600)]]), HttpError);
+    const counted = admit([[area('a', 'one'), filler(400)], [area('a', 'two'), filler(400)]]);
     counted();
-    assert.throws(() => quota.admit([{ path: area('a', 'three'), before: null, node: filler(300), after: null }]), HttpError);
+    assert.throws(() => admit([[area('a', 'three'), filler(300)]]), HttpError);
   });
 });

@@ -1,45 +1,12 @@
 import { asFailure } from '@/failure';
 import { type EventStream, eventStreams } from '@/platform/eventStream';
 
+import { followEventOf, STREAM_EVENTS } from './followEvents';
 import { addressOf, pathKeys } from './paths';
-import type { DatabaseSource, FollowEvent, Following, JsonValue } from './types';
+import { inSlices } from './slices';
+import type { DatabaseSource, FollowEvent, Following } from './types';
 
-const STREAM_EVENTS = ['put', 'patch', 'keep-alive', 'cancel', 'auth_revoked'] as const;
-
-const isRecord = (value: unknown): value is Record<string, JsonValue> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A `put` or `patch` event's `{path, data}`, with a path below the followed one; anything else does not decode. */
-function changeOf(kind: 'put' | 'patch', text: string): FollowEvent {
-  const undecodable: FollowEvent = { kind: 'undecodable', event: kind };
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return undecodable;
-  }
-  if (!isRecord(body) || typeof body.path !== 'string' || !Object.hasOwn(body, 'data')) return undecodable;
-  const path = pathKeys(body.path);
-  if (path === null) return undecodable;
-  const data = body.data ?? null;
-  if (kind === 'put') return { kind, path, data };
-  return isRecord(data) ? { kind, path, data } : undecodable;
-}
-
-function eventOf(name: string, data: string): FollowEvent {
-  switch (name) {
-    case 'put':
-    case 'patch':
-      return changeOf(name, data);
-    case 'keep-alive':
-      return { kind: 'keepAlive' };
-    case 'cancel':
-      return { kind: 'cancelled' };
-    case 'auth_revoked':
-      return { kind: 'revoked' };
-    default:
-      return { kind: 'undecodable', event: name };
-  }
-}
+type Arrival = { name: string; data: string } | { error: string };
 
 /** The database's REST streaming of one path, over the platform's event streams. */
 export function followAt(
@@ -53,6 +20,17 @@ export function followAt(
   const tell = (event: FollowEvent) => {
     if (!closed) listener(event);
   };
+  // A token issued just now that the database calls revoked would be refused
+  // again at once: the stream is told as broken, to be opened again after a wait.
+  const decoded = (name: string, data: string): FollowEvent => {
+    const event = followEventOf(name, data);
+    return event.kind === 'revoked' && freshToken ? { kind: 'closed', message: 'The database refused a token issued just now' } : event;
+  };
+
+  const arrivals = inSlices<Arrival>((arrival) => {
+    tell('error' in arrival ? { kind: 'closed', message: arrival.error } : decoded(arrival.name, arrival.data));
+  });
+
   const keys = pathKeys(path);
   if (keys === null) {
     queueMicrotask(() => tell({ kind: 'closed', message: `Not a database path: ${path}` }));
@@ -61,8 +39,8 @@ export function followAt(
       (token) => {
         if (closed) return;
         stream = eventStreams.open(addressOf(source.url(), keys, token), STREAM_EVENTS, {
-          onEvent: (name, data) => tell(eventOf(name, data)),
-          onError: (message) => tell({ kind: 'closed', message }),
+          onEvent: (name, data) => arrivals.add({ name, data }),
+          onError: (error) => arrivals.add({ error }),
         });
       },
       (e: unknown) => tell({ kind: 'closed', message: asFailure(e).message }),
@@ -71,6 +49,7 @@ export function followAt(
   return {
     close() {
       closed = true;
+      arrivals.clear();
       stream?.close();
     },
   };

@@ -8,6 +8,7 @@ export { databaseAt } from './restDatabase';
 export { compareKeys, snapshotOf } from './keyOrder';
 export { pathKeys } from './paths';
 export * from './types';
+export { followedValue } from './followedValue';
 
 /** The app's database: the build's address, with the signed-in user's ID token when there is one. */
 export const database: RealtimeDatabase = databaseAt({

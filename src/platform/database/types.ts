@@ -58,7 +58,10 @@ export interface Following {
  * named child below `path`, its name being a path of its own. `keepAlive`
  * says the stream still lives; `cancelled` that the rules turned it away;
  * `revoked` that its token expired; `undecodable` an event that is not the
- * protocol's; `closed` that the stream could not open or broke off.
+ * protocol's; `closed` that the stream could not open or broke off, or that a
+ * token asked for fresh was called revoked at once (asking again at once would
+ * only be refused again). Events come in order, in short slices with pauses
+ * for the rest of the app between them.
  */
 export type FollowEvent =
   | { kind: 'put'; path: string[]; data: JsonValue }

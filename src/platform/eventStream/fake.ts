@@ -2,27 +2,43 @@ import type { EventStreamHandlers, EventStreams } from './types';
 
 const FIELD = /^([^:]*)(?::\s?(.*))?$/;
 
-/** Splits `text/event-stream` text into events as a browser does: blank lines end events, `:` lines are comments. */
-function sseParser(dispatch: (name: string, data: string) => void) {
-  let buffered = '';
+/**
+ * Splits `text/event-stream` text into events as a browser does: blank lines end
+ * events, `:` lines are comments. Each chunk is scanned once, however long the
+ * line it continues.
+ */
+export function sseParser(dispatch: (name: string, data: string) => void) {
+  const lineBreak = /\r\n|\r|\n/g;
+  let pieces: string[] = [];
+  // A chunk that ended in "\r" may have its "\n" at the start of the next.
+  let afterReturn = false;
   let name = '';
   let data: string[] = [];
-  return (chunk: string) => {
-    buffered += chunk;
-    const lines = buffered.split(/\r\n|\r|\n/);
-    buffered = lines.pop() ?? '';
-    for (const line of lines) {
-      if (line === '') {
-        if (data.length > 0) dispatch(name || 'message', data.join('\n'));
-        name = '';
-        data = [];
-        continue;
-      }
-      if (line.startsWith(':')) continue;
-      const [, field, value = ''] = FIELD.exec(line) ?? [];
-      if (field === 'event') name = value;
-      else if (field === 'data') data.push(value);
+  const line = (text: string) => {
+    if (text === '') {
+      if (data.length > 0) dispatch(name || 'message', data.join('\n'));
+      name = '';
+      data = [];
+      return;
     }
+    if (text.startsWith(':')) return;
+    const [, field, value = ''] = FIELD.exec(text) ?? [];
+    if (field === 'event') name = value;
+    else if (field === 'data') data.push(value);
+  };
+  return (chunk: string) => {
+    let start = afterReturn && chunk.startsWith('\n') ? 1 : 0;
+    afterReturn = false;
+    lineBreak.lastIndex = start;
+    for (let found = lineBreak.exec(chunk); found !== null; found = lineBreak.exec(chunk)) {
+      pieces.push(chunk.slice(start, found.index));
+      const text = pieces.join('');
+      pieces = [];
+      start = found.index + found[0].length;
+      afterReturn = found[0] === '\r' && start === chunk.length;
+      line(text);
+    }
+    if (start < chunk.length) pieces.push(chunk.slice(start));
   };
 }
 

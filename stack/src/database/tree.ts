@@ -39,6 +39,12 @@ function compareKeys(a: string, b: string): number {
 }
 
 export type PathProblem = { kind: 'tooDeep' } | { kind: 'tooLong' };
+
+/** What each limit a path can pass is called in a refusal. */
+export const LIMIT_MESSAGES: Record<PathProblem['kind'], string> = {
+  tooDeep: 'more than 32 levels deep, counted from the root',
+  tooLong: 'a key path longer than 768 bytes',
+};
 export type DataProblem = { kind: 'invalidKey'; key: string; at: string } | { kind: 'notDouble'; at: string } | PathProblem;
 
 /** Tracks depth and byte length of a key path as a walk goes down and back up. */
@@ -84,6 +90,9 @@ const childEntries = (value: JsonValue[] | { [key: string]: JsonValue }) =>
 export function findDataProblem(value: JsonValue, at: readonly string[] = []): DataProblem | null {
   const keyPath = new KeyPath();
   for (const key of at) keyPath.push(key);
+  // The path alone may already be past the limits, whatever is written there.
+  const atProblem = keyPath.problem();
+  if (atProblem) return atProblem;
   const visit = (node: JsonValue): DataProblem | null => {
     // JSON.parse reads 1e400 as Infinity, which would be stored as null.
     if (typeof node === 'number' && !Number.isFinite(node)) return { kind: 'notDouble', at: keyPath.text() };
@@ -101,8 +110,10 @@ export function findDataProblem(value: JsonValue, at: readonly string[] = []): D
 }
 
 // Own properties only: a key such as "__proto__" is data here, never a prototype.
+// Every other key is a plain data property, which a plain assignment makes faster.
 function setOwn(branch: Branch, key: string, child: TreeNode): void {
-  Object.defineProperty(branch, key, { value: child, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(branch, key, { value: child, enumerable: true, writable: true, configurable: true });
+  else branch[key] = child;
 }
 
 function childOf(node: TreeNode | null, key: string): TreeNode | null {
@@ -148,28 +159,49 @@ export function treeOfParts(parts: Iterable<readonly [readonly string[], TreeNod
   return root;
 }
 
-/** A new tree with the node at path replaced; parents left empty disappear. Untouched branches are shared. */
-export function replaceAt(tree: TreeNode | null, path: readonly string[], node: TreeNode | null): TreeNode | null {
-  // One walk down to find the old parents, one walk up to copy them: linear in the path's length.
-  const parents: (TreeNode | null)[] = [];
-  let current = tree;
-  for (const key of path) {
-    parents.push(current);
-    current = childOf(current, key);
-  }
-  let replaced = node;
-  for (let depth = path.length - 1; depth >= 0; depth--) {
-    const key = path[depth]!;
-    const parent = parents[depth] ?? null;
+/**
+ * A new tree with each node at its path (null: removed); parents left empty
+ * disappear. The parts must not overlap. Untouched branches are shared, and each
+ * branch on the way is copied once, however many parts go below it.
+ */
+export function replaceAll(tree: TreeNode | null, parts: Iterable<readonly [readonly string[], TreeNode | null]>): TreeNode | null {
+  let root = tree;
+  const copied = new Set<Branch>();
+  const own = (node: TreeNode | null): Branch => {
     const branch: Branch = {};
-    if (parent !== null && typeof parent === 'object') {
-      for (const [sibling, value] of Object.entries(parent)) if (sibling !== key) setOwn(branch, sibling, value);
+    if (node !== null && typeof node === 'object') for (const [key, value] of Object.entries(node)) setOwn(branch, key, value);
+    copied.add(branch);
+    return branch;
+  };
+  for (const [path, node] of parts) {
+    if (path.length === 0) {
+      root = node;
+      copied.clear();
+      continue;
     }
-    if (replaced !== null) setOwn(branch, key, replaced);
-    replaced = Object.keys(branch).length > 0 ? branch : null;
+    if (node === null && nodeAt(root, path) === null) continue;
+    root = root !== null && typeof root === 'object' && copied.has(root) ? root : own(root);
+    const line: Branch[] = [root];
+    for (const key of path.slice(0, -1)) {
+      const parent = line.at(-1)!;
+      const child = childOf(parent, key);
+      const branch = child !== null && typeof child === 'object' && copied.has(child) ? child : own(child);
+      setOwn(parent, key, branch);
+      line.push(branch);
+    }
+    if (node !== null) {
+      setOwn(line.at(-1)!, path.at(-1)!, node);
+      continue;
+    }
+    delete line.at(-1)![path.at(-1)!];
+    // Up from the removed node: each parent it leaves empty goes too.
+    for (let depth = line.length - 1; depth > 0 && Object.keys(line[depth]!).length === 0; depth--) delete line[depth - 1]![path[depth - 1]!];
+    if (Object.keys(root).length === 0) root = null;
   }
-  return replaced;
+  return root;
 }
+
+export const replaceAt = (tree: TreeNode | null, path: readonly string[], node: TreeNode | null) => replaceAll(tree, [[path, node]]);
 
 // Firebase hands back an object whose keys are all small integers, more than half
 // of them used, as an array.
@@ -184,11 +216,58 @@ function asArray(branch: Branch): (TreeNode | null)[] | null {
   return Array.from({ length: max + 1 }, (_, index) => childOf(branch, String(index)));
 }
 
-/** JSON text of a node, children in Firebase's key order. */
-export function toFirebaseJson(node: TreeNode | null): string {
-  if (node === null || typeof node !== 'object') return JSON.stringify(node);
-  const array = asArray(node);
-  if (array) return `[${array.map(toFirebaseJson).join(',')}]`;
-  const keys = Object.keys(node).sort(compareKeys);
-  return `{${keys.map((key) => `${JSON.stringify(key)}:${toFirebaseJson(childOf(node, key))}`).join(',')}}`;
+interface Opened {
+  keys: string[];
+  next: number;
+  /** An array's elements are written without their keys. */
+  array: (TreeNode | null)[] | null;
+  branch: Branch;
 }
+
+/**
+ * JSON text of a node, written without recursion: a tree stored before the depth
+ * limits held may be thousands of levels deep. `firebase` lists children in
+ * Firebase's key order and array-like branches as arrays, as the service answers;
+ * otherwise the text is what JSON.stringify gives, for storing.
+ */
+function jsonText(node: TreeNode | null, firebase: boolean): string {
+  const out: string[] = [];
+  const open: Opened[] = [];
+  const begin = (value: TreeNode | null) => {
+    if (value === null || typeof value !== 'object') {
+      out.push(JSON.stringify(value));
+      return;
+    }
+    const array = firebase ? asArray(value) : null;
+    const keys = array ? [] : Object.keys(value);
+    if (firebase && !array) keys.sort(compareKeys);
+    out.push(array ? '[' : '{');
+    open.push({ keys, next: 0, array, branch: value });
+  };
+  begin(node);
+  while (open.length > 0) {
+    const top = open.at(-1)!;
+    const length = top.array ? top.array.length : top.keys.length;
+    if (top.next === length) {
+      out.push(top.array ? ']' : '}');
+      open.pop();
+      continue;
+    }
+    if (top.next > 0) out.push(',');
+    const index = top.next++;
+    if (top.array) {
+      begin(top.array[index] ?? null);
+      continue;
+    }
+    const key = top.keys[index]!;
+    out.push(`${JSON.stringify(key)}:`);
+    begin(childOf(top.branch, key));
+  }
+  return out.join('');
+}
+
+/** JSON text of a node, children in Firebase's key order. */
+export const toFirebaseJson = (node: TreeNode | null) => jsonText(node, true);
+
+/** JSON text of a node as it is stored. */
+export const storedJson = (node: TreeNode | null) => (node !== null && typeof node === 'object' ? jsonText(node, false) : JSON.stringify(node));

@@ -1,4 +1,4 @@
-import { type Branch, nodeAt, type TreeNode } from '../database/tree';
+import { type Branch, nodeAt, storedJson, type TreeNode } from '../database/tree';
 import { HttpError } from '../http/httpError';
 
 /** What one user may keep under their own area, counted as stored JSON text. */
@@ -6,14 +6,10 @@ const USER_QUOTA_BYTES = 5 * 1024 * 1024;
 const USERS_PATH = ['orvalis', 'users'] as const;
 const AREA_DEPTH = USERS_PATH.length + 1;
 
-export interface QuotaStep {
-  path: readonly string[];
-  before: TreeNode | null;
-  node: TreeNode | null;
-  after: TreeNode | null;
-}
+/** One part of a write: the node that goes at the path; null removes what is there. */
+export type WritePart = readonly [readonly string[], TreeNode | null];
 
-const storedBytes = (node: TreeNode | null) => (node === null ? 0 : Buffer.byteLength(JSON.stringify(node), 'utf8'));
+const storedBytes = (node: TreeNode | null) => (node === null ? 0 : Buffer.byteLength(storedJson(node), 'utf8'));
 
 function usageOf(tree: TreeNode | null): Map<string, number> {
   const users = nodeAt(tree, USERS_PATH);
@@ -25,7 +21,7 @@ function usageOf(tree: TreeNode | null): Map<string, number> {
 const inUsersPath = (path: readonly string[]) => USERS_PATH.every((key, index) => index >= path.length || path[index] === key);
 
 /**
- * Keeps every user's area within the quota. A write inside one area costs what it
+ * Keeps every user's area within the quota. A part inside one area costs what it
  * replaces and what it writes; one above the areas (the shipped rules allow none) has
  * every area measured again.
  */
@@ -34,26 +30,32 @@ export function userQuota(initial: TreeNode | null, limit = USER_QUOTA_BYTES) {
   const refuse = (bytes: number): never => {
     throw new HttpError(413, `Quota exceeded: each user may keep ${limit} bytes here, and this write would bring yours to ${bytes}.`);
   };
+  const check = (next: ReadonlyMap<string, number>, uids: Iterable<string>) => {
+    for (const uid of uids) {
+      const bytes = next.get(uid) ?? 0;
+      if (bytes > limit && bytes > (usage.get(uid) ?? 0)) refuse(bytes);
+    }
+  };
   return {
     /**
-     * Checks the steps of one write, each from `before` to `after`, in order;
-     * the returned function records them once stored.
+     * Checks one write, whose non-overlapping parts turn `before` into `after`;
+     * the returned function records it once stored.
      */
-    admit(steps: readonly QuotaStep[]): () => void {
-      let next = usage;
-      for (const { path, before, node, after } of steps) {
-        if (!inUsersPath(path)) continue;
-        if (path.length < AREA_DEPTH) {
-          const measured = usageOf(after);
-          for (const [uid, bytes] of measured) if (bytes > limit && bytes > (next.get(uid) ?? 0)) refuse(bytes);
-          next = measured;
-          continue;
+    admit(before: TreeNode | null, after: TreeNode | null, parts: readonly WritePart[]): () => void {
+      const inside = parts.filter(([path]) => inUsersPath(path));
+      let next: Map<string, number>;
+      if (inside.some(([path]) => path.length < AREA_DEPTH)) {
+        next = usageOf(after);
+        check(next, next.keys());
+      } else {
+        next = new Map(usage);
+        const touched = new Set<string>();
+        for (const [path, node] of inside) {
+          const uid = path[USERS_PATH.length]!;
+          touched.add(uid);
+          next.set(uid, (next.get(uid) ?? 0) - storedBytes(nodeAt(before, path)) + storedBytes(node));
         }
-        const uid = path[USERS_PATH.length]!;
-        const old = next.get(uid) ?? 0;
-        const bytes = old - storedBytes(nodeAt(before, path)) + storedBytes(node);
-        if (bytes > limit && bytes > old) refuse(bytes);
-        next = new Map(next).set(uid, bytes);
+        check(next, touched);
       }
       return () => {
         usage = next;

@@ -4,7 +4,7 @@ import type { VerifiedUser } from '../auth/tokenVerifier';
 import type { StackContext } from '../context';
 import { arrivalOrder } from '../database/arrivalOrder';
 import { etagOf } from '../database/etag';
-import { pathUpdatesOf } from '../database/multiPath';
+import { type PathUpdate, pathUpdatesOf } from '../database/multiPath';
 import type { RuleAuth } from '../database/ruleExpression';
 import type { Access } from '../database/rules';
 import {
@@ -13,8 +13,9 @@ import {
   findPathProblem,
   isValidKey,
   type JsonValue,
+  LIMIT_MESSAGES,
   nodeAt,
-  replaceAt,
+  replaceAll,
   toFirebaseJson,
   toTree,
   type TreeNode,
@@ -23,7 +24,7 @@ import { readBody } from '../http/body';
 import { HttpError } from '../http/httpError';
 import { json, type Reply } from '../http/reply';
 import type { ErrorFormat, Handler, Request } from '../http/service';
-import { userQuota } from './databaseQuota';
+import { userQuota, type WritePart } from './databaseQuota';
 import { databaseStreams } from './databaseStreams';
 import { FaultSwitch } from './faultSwitch';
 
@@ -33,11 +34,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const EVENT_STREAM = 'text/event-stream';
 
 export const databaseErrors: ErrorFormat = (status, error) => json({ error }, status);
-
-const LIMIT_MESSAGES = {
-  tooDeep: 'more than 32 levels deep, counted from the root',
-  tooLong: 'a key path longer than 768 bytes',
-};
 
 function refuseProblem(what: 'Invalid path' | 'Invalid data', problem: DataProblem | null): void {
   if (problem?.kind === 'invalidKey') {
@@ -109,6 +105,23 @@ const preconditionFailed = (node: TreeNode | null): Reply => ({
   headers: { ETag: etagOf(node) },
 });
 
+// Lets the event loop serve other requests between the steps of a large one.
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Update {
+  value: JsonValue;
+  updates: PathUpdate[];
+}
+
+/** A PATCH's body read as its updates, each step in a turn of its own. */
+async function updateOf(text: string, path: readonly string[]): Promise<Update> {
+  const value = parseValue(text);
+  await nextTurn();
+  const updates = pathUpdatesOf(value, path);
+  await nextTurn();
+  return { value, updates };
+}
+
 /** The Realtime Database REST protocol, under the shipped security rules, and a switch that makes it fail. */
 export function databaseHandler(context: StackContext): Handler {
   const faults = new FaultSwitch('database', databaseErrors);
@@ -116,24 +129,48 @@ export function databaseHandler(context: StackContext): Handler {
   const quota = userQuota(tree);
   const streams = databaseStreams(context.rules, context.databaseKeepAliveMs);
 
+  /** The tree a write makes of the one standing now, once the quota admits it. */
+  const workedOut = (parts: readonly WritePart[]) => {
+    const base = tree;
+    const next = replaceAll(base, parts);
+    return { base, next, counted: quota.admit(base, next, parts) };
+  };
   /** Puts every part in place, or, when any is refused, none: one stored transaction. */
-  const write = (parts: readonly (readonly [readonly string[], TreeNode | null])[]) => {
-    let next = tree;
-    const steps = parts.map(([path, node]) => {
-      const before = next;
-      next = replaceAt(before, path, node);
-      return { path, before, node, after: next };
-    });
-    const counted = quota.admit(steps);
+  const store = (parts: readonly WritePart[], { base, next, counted }: ReturnType<typeof workedOut>) => {
     // Stored first: a write that cannot be saved leaves the tree as it was.
-    context.databaseTree.saveAll(parts);
+    context.databaseTree.saveAll(parts, base);
     tree = next;
     counted();
   };
+  const write = (parts: readonly WritePart[]) => store(parts, workedOut(parts));
 
   const order = arrivalOrder();
 
-  const takeEffect = (request: Request, path: readonly string[], body: string, res: ServerResponse, auth: RuleAuth | null): Reply | void => {
+  /** An update whose paths are all allowed: checked, then written, in turns of their own. */
+  const applyUpdate = async (path: readonly string[], { value, updates }: Update): Promise<Reply> => {
+    for (const update of updates) refuseProblem('Invalid data', findDataProblem(update.value, [...path, ...update.path]));
+    const parts = updates.map(({ path: below, value: part }) => ({ path: below, node: toTree(part) }));
+    // Nothing written is nothing to tell.
+    if (parts.length === 0) return raw(JSON.stringify(value));
+    await nextTurn();
+    const full = parts.map((part) => [[...path, ...part.path], part.node] as const);
+    let work = workedOut(full);
+    await nextTurn();
+    // Another place was written meanwhile: worked out again on what stands now.
+    if (tree !== work.base) work = workedOut(full);
+    store(full, work);
+    streams.changed({ kind: 'patch', path, parts }, tree);
+    return raw(JSON.stringify(value));
+  };
+
+  const takeEffect = (
+    request: Request,
+    path: readonly string[],
+    body: string,
+    update: Update | null,
+    res: ServerResponse,
+    auth: RuleAuth | null,
+  ): Reply | Promise<Reply> | void => {
     const current = nodeAt(tree, path);
     if (request.method === 'GET') {
       if (wantsStream(request)) return streams.start(res, path, auth, tree);
@@ -141,15 +178,7 @@ export function databaseHandler(context: StackContext): Handler {
     }
     const expected = expectedEtag(request);
     if (expected !== null && expected !== etagOf(current)) return preconditionFailed(current);
-    if (request.method === 'PATCH') {
-      const value = parseValue(body);
-      const updates = pathUpdatesOf(value);
-      for (const update of updates) refuseProblem('Invalid data', findDataProblem(update.value, [...path, ...update.path]));
-      const parts = updates.map(({ path: below, value: part }) => ({ path: below, node: toTree(part) }));
-      write(parts.map((part) => [[...path, ...part.path], part.node] as const));
-      streams.changed({ kind: 'patch', path, parts }, tree);
-      return raw(JSON.stringify(value));
-    }
+    if (update) return applyUpdate(path, update);
     if (request.method === 'PUT') {
       const value = parseValue(body);
       refuseProblem('Invalid data', findDataProblem(value, path));
@@ -164,9 +193,14 @@ export function databaseHandler(context: StackContext): Handler {
     return raw('null');
   };
 
-  /** Every path a multi-path update touches: it is allowed only when the rules allow each of them. */
-  const touchedPaths = (path: readonly string[], body: string): (readonly string[])[] =>
-    pathUpdatesOf(parseValue(body)).map((update) => [...path, ...update.path]);
+  /**
+   * Every path a multi-path update touches: it is allowed only when the rules allow
+   * each of them. One that touches nothing needs the right to write at its location.
+   */
+  const touchedPaths = (path: readonly string[], updates: readonly PathUpdate[]): (readonly string[])[] => {
+    const touched = updates.map((update) => [...path, ...update.path]);
+    return touched.length > 0 ? touched : [path];
+  };
 
   return async (request, res) => {
     const control = faults.control(request);
@@ -180,8 +214,9 @@ export function databaseHandler(context: StackContext): Handler {
       // Body and token are taken in at once; only taking effect waits for the turn.
       const body = WITH_BODY.has(request.method) ? readBody(request.raw, BODY_LIMIT) : Promise.resolve('');
       const user = caller(context, request);
+      const update = request.method === 'PATCH' ? body.then((text) => updateOf(text, path)) : null;
       // A PATCH's paths are known only from its body; any other request is judged by its path alone.
-      const paths = request.method === 'PATCH' ? body.then((text) => touchedPaths(path, text)) : Promise.resolve([path]);
+      const paths = update ? update.then(({ updates }) => touchedPaths(path, updates)) : Promise.resolve([path]);
       const permitted = Promise.all([user, paths]).then(([auth, touched]) => touched.every((each) => context.rules.allows(access, each, auth)));
       // A request that is going to be refused changes nothing: later ones need not wait for it.
       void permitted.then(
@@ -197,7 +232,7 @@ export function databaseHandler(context: StackContext): Handler {
       if (allowed.status === 'rejected') throw allowed.reason;
       if (!allowed.value) throw new HttpError(401, 'Permission denied');
       await turn.ready;
-      return takeEffect(request, path, text.value, res, auth.value);
+      return await takeEffect(request, path, text.value, update && (await update), res, auth.value);
     } finally {
       turn.done();
     }
