@@ -42,6 +42,8 @@ export function createFakeTrackPlayer() {
   let reader = createFrameReader();
   let timer: ReturnType<typeof setInterval> | undefined;
   const metadataUpdates: { title?: string; artist?: string }[] = [];
+  // Every address the service prepared, that is connected to: ExoPlayer does so as soon as a track is added to an empty queue or loaded.
+  const prepared: string[] = [];
   const options: Record<string, unknown>[] = [];
 
   const send = (type: string, event: Record<string, unknown>) => listeners.get(type)?.forEach((listener) => listener(event));
@@ -117,10 +119,12 @@ export function createFakeTrackPlayer() {
     setupPlayer: call('setupPlayer', () => undefined),
     registerPlaybackService: () => undefined,
     add: call('add', (track: Track) => {
+      if (queue.length === 0) prepared.push(track.url);
       queue.push({ ...track });
       if (state === 'none') moveTo('ready');
     }),
     load: call('load', (track: Track) => {
+      prepared.push(track.url);
       queue = [{ ...track }, ...queue.slice(1)];
       open(track);
       // A new item plays once it has buffered again.
@@ -165,6 +169,7 @@ export function createFakeTrackPlayer() {
   return {
     module,
     calls,
+    prepared,
     metadataUpdates,
     options,
     get state() {
@@ -198,6 +203,7 @@ export function createFakeTrackPlayer() {
       heard = [];
       calls.length = 0;
       metadataUpdates.length = 0;
+      prepared.length = 0;
       options.length = 0;
     },
   };

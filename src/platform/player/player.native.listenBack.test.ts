@@ -89,6 +89,8 @@ async function listen(url = station.url('/mp3')): Promise<void> {
 }
 
 const windowEnd = () => keptStream()?.window.end ?? 0;
+/** Whether the service was last told to hold the phone awake and stay in the foreground. */
+const keepsReading = () => (fakeTrackPlayer.options.at(-1)?.android as { keepReading?: boolean } | undefined)?.keepReading;
 
 /** The station sends that many seconds, and the window has them. */
 async function stationSends(seconds: number, title?: string): Promise<void> {
@@ -164,18 +166,52 @@ describe('listening back on the phone, through the relay', () => {
     expect(fakeTrackPlayer.track?.url).toMatch(new RegExp(`/${last}$`));
   });
 
-  it('resumes at the oldest audio kept when the paused place has left the window', async () => {
+  it('stops reading, and lets the phone sleep, once a pause outlasts the window; play goes on from the oldest audio and reads again', async () => {
     await listen();
+    expect(keepsReading()).toBe(true);
     await pass(2);
     await player.pause();
+    expect(keepsReading()).toBe(true);
     const kept = keptStream()!;
-    await stationSends(mockWindowSeconds);
+    station.send(mockWindowSeconds);
+    await eventually(() => expect(keepsReading()).toBe(false));
+    const stoppedAt = kept.window.end;
     expect(kept.window.start).toBeGreaterThan(2);
+    station.send(3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Nothing more was read: the window still ends where reading stopped.
+    expect(kept.window.end).toBe(stoppedAt);
+    const connections = station.listening;
+    const oldest = kept.window.start;
     await player.play();
+    expect(keepsReading()).toBe(true);
     await eventually(() => expect(fakeStreamRelay.opened).toHaveLength(2));
     await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
     fakeTrackPlayer.playFor(0.5);
-    expect(heard()[0]).toBe(frameAt(kept.window.start));
+    expect(heard()[0]).toBe(frameAt(oldest));
+    await eventually(() => expect(station.listening).toBe(connections + 1));
+    await eventually(() => expect(kept.window.gaps).toEqual([stoppedAt]));
+  });
+
+  it('hands the service only the relay\'s address, and lets go of the phone when the listener stops', async () => {
+    await listen();
+    expect(fakeTrackPlayer.prepared).toEqual([expect.stringContaining(fakeStreamRelay.opened[0]!)]);
+    expect(station.listening).toBe(1);
+    await player.stop();
+    expect(keepsReading()).toBe(false);
+  });
+
+  it('fails a station that refuses the connection as a drop would, rather than playing it directly', async () => {
+    const errors: string[] = [];
+    const subscription = player.onPlaybackError((error) => errors.push(error.code));
+    const gone = station.url('/mp3');
+    await station.stop();
+    await player.add(itemAt(gone));
+    await player.play();
+    await eventually(() => expect(states.at(-1)).toBe('error'));
+    subscription.remove();
+    expect(errors).toEqual(['playback-network']);
+    expect(fakeTrackPlayer.prepared).toEqual([]);
   });
 
   it('tells the title heard at the play position, not the one at the live edge, and shows it in the notification', async () => {
@@ -226,6 +262,9 @@ describe('listening back on the phone, through the relay', () => {
   it("plays a station it cannot read directly, and says it can't be paused or rewound", async () => {
     await listen(station.url('/ogg'));
     expect(fakeTrackPlayer.track?.url).toBe(station.url('/ogg'));
+    // Its own address, handed over once the script gave up on it: one connection, never two at once.
+    expect(fakeTrackPlayer.prepared).toEqual([station.url('/ogg')]);
+    expect(keepsReading()).toBe(false);
     expect(await player.getListenBack()).toEqual({ kind: 'unavailable' });
     expect(keptStream()).toBeUndefined();
     expect(fakeStreamRelay.opened).toEqual([]);

@@ -1,3 +1,5 @@
+import { fakeBackgroundTimer } from '@/platform/backgroundTimer/fake';
+
 import { RECONNECT_DELAYS_MS } from './reconnect';
 
 // The native service at its boundary: it reports what a test makes it report.
@@ -79,6 +81,17 @@ describe('a live stream on Android that drops', () => {
     serviceState('playing');
     expect(heardStates).toEqual(['loading', 'playing', 'buffering', 'playing']);
     expect(heardErrors).toEqual([]);
+  });
+
+  it("waits for the next try on the background timer, which runs on with the screen off, not on the script's timers", async () => {
+    await playing();
+    fakeBackgroundTimer.reset();
+    serviceError();
+    serviceState('error');
+    expect(fakeBackgroundTimer.started.map((timer) => timer.delayMs)).toContain(RECONNECT_DELAYS_MS[0]);
+    await wait(RECONNECT_DELAYS_MS[0]!);
+    expect(fakeBackgroundTimer.fired).toHaveLength(1);
+    expect(mockServiceCalls).toContain('retry');
   });
 
   it('is tried again when the server ends the stream', async () => {

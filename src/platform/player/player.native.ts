@@ -2,6 +2,7 @@ import TrackPlayer, {
   AppKilledPlaybackBehavior,
   Capability as NativeCapability,
   Event,
+  type PlayerOptions as NativeSetupOptions,
   type UpdateOptions,
 } from 'react-native-track-player';
 
@@ -56,15 +57,23 @@ const NO_BYTES = new Uint8Array(0);
 const NO_WINDOW: ListenBack = { kind: 'none' };
 const UNAVAILABLE: ListenBack = { kind: 'unavailable' };
 
-function toNativeOptions(options: PlayerOptions): UpdateOptions {
-  const nativeOptions: UpdateOptions = {
+/** The service's own additions (see the patch): the locks and foreground a window being read needs. */
+interface ReadingOptions extends UpdateOptions {
+  android?: UpdateOptions['android'] & { keepReading: boolean };
+}
+
+// ExoPlayer holds a wake lock and a Wi-Fi lock while it plays, so that a locked screen does not stop the stream.
+const SETUP_OPTIONS: NativeSetupOptions & { androidWakeMode: 'network' } = { androidWakeMode: 'network' };
+
+function toNativeOptions(options: PlayerOptions, keepReading: boolean): ReadingOptions {
+  const nativeOptions: ReadingOptions = {
     capabilities: options.capabilities.map((c) => NATIVE_CAPABILITY[c]),
     compactCapabilities: options.compactCapabilities.map((c) => NATIVE_CAPABILITY[c]),
     forwardJumpInterval: JUMP_SECONDS,
     backwardJumpInterval: JUMP_SECONDS,
-  };
-  if (options.stopWhenAppClosed !== undefined || options.alwaysPauseOnInterruption !== undefined) {
-    nativeOptions.android = {
+    // The service takes every option at each call: what is left out falls back to its default.
+    android: {
+      keepReading,
       ...(options.stopWhenAppClosed === undefined
         ? {}
         : {
@@ -75,8 +84,8 @@ function toNativeOptions(options: PlayerOptions): UpdateOptions {
       ...(options.alwaysPauseOnInterruption === undefined
         ? {}
         : { alwaysPauseOnInterruption: options.alwaysPauseOnInterruption }),
-    };
-  }
+    },
+  };
   return nativeOptions;
 }
 
@@ -88,7 +97,8 @@ const metadata = createTalliedChannel<StreamMetadata>();
 const listenBacks = createTalliedChannel<ListenBack>();
 const reconnect = createReconnectSchedule();
 let heard = false;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// On the background timer: a station that drops with the screen off is tried again there.
+let retryTimer: TimerHandle | undefined;
 // The error of a heard stream, told only when the play ends as failed.
 let heldError: PlaybackError | undefined;
 let listening = false;
@@ -98,6 +108,8 @@ let playsTrack = false;
 // The queued live stream could not be read from script: the service plays its address as it comes.
 let direct = false;
 let offered: PlayerOptions | undefined;
+// Whether the service was last asked to keep the stream read (locks held, in the foreground).
+let keepingAwake = false;
 let toldState: PlayerStateText | undefined;
 // A window's play that failed is told as failed: what the service says of the
 // relay it loses afterwards is not news, until the listener's next command.
@@ -125,14 +137,20 @@ interface Keeping {
   /** The stream's title the notification shows. */
   shown: StreamMetadata;
   restarts: number;
+  /** A pause outlasted the window: the download stopped, and goes on at the next play. */
+  readingStopped: boolean;
 }
 
 let keeping: Keeping | undefined;
 
+function cancelRetry(): void {
+  if (retryTimer !== undefined) backgroundTimer.cancel(retryTimer);
+  retryTimer = undefined;
+}
+
 /** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
 function settleDown(): void {
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
+  cancelRetry();
   reconnect.reset();
   heard = false;
   heldError = undefined;
@@ -143,13 +161,13 @@ function retryLater(): boolean {
   const delay = reconnect.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped; trying again in', delay, 'ms');
-  clearTimeout(retryTimer);
-  retryTimer = setTimeout(() => {
+  cancelRetry();
+  retryTimer = backgroundTimer.start(delay, () => {
     retryTimer = undefined;
     TrackPlayer.retry()
       .then(() => TrackPlayer.play())
       .catch((error: unknown) => log('Player: the new try failed to start', error));
-  }, delay);
+  });
   return true;
 }
 
@@ -170,13 +188,21 @@ function fittingOptions(options: PlayerOptions, listenBack: ListenBack): PlayerO
   return { ...options, capabilities: options.capabilities.filter(fits), compactCapabilities: options.compactCapabilities.filter(fits) };
 }
 
+function sendOptions(options: PlayerOptions, listenBack: ListenBack): Promise<void> {
+  return TrackPlayer.updateOptions(toNativeOptions(fittingOptions(options, listenBack), keepingAwake));
+}
+
 function offerWhatFits(listenBack: ListenBack): void {
   if (!offered) return;
-  // The app's settings were given with the commands; offered again, only the commands change.
-  const { capabilities, compactCapabilities } = fittingOptions(offered, listenBack);
-  void TrackPlayer.updateOptions(toNativeOptions({ capabilities, compactCapabilities })).catch((error: unknown) =>
-    log('Player: the commands could not be offered', error),
-  );
+  void sendOptions(offered, listenBack).catch((error: unknown) => log('Player: the commands could not be offered', error));
+}
+
+/** While a window is read the service stays in the foreground and keeps the phone reading; it lets go once reading stops. */
+function keepAwake(reading: boolean): void {
+  if (reading === keepingAwake) return;
+  keepingAwake = reading;
+  const options = offered ?? { capabilities: [], compactCapabilities: [] };
+  void sendOptions(options, listenBackNow()).catch((error: unknown) => log('Player: the service kept its locks as they were', error));
 }
 
 /** Titles follow what is heard: the title at the play position, not at the live edge. */
@@ -211,6 +237,7 @@ function endKeeping(): void {
   const current = keeping;
   if (!current) return;
   keeping = undefined;
+  keepAwake(false);
   current.kept.end();
   if (current.poll !== undefined) backgroundTimer.cancel(current.poll);
   if (current.output) streamRelay.close(current.output.id);
@@ -272,7 +299,26 @@ function playDirectly(reason: string): void {
   endKeeping();
   direct = true;
   reports.tell();
-  void TrackPlayer.play();
+  const item = queued;
+  if (!item) return;
+  TrackPlayer.load(item)
+    .then(() => TrackPlayer.play())
+    .catch((error: unknown) => log('Player: the address could not be played', error));
+}
+
+/**
+ * A pause that outlasts the window stops the download there, so that a phone
+ * left paused does not read (and hold its locks) for good: the window keeps
+ * the half hour after the pause, and the next play goes on from its oldest
+ * audio and reads the station again.
+ */
+function stopReadingIfPausedTooLong(current: Keeping): void {
+  const { output } = current;
+  if (toldState !== 'paused' || !output || positionOf(output) >= current.kept.window.start) return;
+  log('Player: paused longer than the window; reading stops until the next play');
+  current.readingStopped = true;
+  current.kept.hangUp();
+  keepAwake(false);
 }
 
 /** A new relay session from that time in the window, loaded in place of the one before. */
@@ -285,6 +331,7 @@ function startOutput(current: Keeping, from: number): void {
   current.output = output;
   pump(current);
   const { item, shown } = current;
+  // Loaded into an empty queue, the item is added: the service connects to nothing before this address.
   TrackPlayer.load({ ...item, url: session.url, title: shown.title || item.title, artist: shown.artist || item.artist })
     .then(() => {
       output.loaded = true;
@@ -320,6 +367,7 @@ function startKeeping(item: LiveMediaItem): void {
         if (current.kept.window.byteLength === 0) return;
         // Bytes again after a drop: the next drop starts a schedule of its own.
         reconnect.reset();
+        stopReadingIfPausedTooLong(current);
         if (current.output) return pump(current);
         startOutput(current, current.kept.window.start);
         void TrackPlayer.play();
@@ -333,8 +381,10 @@ function startKeeping(item: LiveMediaItem): void {
     poll: undefined,
     shown: {},
     restarts: 0,
+    readingStopped: false,
   };
   keeping = current;
+  keepAwake(true);
   pollProgress(current);
   current.kept.connect();
 }
@@ -416,6 +466,11 @@ async function resume(current: Keeping): Promise<void> {
   if (!output) return;
   const { start } = current.kept.window;
   if (positionOf(output) < start) startOutput(current, start);
+  if (current.readingStopped) {
+    current.readingStopped = false;
+    keepAwake(true);
+    current.kept.redial(0, LOADING_DEADLINE_MS);
+  }
   await TrackPlayer.play();
 }
 
@@ -434,7 +489,7 @@ function seekWithin(current: Keeping, position: number): void {
 }
 
 export const player: AudioPlayer = {
-  setupPlayer: () => TrackPlayer.setupPlayer(),
+  setupPlayer: () => TrackPlayer.setupPlayer(SETUP_OPTIONS),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
   stop: listenerMovesOn(() => TrackPlayer.stop()),
   reset: listenerMovesOn(() => {
@@ -448,6 +503,9 @@ export const player: AudioPlayer = {
     queued = item;
     playsTrack = !item.isLiveStream;
     direct = false;
+    // The service prepares what it is given at once: a live stream is handed over
+    // only once the relay's address (or, unreadable, its own) is what it should play.
+    if (item.isLiveStream) return tell('ready');
     await TrackPlayer.add(item);
   },
   play: async () => {
@@ -459,7 +517,13 @@ export const player: AudioPlayer = {
   },
   pause: async () => {
     // The window goes on being read while paused; the relay fills up and waits.
-    if (keeping) return TrackPlayer.pause();
+    const current = keeping;
+    if (current) {
+      await TrackPlayer.pause();
+      // The place paused at, not the last poll's, is what the window must keep.
+      await caughtUp(current);
+      return;
+    }
     settleDown();
     await TrackPlayer.pause();
   },
@@ -476,12 +540,21 @@ export const player: AudioPlayer = {
     return listenBackNow();
   },
   updateOptions: (options) => {
-    offered = options;
-    return TrackPlayer.updateOptions(toNativeOptions(fittingOptions(options, listenBackNow())));
+    // Settings left out keep what was set before; the service itself would take them as unset.
+    offered = {
+      ...options,
+      stopWhenAppClosed: options.stopWhenAppClosed ?? offered?.stopWhenAppClosed,
+      alwaysPauseOnInterruption: options.alwaysPauseOnInterruption ?? offered?.alwaysPauseOnInterruption,
+    };
+    return sendOptions(offered, listenBackNow());
   },
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
-  getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
-  getTrack: async (index) => (await TrackPlayer.getTrack(index)) ?? undefined,
+  // A live stream is queued here before the service has it.
+  getActiveTrackIndex: async () => (queued ? 0 : TrackPlayer.getActiveTrackIndex()),
+  getTrack: async (index) => {
+    if (queued && index === 0) return { title: queued.title, artist: queued.artist };
+    return (await TrackPlayer.getTrack(index)) ?? undefined;
+  },
   getProgress: async () => {
     if (!playsTrack) return undefined;
     const { position, duration } = await TrackPlayer.getProgress();
