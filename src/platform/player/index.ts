@@ -26,6 +26,7 @@ export const audioPlayer: typeof player = {
 
 export type { KeptStream, StreamWindow } from './streamWindow';
 export type { AudioFormat } from './audioFrames';
+export { withLengthHeader } from './vbrHeader';
 
 /** The window of the stream being played, where the script holds it (the web), to cut songs from. */
 export { keptStream };
