@@ -1,6 +1,7 @@
 import { recordPlay, recordSong } from '@/data/songHistory';
 import type { Station } from '@/data/records';
-import { audioPlayer, type PlayerStateText, type StreamMetadata, type Subscription } from '@/platform/player';
+import type { Subscription } from '@/observable';
+import { audioPlayer, type PlayerStateText, type StreamMetadata } from '@/platform/player';
 
 import { stationInPlayer } from './controller';
 

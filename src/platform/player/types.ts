@@ -1,3 +1,5 @@
+import type { Subscription } from '@/observable';
+
 // The texts the audio player service reports as its state, on every platform.
 export type PlayerStateText =
   | 'none'
@@ -83,9 +85,8 @@ export type ListenBack =
   | { kind: 'unavailable' }
   | ({ kind: 'window' } & WindowPosition);
 
-export interface Subscription {
-  remove(): void;
-}
+// The one subscription handle is the observable's; the sign-in modules still name it through here.
+export type { Subscription } from '@/observable';
 
 /** Runs in the player service; installs the remote-command listeners. */
 export type PlaybackServiceHandler = () => Promise<void>;
