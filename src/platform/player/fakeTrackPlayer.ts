@@ -44,6 +44,8 @@ export function createFakeTrackPlayer() {
   const metadataUpdates: { title?: string; artist?: string }[] = [];
   // Every address the service prepared, that is connected to: ExoPlayer does so as soon as a track is added to an empty queue or loaded.
   const prepared: string[] = [];
+  // While held, each load's answer waits for the test: the service takes a track at once but answers later.
+  let heldLoads: { resolve: () => void; reject: (error: Error) => void }[] | undefined;
   const options: Record<string, unknown>[] = [];
 
   const send = (type: string, event: Record<string, unknown>) => listeners.get(type)?.forEach((listener) => listener(event));
@@ -123,7 +125,8 @@ export function createFakeTrackPlayer() {
       queue.push({ ...track });
       if (state === 'none') moveTo('ready');
     }),
-    load: call('load', (track: Track) => {
+    load: async (track: Track): Promise<void> => {
+      calls.push('load');
       prepared.push(track.url);
       queue = [{ ...track }, ...queue.slice(1)];
       open(track);
@@ -132,7 +135,9 @@ export function createFakeTrackPlayer() {
         moveTo('loading');
         start();
       }
-    }),
+      const held = heldLoads;
+      if (held) await new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
+    },
     play: call('play', () => {
       playWhenReady = true;
       start();
@@ -192,6 +197,16 @@ export function createFakeTrackPlayer() {
         left -= frame.seconds;
       }
     },
+    /** The loads from now on answer only when the test settles them. */
+    holdLoads(): void {
+      heldLoads = [];
+    },
+    /** Answers the held loads in the order made (true: taken, false: refused), and holds no more. */
+    settleLoads(outcomes: readonly boolean[]): void {
+      const held = heldLoads ?? [];
+      heldLoads = undefined;
+      held.forEach((load, i) => (outcomes[i] ? load.resolve() : load.reject(new Error('The service refused the track'))));
+    },
     /** A notification or headset command. */
     press: (type: string, event: Record<string, unknown> = {}) => send(type, event),
     reset() {
@@ -201,6 +216,7 @@ export function createFakeTrackPlayer() {
       playWhenReady = false;
       position = 0;
       heard = [];
+      heldLoads = undefined;
       calls.length = 0;
       metadataUpdates.length = 0;
       prepared.length = 0;

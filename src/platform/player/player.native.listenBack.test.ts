@@ -34,7 +34,7 @@ jest.mock('react-native-track-player', () => {
   };
 });
 // A window of a few seconds stands for one of thirty minutes.
-const mockWindowSeconds = 12;
+const mockWindowSeconds = 20;
 jest.mock('./streamWindow', () => {
   const actual = jest.requireActual<typeof import('./streamWindow')>('./streamWindow');
   return { ...actual, createStreamWindow: () => actual.createStreamWindow({ maxSeconds: mockWindowSeconds, maxBytes: 1024 * 1024 }) };
@@ -212,6 +212,48 @@ describe('listening back on the phone, through the relay', () => {
     subscription.remove();
     expect(errors).toEqual(['playback-network']);
     expect(fakeTrackPlayer.prepared).toEqual([]);
+  });
+
+  it('shows the earlier title through a pause across a title change, told once however long the pause', async () => {
+    await listen();
+    await pass(2);
+    await standsAt(2);
+    await player.pause();
+    await stationSends(3, 'Ben - Second');
+    // Live moves well past the change while the listener stays before it.
+    await stationSends(8);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(told).toEqual([{ artist: 'Ana', title: 'First' }]);
+    expect(fakeTrackPlayer.metadataUpdates).toEqual([{ artist: 'Ana', title: 'First' }]);
+    await player.play();
+    fakeTrackPlayer.playFor(6);
+    await eventually(() => expect(told).toEqual([{ artist: 'Ana', title: 'First' }, { artist: 'Ben', title: 'Second' }]));
+  });
+
+  it('plays on from the latest seek when the service refuses the track of an earlier one', async () => {
+    await listen();
+    await pass(4);
+    fakeTrackPlayer.holdLoads();
+    await player.seekBy(-1);
+    await player.seekBy(-1);
+    fakeTrackPlayer.settleLoads([false, true]);
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    await pass(1);
+    expect(states).not.toContain('error');
+    expect(fakeTrackPlayer.track?.url).toMatch(new RegExp(`/${fakeStreamRelay.opened.at(-1)}$`));
+  });
+
+  it('writes no more audio to a relay session once the relay says it is over', async () => {
+    await listen();
+    await pass(2);
+    const writes = jest.spyOn(fakeStreamRelay.relay, 'write');
+    // The service lets go of the relay on its own (the system stopped it): the session is over.
+    await fakeTrackPlayer.module.stop();
+    await stationSends(4);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    // The answer "over" is no count of bytes waiting: no more audio goes after it.
+    const refusedAudio = writes.mock.calls.filter(([, bytes], i) => bytes.length > 0 && writes.mock.results[i]?.value === undefined);
+    expect(refusedAudio.length).toBeLessThanOrEqual(1);
   });
 
   it('tells the title heard at the play position, not the one at the live edge, and shows it in the notification', async () => {
