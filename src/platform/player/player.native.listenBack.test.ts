@@ -59,8 +59,8 @@ async function startStation(title: string): Promise<FrameStation> {
 let told: StreamMetadata[];
 let states: string[];
 const subscriptions = [
-  player.onStreamMetadata((metadata) => told.push(metadata)),
-  player.onPlaybackState((state) => states.push(state)),
+  player.on('streamMetadata', (metadata) => told.push(metadata)),
+  player.on('playbackState', (state) => states.push(state)),
 ];
 afterAll(() => subscriptions.forEach((s) => s.remove()));
 
@@ -203,7 +203,7 @@ describe('listening back on the phone, through the relay', () => {
 
   it('fails a station that refuses the connection as a drop would, rather than playing it directly', async () => {
     const errors: string[] = [];
-    const subscription = player.onPlaybackError((error) => errors.push(error.code));
+    const subscription = player.on('playbackError', (error) => errors.push(error.code));
     const gone = station.url('/mp3');
     await station.stop();
     await player.add(itemAt(gone));
@@ -322,7 +322,7 @@ describe('listening back on the phone, through the relay', () => {
     await pass(4);
     await player.seekBy(-3);
     const seeks: number[] = [];
-    const subscription = player.onRemoteSeek((position) => seeks.push(position));
+    const subscription = player.on('remoteSeek', (position) => seeks.push(position));
     fakeTrackPlayer.press('remote-seek', { position: 2 });
     subscription.remove();
     expect(seeks[0]).toBeCloseTo(3, 1);

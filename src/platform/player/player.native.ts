@@ -11,7 +11,7 @@ import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
 import { type RelayContentType, streamRelay } from '@/platform/streamRelay';
 
 import type { AudioFormat } from './audioFrames';
-import { createTalliedChannel } from './channel';
+import { createPlayerChannels } from './channel';
 import { createListenBackReports, createListenBackSession, LOADING_DEADLINE_MS, type ListenBackSession } from './listenBackSession';
 import { createReconnectSchedule } from './reconnect';
 import type { KeptStream } from './streamWindow';
@@ -91,10 +91,7 @@ function toNativeOptions(options: PlayerOptions, keepReading: boolean): ReadingO
 
 // The service's state and error events pass through here, so that a heard live
 // stream that drops is tried again (showing buffering) before any failure is told.
-const states = createTalliedChannel<PlayerStateText>();
-const errors = createTalliedChannel<PlaybackError>();
-const metadata = createTalliedChannel<StreamMetadata>();
-const listenBacks = createTalliedChannel<ListenBack>();
+const channels = createPlayerChannels();
 const reconnect = createReconnectSchedule();
 let heard = false;
 // On the background timer: a station that drops with the screen off is tried again there.
@@ -210,7 +207,7 @@ function tellTitleHeard(current: Keeping, position: number): void {
   const stream = current.kept.titleChangeAt(position);
   if (!stream) return;
   current.shown = stream;
-  metadata.emit(stream);
+  channels.streamMetadata.emit(stream);
   const { item } = current;
   void TrackPlayer.updateMetadataForTrack(0, { title: stream.title || item.title, artist: stream.artist || item.artist }).catch(
     (error: unknown) => log('Player: the notification kept the title before', error),
@@ -222,13 +219,13 @@ const reports = createListenBackReports(listenBackNow, (now, before) => {
   if (windowChanged) offerWhatFits(now);
   if (now.kind === 'window' && keeping) tellTitleHeard(keeping, now.position);
   // A window moves on with every report; the other kinds are told when they change.
-  if (now.kind === 'window' || now.kind !== before.kind) listenBacks.emit(now);
+  if (now.kind === 'window' || now.kind !== before.kind) channels.listenBack.emit(now);
 });
 
 function tell(state: PlayerStateText): void {
   if (state === toldState) return;
   toldState = state;
-  states.emit(state);
+  channels.playbackState.emit(state);
   reports.tell();
 }
 
@@ -247,7 +244,7 @@ function fail(error: PlaybackError): void {
   log('Player error', error.code);
   settleDown();
   endKeeping();
-  errors.emit(error);
+  channels.playbackError.emit(error);
   tell('error');
   failed = true;
   // What the service still holds of the relay would play on under the error.
@@ -422,7 +419,7 @@ function onServiceState(state: PlayerStateText): void {
     if (retryLater()) return tell('buffering');
     const error = heldError;
     settleDown();
-    if (error) errors.emit(error);
+    if (error) channels.playbackError.emit(error);
   } else if (reconnect.isReconnecting) {
     // Between tries the service passes through its own states; the listener hears buffering.
     return tell('buffering');
@@ -436,17 +433,34 @@ function onServiceError(error: PlaybackError): void {
     heldError = error;
     return;
   }
-  if (!heard || playsTrack) return errors.emit(error);
+  if (!heard || playsTrack) return channels.playbackError.emit(error);
   // The state event that follows decides whether the drop is tried again or ends the play.
   log('Player: the stream failed while heard', error.code);
   heldError = error;
 }
 
+/** The service's events, each wired once into its channel. */
 function listenToService(): void {
   if (listening) return;
   listening = true;
   TrackPlayer.addEventListener(Event.PlaybackState, (e) => onServiceState(e.state as PlayerStateText));
   TrackPlayer.addEventListener(Event.PlaybackError, (e) => onServiceError({ code: e.code, message: e.message }));
+  // A stream played directly has its titles read by the service (ICY timed metadata);
+  // one kept in a window has them from the window, at the play position.
+  TrackPlayer.addEventListener(Event.MetadataTimedReceived, (e) => {
+    const [first] = e.metadata;
+    channels.streamMetadata.emit({ title: first?.title, artist: first?.artist });
+  });
+  TrackPlayer.addEventListener(Event.RemotePlay, () => channels.remotePlay.emit());
+  TrackPlayer.addEventListener(Event.RemotePause, () => channels.remotePause.emit());
+  TrackPlayer.addEventListener(Event.RemoteNext, () => channels.remoteNext.emit());
+  TrackPlayer.addEventListener(Event.RemotePrevious, () => channels.remotePrevious.emit());
+  // The notification's bar counts from the start of the relay session it plays.
+  TrackPlayer.addEventListener(Event.RemoteSeek, (e) =>
+    channels.remoteSeek.emit(keeping?.output ? keeping.output.from + e.position : e.position),
+  );
+  TrackPlayer.addEventListener(Event.RemoteJumpForward, (e) => channels.remoteJump.emit(e.interval));
+  TrackPlayer.addEventListener(Event.RemoteJumpBackward, (e) => channels.remoteJump.emit(-e.interval));
 }
 
 /** A command of the listener's own: whatever reconnection was pending is dropped first. */
@@ -560,49 +574,9 @@ export const player: AudioPlayer = {
     const { position, duration } = await TrackPlayer.getProgress();
     return { position, duration };
   },
-  onPlaybackState: (listener) => {
+  on: (event, listener) => {
     listenToService();
-    return states.add(listener);
-  },
-  onPlaybackError: (listener) => {
-    listenToService();
-    return errors.add(listener);
-  },
-  // Titles of a stream kept in a window come from the window at the play
-  // position; one played directly has them read by the service (ICY timed metadata).
-  onStreamMetadata: (listener) => {
-    const kept = metadata.add(listener);
-    const played = TrackPlayer.addEventListener(Event.MetadataTimedReceived, (e) => {
-      const [first] = e.metadata;
-      listener({ title: first?.title, artist: first?.artist });
-    });
-    return {
-      remove: () => {
-        kept.remove();
-        played.remove();
-      },
-    };
-  },
-  onRemotePlay: (listener) => TrackPlayer.addEventListener(Event.RemotePlay, listener),
-  onRemotePause: (listener) => TrackPlayer.addEventListener(Event.RemotePause, listener),
-  onRemoteNext: (listener) => TrackPlayer.addEventListener(Event.RemoteNext, listener),
-  onRemotePrevious: (listener) => TrackPlayer.addEventListener(Event.RemotePrevious, listener),
-  onListenBack: (listener) => {
-    listenToService();
-    return listenBacks.add(listener);
-  },
-  // The notification's bar counts from the start of the relay session it plays.
-  onRemoteSeek: (listener) =>
-    TrackPlayer.addEventListener(Event.RemoteSeek, (e) => listener(keeping?.output ? keeping.output.from + e.position : e.position)),
-  onRemoteJump: (listener) => {
-    const forward = TrackPlayer.addEventListener(Event.RemoteJumpForward, (e) => listener(e.interval));
-    const backward = TrackPlayer.addEventListener(Event.RemoteJumpBackward, (e) => listener(-e.interval));
-    return {
-      remove: () => {
-        forward.remove();
-        backward.remove();
-      },
-    };
+    return channels[event].add(listener);
   },
 };
 

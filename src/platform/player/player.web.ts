@@ -18,10 +18,9 @@ import type {
   PlaybackError,
   PlaybackServiceHandler,
   PlayerStateText,
-  StreamMetadata,
   TrackMediaItem,
 } from './types';
-import { createTalliedChannel } from './channel';
+import { createPlayerChannels } from './channel';
 import { createReconnectSchedule } from './reconnect';
 import type { KeptStream } from './streamWindow';
 import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
@@ -30,16 +29,7 @@ import { attachWindowSource, type WindowSource } from './webWindowSource';
 
 const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 
-const states = createTalliedChannel<PlayerStateText>();
-const errors = createTalliedChannel<PlaybackError>();
-const metadata = createTalliedChannel<StreamMetadata>();
-const listenBacks = createTalliedChannel<ListenBack>();
-const remotePlay = createTalliedChannel();
-const remotePause = createTalliedChannel();
-const remoteNext = createTalliedChannel();
-const remotePrevious = createTalliedChannel();
-const remoteSeek = createTalliedChannel<number>();
-const remoteJump = createTalliedChannel<number>();
+const channels = createPlayerChannels();
 
 /**
  * One play of the queued item, from play to stop. A stream read from script
@@ -74,7 +64,7 @@ function moveTo(next: PlayerStateText): void {
   if (next === state) return;
   state = next;
   showPlaybackState(next);
-  states.emit(next);
+  channels.playbackState.emit(next);
 }
 
 function runService(factory: () => PlaybackServiceHandler): void {
@@ -97,14 +87,14 @@ function tellTitleHeard(current: Session, position: number): void {
   const stream = current.kept.titleChangeAt(position);
   if (!stream) return;
   showNowPlaying(current.item, stream);
-  metadata.emit(stream);
+  channels.streamMetadata.emit(stream);
 }
 
 const reports = createListenBackReports(listenBackNow, (now, before) => {
   if ((before.kind === 'window') !== (now.kind === 'window')) offerWhatFits();
   showPosition(now.kind === 'window' ? now : undefined);
   if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
-  listenBacks.emit(now);
+  channels.listenBack.emit(now);
 });
 const tellListenBack = reports.tell;
 /** At most a few times a second: the window grows with every chunk. */
@@ -113,15 +103,15 @@ const tellListenBackSoon = reports.tellSoon;
 function offerWhatFits(): void {
   const fitting = reports.last.kind === 'window' ? offered : offered.filter((capability) => !SEEK_CAPABILITIES.has(capability));
   offerCommands(fitting, {
-    play: () => remotePlay.emit(),
-    pause: () => remotePause.emit(),
-    next: () => remoteNext.emit(),
-    previous: () => remotePrevious.emit(),
+    play: () => channels.remotePlay.emit(),
+    pause: () => channels.remotePause.emit(),
+    next: () => channels.remoteNext.emit(),
+    previous: () => channels.remotePrevious.emit(),
     seekTo: (offset) => {
       const now = reports.last;
-      if (now.kind === 'window') remoteSeek.emit(now.start + offset);
+      if (now.kind === 'window') channels.remoteSeek.emit(now.start + offset);
     },
-    jump: (seconds) => remoteJump.emit(seconds),
+    jump: (seconds) => channels.remoteJump.emit(seconds),
   });
 }
 
@@ -158,7 +148,7 @@ function fail(error: PlaybackError): void {
   log('Player error', error.code);
   settleDown();
   endSession();
-  errors.emit(error);
+  channels.playbackError.emit(error);
   moveTo('error');
 }
 
@@ -435,16 +425,7 @@ export const player: AudioPlayer = {
     const audio = audioElement();
     return { position: audio.currentTime, duration: Number.isFinite(audio.duration) ? audio.duration : item.duration };
   },
-  onPlaybackState: (listener) => states.add(listener),
-  onPlaybackError: (listener) => errors.add(listener),
-  onStreamMetadata: (listener) => metadata.add(listener),
-  onListenBack: (listener) => listenBacks.add(listener),
-  onRemotePlay: (listener) => remotePlay.add(listener),
-  onRemotePause: (listener) => remotePause.add(listener),
-  onRemoteNext: (listener) => remoteNext.add(listener),
-  onRemotePrevious: (listener) => remotePrevious.add(listener),
-  onRemoteSeek: (listener) => remoteSeek.add(listener),
-  onRemoteJump: (listener) => remoteJump.add(listener),
+  on: (event, listener) => channels[event].add(listener),
 };
 
 /** The window of the stream being played and the play position in it, to cut songs from. */
