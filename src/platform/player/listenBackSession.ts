@@ -178,11 +178,18 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
   };
 }
 
+export interface ListenBackReports {
+  /** The window appeared or went: the commands that fit change with it. */
+  onWindowChange(now: ListenBack): void;
+  /** What the listener is told: every move of a window, and any other kind once, when it changes. */
+  onReport(now: ListenBack): void;
+}
+
 /**
  * Tells the listener where they stand: at once when something they did moved
  * it, at most a few times a second as the window grows.
  */
-export function createListenBackReports(measure: () => ListenBack, report: (now: ListenBack, before: ListenBack) => void) {
+export function createListenBackReports(measure: () => ListenBack, reports: ListenBackReports) {
   let timer: TimerHandle | undefined;
   let last: ListenBack = { kind: 'none' };
   const tell = () => {
@@ -190,7 +197,8 @@ export function createListenBackReports(measure: () => ListenBack, report: (now:
     timer = undefined;
     const before = last;
     last = measure();
-    report(last, before);
+    if ((before.kind === 'window') !== (last.kind === 'window')) reports.onWindowChange(last);
+    if (last.kind === 'window' || last.kind !== before.kind) reports.onReport(last);
   };
   return {
     get last(): ListenBack {

@@ -13,7 +13,8 @@ import { type RelayContentType, streamRelay } from '@/platform/streamRelay';
 import type { AudioFormat } from './audioFrames';
 import { createPlayerChannels } from './channel';
 import { createListenBackReports, createListenBackSession, LOADING_DEADLINE_MS, type ListenBackSession } from './listenBackSession';
-import { createReconnectSchedule } from './reconnect';
+import { commandsThatFit, whileCurrent } from './playRules';
+import { createDropRetries } from './reconnect';
 import type { KeptStream } from './streamWindow';
 import type {
   AudioPlayer,
@@ -40,7 +41,6 @@ const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
 
 // Jumps are offered in the notification by the app's own step.
 const JUMP_SECONDS = 30;
-const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 const CONTENT_TYPE_OF: Record<AudioFormat, RelayContentType> = { mpeg: 'audio/mpeg', aac: 'audio/aac' };
 // The relay holds about this much audio beyond what the service has read: enough
 // to ride out a slow moment, little to throw away on a seek.
@@ -92,8 +92,7 @@ function toNativeOptions(options: PlayerOptions, keepReading: boolean): ReadingO
 // The service's state and error events pass through here, so that a heard live
 // stream that drops is tried again (showing buffering) before any failure is told.
 const channels = createPlayerChannels();
-const reconnect = createReconnectSchedule();
-let heard = false;
+const retries = createDropRetries(LOADING_DEADLINE_MS);
 // On the background timer: a station that drops with the screen off is tried again there.
 let retryTimer: TimerHandle | undefined;
 // The error of a heard stream, told only when the play ends as failed.
@@ -148,14 +147,12 @@ function cancelRetry(): void {
 /** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
 function settleDown(): void {
   cancelRetry();
-  reconnect.reset();
-  heard = false;
+  retries.settle();
   heldError = undefined;
 }
 
 function retryLater(): boolean {
-  if (!heard) return false;
-  const delay = reconnect.nextDelay();
+  const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped; trying again in', delay, 'ms');
   cancelRetry();
@@ -181,8 +178,11 @@ function listenBackNow(): ListenBack {
 
 /** The notification's seek bar and jumps only where there is a window to move in. */
 function fittingOptions(options: PlayerOptions, listenBack: ListenBack): PlayerOptions {
-  const fits = (capability: Capability) => listenBack.kind === 'window' || !SEEK_CAPABILITIES.has(capability);
-  return { ...options, capabilities: options.capabilities.filter(fits), compactCapabilities: options.compactCapabilities.filter(fits) };
+  return {
+    ...options,
+    capabilities: commandsThatFit(options.capabilities, listenBack),
+    compactCapabilities: commandsThatFit(options.compactCapabilities, listenBack),
+  };
 }
 
 function sendOptions(options: PlayerOptions, listenBack: ListenBack): Promise<void> {
@@ -214,12 +214,12 @@ function tellTitleHeard(current: Keeping, position: number): void {
   );
 }
 
-const reports = createListenBackReports(listenBackNow, (now, before) => {
-  const windowChanged = (before.kind === 'window') !== (now.kind === 'window');
-  if (windowChanged) offerWhatFits(now);
-  if (now.kind === 'window' && keeping) tellTitleHeard(keeping, now.position);
-  // A window moves on with every report; the other kinds are told when they change.
-  if (now.kind === 'window' || now.kind !== before.kind) channels.listenBack.emit(now);
+const reports = createListenBackReports(listenBackNow, {
+  onWindowChange: offerWhatFits,
+  onReport(now) {
+    if (now.kind === 'window' && keeping) tellTitleHeard(keeping, now.position);
+    channels.listenBack.emit(now);
+  },
 });
 
 function tell(state: PlayerStateText): void {
@@ -341,38 +341,34 @@ function startOutput(current: Keeping, from: number): void {
 
 /** The reading dropped while heard: the window plays on meanwhile, and the stream is read again after the wait. */
 function redialAfterDrop(current: Keeping): boolean {
-  if (!heard) return false;
-  const delay = reconnect.nextDelay();
+  const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped; reading it again in', delay, 'ms');
-  current.kept.redial(delay, Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs()));
+  current.kept.redial(delay, retries.connectWithinMs());
   return true;
+}
+
+function onWindowAudio(current: Keeping): void {
+  if (current.kept.window.byteLength === 0) return;
+  // Bytes again after a drop: the next drop starts a schedule of its own.
+  retries.recovered();
+  stopReadingIfPausedTooLong(current);
+  if (current.output) return pump(current);
+  startOutput(current, current.kept.window.start);
+  void TrackPlayer.play();
 }
 
 function startKeeping(item: LiveMediaItem): void {
   tell('loading');
-  // The session's events speak for it only while it is the current one.
-  const ifCurrent =
-    <A extends unknown[]>(handler: (...args: A) => void) =>
-    (...args: A) => {
-      if (keeping === current) handler(...args);
-    };
   const current: Keeping = {
     item,
     kept: createListenBackSession(item.url, {
-      onAudio: ifCurrent(() => {
-        if (current.kept.window.byteLength === 0) return;
-        // Bytes again after a drop: the next drop starts a schedule of its own.
-        reconnect.reset();
-        stopReadingIfPausedTooLong(current);
-        if (current.output) return pump(current);
-        startOutput(current, current.kept.window.start);
-        void TrackPlayer.play();
-      }),
-      onUnreadable: ifCurrent(playDirectly),
-      onFailure: ifCurrent((error: PlaybackError) => {
-        if (!redialAfterDrop(current)) fail(error);
-      }),
+      onAudio: () => ifCurrent(() => onWindowAudio(current)),
+      onUnreadable: (reason) => ifCurrent(() => playDirectly(reason)),
+      onFailure: (error) =>
+        ifCurrent(() => {
+          if (!redialAfterDrop(current)) fail(error);
+        }),
     }),
     output: undefined,
     poll: undefined,
@@ -380,6 +376,7 @@ function startKeeping(item: LiveMediaItem): void {
     restarts: 0,
     readingStopped: false,
   };
+  const ifCurrent = whileCurrent(current, () => keeping);
   keeping = current;
   keepAwake(true);
   pollProgress(current);
@@ -389,7 +386,7 @@ function startKeeping(item: LiveMediaItem): void {
 /** What the service says while it plays the relay: the window, not the service, decides about drops. */
 function onOutputState(current: Keeping, output: RelayOutput, state: PlayerStateText): void {
   if (state === 'playing') {
-    heard = true;
+    retries.heard();
     current.restarts = 0;
     current.kept.heardAt(positionOf(output));
   } else if (state === 'error' || state === 'ended') {
@@ -412,15 +409,15 @@ function onServiceState(state: PlayerStateText): void {
   // Before the first audio the service has nothing of the stream to report.
   if (keeping) return;
   if (state === 'playing') {
-    heard = true;
-    reconnect.reset();
+    retries.heard();
+    retries.recovered();
   } else if (state === 'error' || state === 'ended') {
     // A live stream has no end: the server closed the connection.
     if (retryLater()) return tell('buffering');
     const error = heldError;
     settleDown();
     if (error) channels.playbackError.emit(error);
-  } else if (reconnect.isReconnecting) {
+  } else if (retries.isReconnecting) {
     // Between tries the service passes through its own states; the listener hears buffering.
     return tell('buffering');
   }
@@ -433,7 +430,7 @@ function onServiceError(error: PlaybackError): void {
     heldError = error;
     return;
   }
-  if (!heard || playsTrack) return channels.playbackError.emit(error);
+  if (!retries.wasHeard || playsTrack) return channels.playbackError.emit(error);
   // The state event that follows decides whether the drop is tried again or ends the play.
   log('Player: the stream failed while heard', error.code);
   heldError = error;

@@ -21,13 +21,13 @@ import type {
   TrackMediaItem,
 } from './types';
 import { createPlayerChannels } from './channel';
-import { createReconnectSchedule } from './reconnect';
+import { commandsThatFit, whileCurrent } from './playRules';
+import { createDropRetries } from './reconnect';
 import type { KeptStream } from './streamWindow';
 import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
 import { mediaElementError } from './webPlaybackError';
 import { attachWindowSource, type WindowSource } from './webWindowSource';
 
-const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 
 const channels = createPlayerChannels();
 
@@ -52,10 +52,7 @@ let queue: MediaItem[] = [];
 let session: Session | undefined;
 let element: HTMLAudioElement | undefined;
 let offered: Capability[] = [];
-// Whether the listener has heard the queued item since asking for it: only a
-// stream that was heard is reconnected when it drops.
-let heard = false;
-const reconnect = createReconnectSchedule();
+const retries = createDropRetries(LOADING_DEADLINE_MS);
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 // Runs out while the session has not played, or has stalled after playing.
 let silenceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -90,19 +87,20 @@ function tellTitleHeard(current: Session, position: number): void {
   channels.streamMetadata.emit(stream);
 }
 
-const reports = createListenBackReports(listenBackNow, (now, before) => {
-  if ((before.kind === 'window') !== (now.kind === 'window')) offerWhatFits();
-  showPosition(now.kind === 'window' ? now : undefined);
-  if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
-  channels.listenBack.emit(now);
+const reports = createListenBackReports(listenBackNow, {
+  onWindowChange: () => offerWhatFits(),
+  onReport(now) {
+    showPosition(now.kind === 'window' ? now : undefined);
+    if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
+    channels.listenBack.emit(now);
+  },
 });
 const tellListenBack = reports.tell;
 /** At most a few times a second: the window grows with every chunk. */
 const tellListenBackSoon = reports.tellSoon;
 
 function offerWhatFits(): void {
-  const fitting = reports.last.kind === 'window' ? offered : offered.filter((capability) => !SEEK_CAPABILITIES.has(capability));
-  offerCommands(fitting, {
+  offerCommands(commandsThatFit(offered, reports.last), {
     play: () => channels.remotePlay.emit(),
     pause: () => channels.remotePause.emit(),
     next: () => channels.remoteNext.emit(),
@@ -123,8 +121,7 @@ function clearTimer(timer: ReturnType<typeof setTimeout> | undefined): undefined
 /** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
 function settleDown(): void {
   retryTimer = clearTimer(retryTimer);
-  reconnect.reset();
-  heard = false;
+  retries.settle();
 }
 
 /** Ends the session: no download goes on, its window is dropped and its element events are ignored. */
@@ -161,20 +158,19 @@ function reconnectAfterDrop(reason: string): boolean {
   const current = session;
   const item = current?.item;
   // A track that ended or failed is not a stream that dropped.
-  if (!current || !item?.isLiveStream || !heard) return false;
-  const delay = reconnect.nextDelay();
+  if (!current || !item?.isLiveStream) return false;
+  const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
-  const deadline = () => Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs());
   if (!current.direct) {
-    current.kept.redial(delay, deadline());
+    current.kept.redial(delay, retries.connectWithinMs());
     return true;
   }
   endSession();
   moveTo('buffering');
   retryTimer = setTimeout(() => {
     retryTimer = undefined;
-    if (queue[0] === item) open(item, deadline());
+    if (queue[0] === item) open(item, retries.connectWithinMs());
   }, delay);
   return true;
 }
@@ -230,30 +226,25 @@ function playDirectly(current: Session, reason: string): void {
 
 function onAudio(current: Session): void {
   // Bytes again after a drop: the next drop starts a schedule of its own.
-  if (current.kept.window.byteLength > 0) reconnect.reset();
+  if (current.kept.window.byteLength > 0) retries.recovered();
   current.source?.feed();
   tellListenBackSoon();
 }
 
 function beginSession(item: MediaItem, direct: boolean): Session {
-  // The session's events speak for it only while it is the current one.
-  const ifCurrent =
-    <A extends unknown[]>(handler: (current: Session, ...args: A) => void) =>
-    (...args: A) => {
-      if (session === current) handler(current, ...args);
-    };
   const current: Session = {
     item,
     life: new AbortController(),
     kept: createListenBackSession(item.url, {
-      onOpened: ifCurrent((opened, format) => void attachSource(opened, format)),
-      onAudio: ifCurrent(onAudio),
-      onUnreadable: ifCurrent(playDirectly),
-      onFailure: ifCurrent((_current, error) => fail(error)),
+      onOpened: (format) => ifCurrent(() => void attachSource(current, format)),
+      onAudio: () => ifCurrent(() => onAudio(current)),
+      onUnreadable: (reason) => ifCurrent(() => playDirectly(current, reason)),
+      onFailure: (error) => ifCurrent(() => fail(error)),
     }),
     direct,
     source: undefined,
   };
+  const ifCurrent = whileCurrent(current, () => session);
   session = current;
   return current;
 }
@@ -275,9 +266,8 @@ function openTrack(item: TrackMediaItem): void {
 }
 
 function seekWithin(current: Session & { source: WindowSource }, position: number): void {
-  const now = listenBackNow();
-  if (now.kind !== 'window') return;
-  current.source.seek(Math.min(now.live, Math.max(now.start, position)));
+  // Held to the window's start and to live, as on every player.
+  current.source.seek(current.kept.positionAt(position).position);
   tellListenBack();
 }
 
@@ -288,8 +278,8 @@ function listenTo(audio: HTMLAudioElement): void {
     const current = session;
     if (!current) return;
     silenceTimer = clearTimer(silenceTimer);
-    heard = true;
-    if (current.direct) reconnect.reset();
+    retries.heard();
+    if (current.direct) retries.recovered();
     else current.kept.heardAt(audio.currentTime);
     moveTo('playing');
     tellListenBack();
