@@ -21,11 +21,11 @@ import type {
   Capability,
   ListenBack,
   LiveMediaItem,
-  MediaItem,
   PlaybackError,
   PlayerOptions,
   PlayerStateText,
   StreamMetadata,
+  TrackMediaItem,
 } from './types';
 
 const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
@@ -98,11 +98,18 @@ let retryTimer: TimerHandle | undefined;
 // The error of a heard stream, told only when the play ends as failed.
 let heldError: PlaybackError | undefined;
 let listening = false;
-let queued: MediaItem | undefined;
-// A track that ends or fails is not a stream that dropped.
-let playsTrack = false;
-// The queued live stream could not be read from script: the service plays its address as it comes.
-let direct = false;
+
+/** What is queued, and how the service plays it. */
+type Queued =
+  | { kind: 'nothing' }
+  /** A saved song: the service plays the file, which ends or fails as a file does, not as a stream that dropped. */
+  | { kind: 'track'; item: TrackMediaItem }
+  /** A live stream read from script into the window (`keeping`), played through the relay. */
+  | { kind: 'window'; item: LiveMediaItem }
+  /** A live stream the script cannot read: the service plays the station's own address as it comes. */
+  | { kind: 'direct'; item: LiveMediaItem };
+
+let queued: Queued = { kind: 'nothing' };
 let offered: PlayerOptions | undefined;
 // Whether the service was last asked to keep the stream read (locks held, in the foreground).
 let keepingAwake = false;
@@ -172,7 +179,7 @@ const positionOf = (output: RelayOutput) => output.from + output.played;
 function listenBackNow(): ListenBack {
   if (keeping?.output) return { kind: 'window', ...keeping.kept.positionAt(positionOf(keeping.output)) };
   // Until its first audio a stream read from script is neither kept nor refused.
-  if (keeping || toldState === undefined || NOTHING_LOADED.has(toldState) || playsTrack) return NO_WINDOW;
+  if (keeping || toldState === undefined || NOTHING_LOADED.has(toldState) || queued.kind === 'track') return NO_WINDOW;
   return UNAVAILABLE;
 }
 
@@ -294,10 +301,10 @@ function pollProgress(current: Keeping): void {
 function playDirectly(reason: string): void {
   log('Player: playing the address directly, without titles from the window,', reason);
   endKeeping();
-  direct = true;
+  if (queued.kind !== 'window') return;
+  const { item } = queued;
+  queued = { kind: 'direct', item };
   reports.tell();
-  const item = queued;
-  if (!item) return;
   TrackPlayer.load(item)
     .then(() => TrackPlayer.play())
     .catch((error: unknown) => log('Player: the address could not be played', error));
@@ -404,10 +411,23 @@ function onOutputState(current: Keeping, output: RelayOutput, state: PlayerState
 
 function onServiceState(state: PlayerStateText): void {
   if (failed) return;
-  if (playsTrack) return tell(state);
-  if (keeping?.output) return onOutputState(keeping, keeping.output, state);
-  // Before the first audio the service has nothing of the stream to report.
-  if (keeping) return;
+  switch (queued.kind) {
+    case 'track':
+      return tell(state);
+    case 'window':
+      if (keeping?.output) return onOutputState(keeping, keeping.output, state);
+      // Before the first audio the service has nothing of the stream to report.
+      if (keeping) return;
+      return tell(state);
+    // What the service plays as it comes: the station's own address, or a stream it
+    // already played when the app's script (re)started.
+    case 'direct':
+    case 'nothing':
+      return onDirectState(state);
+  }
+}
+
+function onDirectState(state: PlayerStateText): void {
   if (state === 'playing') {
     retries.heard();
     retries.recovered();
@@ -430,7 +450,7 @@ function onServiceError(error: PlaybackError): void {
     heldError = error;
     return;
   }
-  if (!retries.wasHeard || playsTrack) return channels.playbackError.emit(error);
+  if (!retries.wasHeard || queued.kind === 'track') return channels.playbackError.emit(error);
   // The state event that follows decides whether the drop is tried again or ends the play.
   log('Player: the stream failed while heard', error.code);
   heldError = error;
@@ -504,16 +524,12 @@ export const player: AudioPlayer = {
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
   stop: listenerMovesOn(() => TrackPlayer.stop()),
   reset: listenerMovesOn(() => {
-    queued = undefined;
-    playsTrack = false;
-    direct = false;
+    queued = { kind: 'nothing' };
     return TrackPlayer.reset();
   }),
   add: async (item) => {
     failed = false;
-    queued = item;
-    playsTrack = !item.isLiveStream;
-    direct = false;
+    queued = item.isLiveStream ? { kind: 'window', item } : { kind: 'track', item };
     // The service prepares what it is given at once: a live stream is handed over
     // only once the relay's address (or, unreadable, its own) is what it should play.
     if (item.isLiveStream) return tell('ready');
@@ -523,7 +539,7 @@ export const player: AudioPlayer = {
     if (keeping) return resume(keeping);
     failed = false;
     settleDown();
-    if (queued?.isLiveStream && !direct) return startKeeping(queued);
+    if (queued.kind === 'window') return startKeeping(queued.item);
     await TrackPlayer.play();
   },
   pause: async () => {
@@ -561,13 +577,13 @@ export const player: AudioPlayer = {
   },
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
   // A live stream is queued here before the service has it.
-  getActiveTrackIndex: async () => (queued ? 0 : TrackPlayer.getActiveTrackIndex()),
+  getActiveTrackIndex: async () => (queued.kind === 'nothing' ? TrackPlayer.getActiveTrackIndex() : 0),
   getTrack: async (index) => {
-    if (queued && index === 0) return { title: queued.title, artist: queued.artist };
+    if (queued.kind !== 'nothing' && index === 0) return { title: queued.item.title, artist: queued.item.artist };
     return (await TrackPlayer.getTrack(index)) ?? undefined;
   },
   getProgress: async () => {
-    if (!playsTrack) return undefined;
+    if (queued.kind !== 'track') return undefined;
     const { position, duration } = await TrackPlayer.getProgress();
     return { position, duration };
   },
