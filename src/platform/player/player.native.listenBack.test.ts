@@ -66,6 +66,8 @@ afterAll(() => subscriptions.forEach((s) => s.remove()));
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // As the app does at start-up.
+  await player.updateOptions({ capabilities: ['play', 'pause', 'stop'], compactCapabilities: ['play', 'pause'] });
   station = await startStation('Ana - First');
   told = [];
   states = [];

@@ -205,8 +205,9 @@ function offerWhatFits(listenBack: ListenBack): void {
 function keepAwake(reading: boolean): void {
   if (reading === keepingAwake) return;
   keepingAwake = reading;
-  const options = offered ?? { capabilities: [], compactCapabilities: [] };
-  void sendOptions(options, listenBackNow()).catch((error: unknown) => log('Player: the service kept its locks as they were', error));
+  // Before the app's own options the service has none to keep: they carry this with them when they come.
+  if (!offered) return;
+  void sendOptions(offered, listenBackNow()).catch((error: unknown) => log('Player: the service kept its locks as they were', error));
 }
 
 /** Titles follow what is heard: the title at the play position, not at the live edge. */
