@@ -50,6 +50,8 @@ export interface ListenBackSession {
   heardAt(position: number): void;
   /** The window around a play position, held within it. */
   positionAt(position: number): WindowPosition;
+  /** Where a paused play goes on: where it paused, or the oldest audio kept once the pause has outlasted the window; undefined for where it paused. */
+  resumeFrom(position: number): number | undefined;
   /** The title heard at the play position when it is not the one told last, as a screen shows it. */
   titleChangeAt(position: number): StreamMetadata | undefined;
   /** No download goes on and the window is dropped. */
@@ -165,6 +167,7 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
       const live = Math.max(start, window.end - (lead ?? 0));
       return { start, live, position: Math.min(live, Math.max(start, position)) };
     },
+    resumeFrom: (position) => (position < window.start ? window.start : undefined),
     titleChangeAt(position) {
       const text = window.titleAt(position);
       if (text === undefined || text === told) return undefined;

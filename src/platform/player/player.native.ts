@@ -496,8 +496,8 @@ async function resume(current: Keeping): Promise<void> {
   const { output } = current;
   // Still waiting for the first audio: it plays once that comes.
   if (!output) return;
-  const { start } = current.kept.window;
-  if (positionOf(output) < start) startOutput(current, start);
+  const from = current.kept.resumeFrom(positionOf(output));
+  if (from !== undefined) startOutput(current, from);
   if (current.readingStopped) {
     current.readingStopped = false;
     keepAwake(true);

@@ -370,9 +370,8 @@ export const player: AudioPlayer = {
     const current = session;
     if (canListenBack(current)) {
       if (state !== 'paused') return;
-      // Paused longer than the window: the oldest audio kept is where it goes on.
-      const { start } = current.kept.window;
-      if (audioElement().currentTime < start) current.source.seek(start);
+      const from = current.kept.resumeFrom(audioElement().currentTime);
+      if (from !== undefined) current.source.seek(from);
       startElement(audioElement(), current);
       return;
     }
