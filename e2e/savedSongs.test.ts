@@ -10,6 +10,17 @@ import { openTab } from './signIn';
 
 interface TestHooks {
   start(station: object): Promise<void>;
+  savedSongAddresses(): Promise<string[]>;
+}
+
+/**
+ * Waits until the element plays a saved song's own file. The live stream's
+ * media source also has a `blob:` address, so that alone proves nothing.
+ */
+async function waitForSavedSongPlayed(page: Page): Promise<void> {
+  const addresses = await page.evaluate(() => (globalThis as unknown as { __sevarro: TestHooks }).__sevarro.savedSongAddresses());
+  assert.ok(addresses.length > 0, 'a song is saved');
+  await page.waitForFunction((saved) => saved.includes(document.querySelector('audio')?.src ?? ''), addresses);
 }
 
 interface SentConnection {
@@ -90,6 +101,7 @@ describe('saved songs', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
 
     await row.click();
+    await waitForSavedSongPlayed(page);
     // The station may still sound for a moment: the track has begun once the element knows a length.
     await page.waitForFunction(() => Number.isFinite(document.querySelector('audio')?.duration ?? NaN));
     await waitForAudioPlaying(page);
@@ -163,7 +175,7 @@ describe('saved songs', () => {
     await openTab(page, 'Settings');
     await page.getByRole('button', { name: 'Saved Songs' }).click();
     await page.getByRole('button', { name: 'Play Quiet Hours - Silent Air' }).click();
-    await page.waitForFunction(() => document.querySelector('audio')?.src.startsWith('blob:') ?? false);
+    await waitForSavedSongPlayed(page);
     const file = await playedFile(page);
     // ADTS frames from the first byte: no tag, no title block, nothing re-encoded.
     assert.equal(file[0], 0xff);

@@ -1,4 +1,5 @@
 import { exposesTestHooks } from '@/config';
+import { savedSongAddress, savedSongs } from '@/data/savedSongs/savedSongs';
 import { deviceEvents } from '@/platform/deviceEvents';
 import { playerEventTally, STATE_DID_CHANGE } from '@/platform/player';
 import { start, stopPlayer } from '@/playback/controller';
@@ -8,6 +9,12 @@ import { stationInfo } from '@/playback/stationInfo';
 /** Listeners held and run by the player's events and by the state event they become. */
 function listenerTally() {
   return { player: playerEventTally(), stateDidChange: deviceEvents.tally(STATE_DID_CHANGE) };
+}
+
+/** Where each saved song is played from, so that the harness can tell a saved song's element from the live stream's. */
+async function savedSongAddresses(): Promise<string[]> {
+  const entries = await savedSongs();
+  return Promise.all(entries.flatMap(({ id, song }) => (song ? [savedSongAddress(id, song)] : [])));
 }
 
 /** Lets the browser test harness reach the controller; absent from production builds. */
@@ -24,5 +31,6 @@ export function exposeTestHooks(): void {
       return stationInfo.getSnapshot();
     },
     listenerTally,
+    savedSongAddresses,
   };
 }

@@ -58,18 +58,18 @@ let intake: Subscription | undefined;
 export function startPlayerIntake(): Subscription {
   if (intake) return intake;
   const subscriptions = [
-    audioPlayer.onPlaybackState((state) => {
+    audioPlayer.on('playbackState', (state) => {
       if (playCount() === 0) stationInfo.set({ playerState: state });
       if (state === 'none') stationInfo.set({ metadata: NOTHING_YET });
       if (state === 'ready') void showQueuedTrack();
     }),
-    audioPlayer.onPlaybackError((error) => log('Warning: playback error', error)),
-    audioPlayer.onStreamMetadata((event) => {
+    audioPlayer.on('playbackError', (error) => log('Warning: playback error', error)),
+    audioPlayer.on('streamMetadata', (event) => {
       const shown = withDefaults(event);
       stationInfo.set({ metadata: shown });
       lookUpSong(event.title, shown.artist);
     }),
-    audioPlayer.onListenBack((listenBack) => stationInfo.set({ listenBack })),
+    audioPlayer.on('listenBack', (listenBack) => stationInfo.set({ listenBack })),
   ];
   void fetchInitialState();
   const handle: Subscription = {

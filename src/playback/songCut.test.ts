@@ -143,6 +143,40 @@ describe('the song at the play position', () => {
     expect(cut?.durationMs).toBe(Math.round(100 * AAC_FRAME_SECONDS * 1000));
   });
 
+  it('gives a song from a varying-rate MP3 stream the header players read its length from, and a constant-rate one none', () => {
+    // 32 and 128 kbit/s frames in turn, as a `lame -V2` stream sends quiet and loud passages.
+    const loudHeader = [0xff, 0xfb, 0x90, 0x00];
+    const loud = (n: number) => {
+      const bytes = new Uint8Array(417).fill(n);
+      bytes.set(loudHeader);
+      return bytes;
+    };
+    const window = createStreamWindow();
+    window.addTitle('Ana - Varying');
+    const parts = Array.from({ length: 100 }, (_, i) => (i % 2 === 0 ? frames(1, i) : loud(i)));
+    parts.forEach((part) => window.append(part));
+    window.addTitle('Ben - Next');
+    window.append(frames(10, 100));
+    const cut = cutSpan(window, songAt(window, 1), window.end, STATION, SAVED_AT);
+    const file = cut?.audio ?? new Uint8Array();
+    const audioBytes = parts.reduce((sum, part) => sum + part.length, 0);
+    const tagFrame = file.length - audioBytes;
+    expect(tagFrame).toBeGreaterThan(0);
+    // An MPEG-1 stereo frame with no CRC: the tag follows 32 bytes of side information.
+    const view = new DataView(file.buffer, file.byteOffset);
+    expect(new TextDecoder().decode(file.subarray(36, 40))).toBe('Xing');
+    expect(view.getUint32(40)).toBe(0x3);
+    expect(view.getUint32(44)).toBe(100);
+    expect(view.getUint32(48)).toBe(file.length);
+    // What a player reads as the length: the frames counted, not the first frame's rate.
+    expect((view.getUint32(44) * 1152) / 44100).toBeCloseTo(cut!.durationMs / 1000, 2);
+    expect(file.subarray(tagFrame)).toEqual(Uint8Array.from(parts.flatMap((part) => [...part])));
+
+    const steady = heard([['Ana - Steady', 10], ['Ben - Next', 1]]);
+    const plain = cutSpan(steady, songAt(steady, 1), steady.end, STATION, SAVED_AT);
+    expect(plain?.audio.length).toBe(framesFor(10) * MP3_FRAME_BYTES);
+  });
+
   it('leaves the in-stream title blocks out: the audio is the stream without them', () => {
     const metaint = 1000;
     const audio = frames(framesFor(20));

@@ -2,7 +2,7 @@
 // title change to the next, as the stream's own frames, back to back.
 import type { AudioKind } from '@/data/savedSongs/songRecord';
 import type { SongCut } from '@/data/savedSongs/savedSongs';
-import { type AudioFormat, splitStreamTitle, type StreamWindow } from '@/platform/player';
+import { type AudioFormat, splitStreamTitle, type StreamWindow, withLengthHeader } from '@/platform/player';
 
 /** A longer song is cut here: a stream whose title never changes would otherwise fill the device. */
 export const MAX_SONG_SECONDS = 20 * 60;
@@ -74,7 +74,8 @@ export function cutSpan(
     artist: artist || undefined,
     stationName,
     kind: KIND_OF[format],
-    audio: joined(runs.map((run) => run.bytes)),
+    // Players read a varying-rate MP3's length from its header; without one they guess it from the first frame.
+    audio: withLengthHeader(joined(runs.map((run) => run.bytes))),
     durationMs: Math.round(seconds * MS_PER_SECOND),
     fromTheMiddle: span.start < window.start,
   };

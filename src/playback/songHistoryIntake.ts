@@ -1,6 +1,7 @@
 import { recordPlay, recordSong } from '@/data/songHistory';
 import type { Station } from '@/data/records';
-import { audioPlayer, type PlayerStateText, type StreamMetadata, type Subscription } from '@/platform/player';
+import type { Subscription } from '@/observable';
+import { audioPlayer, type PlayerStateText, type StreamMetadata } from '@/platform/player';
 
 import { stationInPlayer } from './controller';
 
@@ -21,7 +22,7 @@ export function startSongHistory(): Subscription {
   // A stream may announce its first title before the player says it plays.
   let heardEarly: StreamMetadata | undefined;
 
-  const states = audioPlayer.onPlaybackState((state) => {
+  const states = audioPlayer.on('playbackState', (state) => {
     const inPlayer = stationInPlayer();
     if (state === 'playing' && inPlayer) {
       playing = inPlayer;
@@ -33,7 +34,7 @@ export function startSongHistory(): Subscription {
       heardEarly = undefined;
     }
   });
-  const songs = audioPlayer.onStreamMetadata((song) => {
+  const songs = audioPlayer.on('streamMetadata', (song) => {
     if (playing) void recordSong(playing, song);
     else heardEarly = song;
   });

@@ -121,6 +121,22 @@ describe('Save Song', () => {
     expect(Math.abs((entry?.song?.durationMs ?? 0) - 30_000)).toBeLessThan(2 * FRAME_SECONDS * 1000);
   });
 
+  it('ends a save cut short where the listener stopped, not at the last look', async () => {
+    hear(window, 'Ana - First', 5);
+    hear(window, 'Ben - Second', 60);
+    at(20);
+    saver.saveSongAtPlayPosition();
+    at(35);
+    await jest.advanceTimersByTimeAsync(1000);
+    // Heard on for most of a second after the last look, then stopped.
+    at(35.9);
+    stopPlayer();
+    stream = undefined;
+    await settle();
+    const [entry] = await savedSongs();
+    expect(Math.abs((entry?.song?.durationMs ?? 0) - 30_900)).toBeLessThan(2 * FRAME_SECONDS * 1000);
+  });
+
   it('saves the last five minutes heard on a station without titles, and not again for the same minutes', async () => {
     hear(window, undefined, 8 * 60);
     at(7 * 60);

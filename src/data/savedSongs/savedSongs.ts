@@ -1,5 +1,6 @@
 // The songs a listener saved, kept on the device only: never in the cloud database.
 import { log } from '@/log';
+import { createChannel, type Subscription } from '@/observable';
 import { songFiles, SongStorageFull } from '@/platform/songFiles';
 
 import { songFileName } from './songFileName';
@@ -29,8 +30,8 @@ export type SaveOutcome =
   /** As many songs are kept as may be: the oldest would have to go first. */
   | { outcome: 'tooMany'; oldest: SavedSongEntry };
 
-const listeners = new Set<() => void>();
-const changed = () => listeners.forEach((listener) => listener());
+const changes = createChannel();
+const changed = () => changes.emit();
 
 let lastId = '';
 // Ids sort by the time they were made; two saves in one millisecond still differ.
@@ -98,7 +99,6 @@ export const offerSavedSong = (id: string, song: SavedSong) => songFiles.offer(i
 export const OFFER_TEXT = songFiles.offerText;
 
 /** Called after every save and deletion; the handle stops it. */
-export function onSavedSongsChange(listener: () => void): { remove(): void } {
-  listeners.add(listener);
-  return { remove: () => void listeners.delete(listener) };
+export function onSavedSongsChange(listener: () => void): Subscription {
+  return changes.add(listener);
 }

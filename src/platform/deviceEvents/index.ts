@@ -1,7 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { exposesTestHooks } from '@/config';
-import type { Subscription } from '@/platform/player/types';
+import type { Subscription } from '@/observable';
 
 export interface DeviceEventTally {
   listeners: number;

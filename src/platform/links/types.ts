@@ -1,4 +1,4 @@
-import type { Subscription } from '@/platform/player/types';
+import type { Subscription } from '@/observable';
 
 /** A link that reaches the app; `url` is its whole address. */
 export interface IncomingLink {

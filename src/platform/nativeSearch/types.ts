@@ -1,4 +1,4 @@
-import type { Subscription } from '@/platform/player/types';
+import type { Subscription } from '@/observable';
 
 /** What "playStation" carries; a `query` that is not text counts as none. */
 export interface PlayStationEvent {

@@ -1,6 +1,8 @@
 import { exposesTestHooks } from '@/config';
 import { type Channel, createChannel } from '@/observable';
 
+import type { PlayerEvents } from './types';
+
 export interface ChannelTally {
   listeners: number;
   events: number;
@@ -18,7 +20,7 @@ export function channelTally(): ChannelTally[] {
 }
 
 /** A channel of player events, counted for the browser test harness. */
-export function createTalliedChannel<T = void>(): Channel<T> {
+function createTalliedChannel<T = void>(): Channel<T> {
   const channel = createChannel<T>();
   const tally: ChannelTally = { listeners: 0, events: 0, runs: 0 };
   if (exposesTestHooks) tallies.push(tally);
@@ -41,5 +43,23 @@ export function createTalliedChannel<T = void>(): Channel<T> {
     get size() {
       return channel.size;
     },
+  };
+}
+
+export type PlayerChannels = { [E in keyof PlayerEvents]: Channel<PlayerEvents[E]> };
+
+/** One tallied channel for each of the player's events. */
+export function createPlayerChannels(): PlayerChannels {
+  return {
+    playbackState: createTalliedChannel(),
+    playbackError: createTalliedChannel(),
+    streamMetadata: createTalliedChannel(),
+    listenBack: createTalliedChannel(),
+    remotePlay: createTalliedChannel(),
+    remotePause: createTalliedChannel(),
+    remoteNext: createTalliedChannel(),
+    remotePrevious: createTalliedChannel(),
+    remoteSeek: createTalliedChannel(),
+    remoteJump: createTalliedChannel(),
   };
 }

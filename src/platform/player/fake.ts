@@ -1,12 +1,13 @@
 import { type Channel, createChannel } from '@/observable';
 
+import type { PlayerChannels } from './channel';
+
 import type { KeptStream, StreamWindow } from './streamWindow';
 import type {
   AudioPlayer,
   Capability,
   ListenBack,
   MediaItem,
-  PlaybackError,
   PlaybackServiceHandler,
   PlayerOptions,
   PlayerStateText,
@@ -31,21 +32,29 @@ const WINDOW_SECONDS = 30 * 60;
  * station's stream keeps a window (`keepWindow`) and how time passes (`advance`).
  */
 export function createFakePlayer() {
-  const states = createChannel<PlayerStateText>();
-  const listenBacks = createChannel<ListenBack>();
-  const seeks = createChannel<number>();
-  const jumps = createChannel<number>();
+  const channels: PlayerChannels = {
+    playbackState: createChannel(),
+    playbackError: createChannel(),
+    streamMetadata: createChannel(),
+    listenBack: createChannel(),
+    remotePlay: createChannel(),
+    remotePause: createChannel(),
+    remoteNext: createChannel(),
+    remotePrevious: createChannel(),
+    remoteSeek: createChannel(),
+    remoteJump: createChannel(),
+  };
+  const { playbackState: states, listenBack: listenBacks, remoteSeek: seeks, remoteJump: jumps } = channels;
   let keepsWindow = false;
   let listenBack: ListenBack = NO_WINDOW;
   // The bytes of a window, for a test that cuts songs out of one.
   let kept: StreamWindow | undefined;
-  const errors = createChannel<PlaybackError>();
-  const metadata = createChannel<StreamMetadata>();
+  const { playbackError: errors, streamMetadata: metadata } = channels;
   const remote: Record<RemoteCommand, { capability: Capability; channel: Channel<void> }> = {
-    play: { capability: 'play', channel: createChannel() },
-    pause: { capability: 'pause', channel: createChannel() },
-    next: { capability: 'skipToNext', channel: createChannel() },
-    previous: { capability: 'skipToPrevious', channel: createChannel() },
+    play: { capability: 'play', channel: channels.remotePlay },
+    pause: { capability: 'pause', channel: channels.remotePause },
+    next: { capability: 'skipToNext', channel: channels.remoteNext },
+    previous: { capability: 'skipToPrevious', channel: channels.remotePrevious },
   };
   // Options outlive a reset, as on the device.
   let offered = new Set<Capability>();
@@ -143,16 +152,7 @@ export function createFakePlayer() {
       const [item] = queue;
       return item && !item.isLiveStream ? { position, duration: item.duration } : undefined;
     },
-    onPlaybackState: (l) => states.add(l),
-    onPlaybackError: (l) => errors.add(l),
-    onStreamMetadata: (l) => metadata.add(l),
-    onRemotePlay: (l) => remote.play.channel.add(l),
-    onRemotePause: (l) => remote.pause.channel.add(l),
-    onRemoteNext: (l) => remote.next.channel.add(l),
-    onRemotePrevious: (l) => remote.previous.channel.add(l),
-    onListenBack: (l) => listenBacks.add(l),
-    onRemoteSeek: (l) => seeks.add(l),
-    onRemoteJump: (l) => jumps.add(l),
+    on: (event, listener) => channels[event].add(listener),
   };
 
   return {

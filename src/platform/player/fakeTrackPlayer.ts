@@ -42,6 +42,10 @@ export function createFakeTrackPlayer() {
   let reader = createFrameReader();
   let timer: ReturnType<typeof setInterval> | undefined;
   const metadataUpdates: { title?: string; artist?: string }[] = [];
+  // Every address the service prepared, that is connected to: ExoPlayer does so as soon as a track is added to an empty queue or loaded.
+  const prepared: string[] = [];
+  // While held, each load's answer waits for the test: the service takes a track at once but answers later.
+  let heldLoads: { resolve: () => void; reject: (error: Error) => void }[] | undefined;
   const options: Record<string, unknown>[] = [];
 
   const send = (type: string, event: Record<string, unknown>) => listeners.get(type)?.forEach((listener) => listener(event));
@@ -117,10 +121,13 @@ export function createFakeTrackPlayer() {
     setupPlayer: call('setupPlayer', () => undefined),
     registerPlaybackService: () => undefined,
     add: call('add', (track: Track) => {
+      if (queue.length === 0) prepared.push(track.url);
       queue.push({ ...track });
       if (state === 'none') moveTo('ready');
     }),
-    load: call('load', (track: Track) => {
+    load: async (track: Track): Promise<void> => {
+      calls.push('load');
+      prepared.push(track.url);
       queue = [{ ...track }, ...queue.slice(1)];
       open(track);
       // A new item plays once it has buffered again.
@@ -128,7 +135,9 @@ export function createFakeTrackPlayer() {
         moveTo('loading');
         start();
       }
-    }),
+      const held = heldLoads;
+      if (held) await new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
+    },
     play: call('play', () => {
       playWhenReady = true;
       start();
@@ -165,6 +174,7 @@ export function createFakeTrackPlayer() {
   return {
     module,
     calls,
+    prepared,
     metadataUpdates,
     options,
     get state() {
@@ -187,6 +197,16 @@ export function createFakeTrackPlayer() {
         left -= frame.seconds;
       }
     },
+    /** The loads from now on answer only when the test settles them. */
+    holdLoads(): void {
+      heldLoads = [];
+    },
+    /** Answers the held loads in the order made (true: taken, false: refused), and holds no more. */
+    settleLoads(outcomes: readonly boolean[]): void {
+      const held = heldLoads ?? [];
+      heldLoads = undefined;
+      held.forEach((load, i) => (outcomes[i] ? load.resolve() : load.reject(new Error('The service refused the track'))));
+    },
     /** A notification or headset command. */
     press: (type: string, event: Record<string, unknown> = {}) => send(type, event),
     reset() {
@@ -196,8 +216,10 @@ export function createFakeTrackPlayer() {
       playWhenReady = false;
       position = 0;
       heard = [];
+      heldLoads = undefined;
       calls.length = 0;
       metadataUpdates.length = 0;
+      prepared.length = 0;
       options.length = 0;
     },
   };

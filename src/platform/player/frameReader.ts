@@ -18,9 +18,10 @@ function joined(carry: Uint8Array, chunk: Uint8Array): Uint8Array {
 
 /**
  * Cuts a stream's audio into whole frames, wherever the chunks end, skipping
- * noise between them. The first frame counts only when another frame of the
- * same stream follows it at once, so that a false sync in noise before the
- * audio does not set the stream; later frames must match that stream.
+ * noise between them. A frame counts only when another frame of the same
+ * stream follows it at once (where those bytes have come), so that a false
+ * sync in noise does not set the stream and a torn frame is not kept; later
+ * frames must match the stream.
  */
 export function createFrameReader() {
   let carry = NO_BYTES;
@@ -38,9 +39,13 @@ export function createFrameReader() {
           continue;
         }
         const next = at + header.length;
-        // Once the stream is known, a frame of it needs no witness.
-        if (next + (stream ? 0 : HEADER_BYTES) > bytes.length) break;
-        const following = stream ? header : frameHeaderAt(bytes, next);
+        const witnessed = next + HEADER_BYTES <= bytes.length;
+        // Once the stream is known, a frame at the end of what came needs no witness yet.
+        if (!witnessed && (!stream || next > bytes.length)) break;
+        // A frame cut short (a splice, a source reconnecting) claims the next frame's start as
+        // its own: where the bytes after it have come and hold no header, it is skipped, and the
+        // whole frame after it kept.
+        const following = witnessed ? frameHeaderAt(bytes, next) : header;
         if (!following || !sameStream(header, following)) {
           at += 1;
           continue;

@@ -2,7 +2,7 @@ import { deviceEvents } from '@/platform/deviceEvents';
 
 import { streamMetadata } from './icy';
 import { keptStream, player } from './player';
-import type { PlayerStateText } from './types';
+import type { AudioPlayer, PlayerEvents, PlayerStateText } from './types';
 
 export type * from './types';
 export { channelTally as playerEventTally } from './channel';
@@ -16,16 +16,22 @@ export interface StateDidChangeEvent {
 
 // Every state change of the service is also sent as the device event that the
 // playback controller listens to.
-player.onPlaybackState((state) => deviceEvents.emit<StateDidChangeEvent>(STATE_DID_CHANGE, { state }));
+player.on('playbackState', (state) => deviceEvents.emit<StateDidChangeEvent>(STATE_DID_CHANGE, { state }));
 
 // A stream's titles are outside text: every listener gets them as lines a screen can show.
-export const audioPlayer: typeof player = {
+const CLEANED: { [E in keyof PlayerEvents]?: (value: PlayerEvents[E]) => PlayerEvents[E] } = { streamMetadata };
+
+export const audioPlayer: AudioPlayer = {
   ...player,
-  onStreamMetadata: (listener) => player.onStreamMetadata((metadata) => listener(streamMetadata(metadata))),
+  on(event, listener) {
+    const clean = CLEANED[event];
+    return player.on(event, clean ? (value) => listener(clean(value)) : listener);
+  },
 };
 
 export type { KeptStream, StreamWindow } from './streamWindow';
 export type { AudioFormat } from './audioFrames';
+export { withLengthHeader } from './vbrHeader';
 
 /** The window of the stream being played, where the script holds it (the web), to cut songs from. */
 export { keptStream };

@@ -50,6 +50,8 @@ export interface ListenBackSession {
   heardAt(position: number): void;
   /** The window around a play position, held within it. */
   positionAt(position: number): WindowPosition;
+  /** Where a paused play goes on: where it paused, or the oldest audio kept once the pause has outlasted the window; undefined for where it paused. */
+  resumeFrom(position: number): number | undefined;
   /** The title heard at the play position when it is not the one told last, as a screen shows it. */
   titleChangeAt(position: number): StreamMetadata | undefined;
   /** No download goes on and the window is dropped. */
@@ -165,6 +167,7 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
       const live = Math.max(start, window.end - (lead ?? 0));
       return { start, live, position: Math.min(live, Math.max(start, position)) };
     },
+    resumeFrom: (position) => (position < window.start ? window.start : undefined),
     titleChangeAt(position) {
       const text = window.titleAt(position);
       if (text === undefined || text === told) return undefined;
@@ -178,11 +181,18 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
   };
 }
 
+export interface ListenBackReports {
+  /** The window appeared or went: the commands that fit change with it. */
+  onWindowChange(now: ListenBack): void;
+  /** What the listener is told: every move of a window, and any other kind once, when it changes. */
+  onReport(now: ListenBack): void;
+}
+
 /**
  * Tells the listener where they stand: at once when something they did moved
  * it, at most a few times a second as the window grows.
  */
-export function createListenBackReports(measure: () => ListenBack, report: (now: ListenBack, before: ListenBack) => void) {
+export function createListenBackReports(measure: () => ListenBack, reports: ListenBackReports) {
   let timer: TimerHandle | undefined;
   let last: ListenBack = { kind: 'none' };
   const tell = () => {
@@ -190,7 +200,8 @@ export function createListenBackReports(measure: () => ListenBack, report: (now:
     timer = undefined;
     const before = last;
     last = measure();
-    report(last, before);
+    if ((before.kind === 'window') !== (last.kind === 'window')) reports.onWindowChange(last);
+    if (last.kind === 'window' || last.kind !== before.kind) reports.onReport(last);
   };
   return {
     get last(): ListenBack {

@@ -34,7 +34,7 @@ jest.mock('react-native-track-player', () => {
   };
 });
 // A window of a few seconds stands for one of thirty minutes.
-const mockWindowSeconds = 12;
+const mockWindowSeconds = 20;
 jest.mock('./streamWindow', () => {
   const actual = jest.requireActual<typeof import('./streamWindow')>('./streamWindow');
   return { ...actual, createStreamWindow: () => actual.createStreamWindow({ maxSeconds: mockWindowSeconds, maxBytes: 1024 * 1024 }) };
@@ -59,13 +59,15 @@ async function startStation(title: string): Promise<FrameStation> {
 let told: StreamMetadata[];
 let states: string[];
 const subscriptions = [
-  player.onStreamMetadata((metadata) => told.push(metadata)),
-  player.onPlaybackState((state) => states.push(state)),
+  player.on('streamMetadata', (metadata) => told.push(metadata)),
+  player.on('playbackState', (state) => states.push(state)),
 ];
 afterAll(() => subscriptions.forEach((s) => s.remove()));
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // As the app does at start-up.
+  await player.updateOptions({ capabilities: ['play', 'pause', 'stop'], compactCapabilities: ['play', 'pause'] });
   station = await startStation('Ana - First');
   told = [];
   states = [];
@@ -89,6 +91,8 @@ async function listen(url = station.url('/mp3')): Promise<void> {
 }
 
 const windowEnd = () => keptStream()?.window.end ?? 0;
+/** Whether the service was last told to hold the phone awake and stay in the foreground. */
+const keepsReading = () => (fakeTrackPlayer.options.at(-1)?.android as { keepReading?: boolean } | undefined)?.keepReading;
 
 /** The station sends that many seconds, and the window has them. */
 async function stationSends(seconds: number, title?: string): Promise<void> {
@@ -164,18 +168,94 @@ describe('listening back on the phone, through the relay', () => {
     expect(fakeTrackPlayer.track?.url).toMatch(new RegExp(`/${last}$`));
   });
 
-  it('resumes at the oldest audio kept when the paused place has left the window', async () => {
+  it('stops reading, and lets the phone sleep, once a pause outlasts the window; play goes on from the oldest audio and reads again', async () => {
     await listen();
+    expect(keepsReading()).toBe(true);
     await pass(2);
     await player.pause();
+    expect(keepsReading()).toBe(true);
     const kept = keptStream()!;
-    await stationSends(mockWindowSeconds);
+    station.send(mockWindowSeconds);
+    await eventually(() => expect(keepsReading()).toBe(false));
+    const stoppedAt = kept.window.end;
     expect(kept.window.start).toBeGreaterThan(2);
+    station.send(3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Nothing more was read: the window still ends where reading stopped.
+    expect(kept.window.end).toBe(stoppedAt);
+    const connections = station.listening;
+    const oldest = kept.window.start;
     await player.play();
+    expect(keepsReading()).toBe(true);
     await eventually(() => expect(fakeStreamRelay.opened).toHaveLength(2));
     await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
     fakeTrackPlayer.playFor(0.5);
-    expect(heard()[0]).toBe(frameAt(kept.window.start));
+    expect(heard()[0]).toBe(frameAt(oldest));
+    await eventually(() => expect(station.listening).toBe(connections + 1));
+    await eventually(() => expect(kept.window.gaps).toEqual([stoppedAt]));
+  });
+
+  it('hands the service only the relay\'s address, and lets go of the phone when the listener stops', async () => {
+    await listen();
+    expect(fakeTrackPlayer.prepared).toEqual([expect.stringContaining(fakeStreamRelay.opened[0]!)]);
+    expect(station.listening).toBe(1);
+    await player.stop();
+    expect(keepsReading()).toBe(false);
+  });
+
+  it('fails a station that refuses the connection as a drop would, rather than playing it directly', async () => {
+    const errors: string[] = [];
+    const subscription = player.on('playbackError', (error) => errors.push(error.code));
+    const gone = station.url('/mp3');
+    await station.stop();
+    await player.add(itemAt(gone));
+    await player.play();
+    await eventually(() => expect(states.at(-1)).toBe('error'));
+    subscription.remove();
+    expect(errors).toEqual(['playback-network']);
+    expect(fakeTrackPlayer.prepared).toEqual([]);
+  });
+
+  it('shows the earlier title through a pause across a title change, told once however long the pause', async () => {
+    await listen();
+    await pass(2);
+    await standsAt(2);
+    await player.pause();
+    await stationSends(3, 'Ben - Second');
+    // Live moves well past the change while the listener stays before it.
+    await stationSends(8);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(told).toEqual([{ artist: 'Ana', title: 'First' }]);
+    expect(fakeTrackPlayer.metadataUpdates).toEqual([{ artist: 'Ana', title: 'First' }]);
+    await player.play();
+    fakeTrackPlayer.playFor(6);
+    await eventually(() => expect(told).toEqual([{ artist: 'Ana', title: 'First' }, { artist: 'Ben', title: 'Second' }]));
+  });
+
+  it('plays on from the latest seek when the service refuses the track of an earlier one', async () => {
+    await listen();
+    await pass(4);
+    fakeTrackPlayer.holdLoads();
+    await player.seekBy(-1);
+    await player.seekBy(-1);
+    fakeTrackPlayer.settleLoads([false, true]);
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    await pass(1);
+    expect(states).not.toContain('error');
+    expect(fakeTrackPlayer.track?.url).toMatch(new RegExp(`/${fakeStreamRelay.opened.at(-1)}$`));
+  });
+
+  it('writes no more audio to a relay session once the relay says it is over', async () => {
+    await listen();
+    await pass(2);
+    const writes = jest.spyOn(fakeStreamRelay.relay, 'write');
+    // The service lets go of the relay on its own (the system stopped it): the session is over.
+    await fakeTrackPlayer.module.stop();
+    await stationSends(4);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    // The answer "over" is no count of bytes waiting: no more audio goes after it.
+    const refusedAudio = writes.mock.calls.filter(([, bytes], i) => bytes.length > 0 && writes.mock.results[i]?.value === undefined);
+    expect(refusedAudio.length).toBeLessThanOrEqual(1);
   });
 
   it('tells the title heard at the play position, not the one at the live edge, and shows it in the notification', async () => {
@@ -226,6 +306,9 @@ describe('listening back on the phone, through the relay', () => {
   it("plays a station it cannot read directly, and says it can't be paused or rewound", async () => {
     await listen(station.url('/ogg'));
     expect(fakeTrackPlayer.track?.url).toBe(station.url('/ogg'));
+    // Its own address, handed over once the script gave up on it: one connection, never two at once.
+    expect(fakeTrackPlayer.prepared).toEqual([station.url('/ogg')]);
+    expect(keepsReading()).toBe(false);
     expect(await player.getListenBack()).toEqual({ kind: 'unavailable' });
     expect(keptStream()).toBeUndefined();
     expect(fakeStreamRelay.opened).toEqual([]);
@@ -241,7 +324,7 @@ describe('listening back on the phone, through the relay', () => {
     await pass(4);
     await player.seekBy(-3);
     const seeks: number[] = [];
-    const subscription = player.onRemoteSeek((position) => seeks.push(position));
+    const subscription = player.on('remoteSeek', (position) => seeks.push(position));
     fakeTrackPlayer.press('remote-seek', { position: 2 });
     subscription.remove();
     expect(seeks[0]).toBeCloseTo(3, 1);

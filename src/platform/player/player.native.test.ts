@@ -1,3 +1,5 @@
+import { fakeBackgroundTimer } from '@/platform/backgroundTimer/fake';
+
 import { RECONNECT_DELAYS_MS } from './reconnect';
 
 // The native service at its boundary: it reports what a test makes it report.
@@ -42,8 +44,8 @@ const { player } = jest.requireActual<typeof import('./player.native')>('./playe
 let heardStates: string[] = [];
 let heardErrors: string[];
 beforeAll(() => {
-  player.onPlaybackState((state) => heardStates.push(state));
-  player.onPlaybackError((error) => heardErrors.push(error.code));
+  player.on('playbackState', (state) => heardStates.push(state));
+  player.on('playbackError', (error) => heardErrors.push(error.code));
 });
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -79,6 +81,17 @@ describe('a live stream on Android that drops', () => {
     serviceState('playing');
     expect(heardStates).toEqual(['loading', 'playing', 'buffering', 'playing']);
     expect(heardErrors).toEqual([]);
+  });
+
+  it("waits for the next try on the background timer, which runs on with the screen off, not on the script's timers", async () => {
+    await playing();
+    fakeBackgroundTimer.reset();
+    serviceError();
+    serviceState('error');
+    expect(fakeBackgroundTimer.started.map((timer) => timer.delayMs)).toContain(RECONNECT_DELAYS_MS[0]);
+    await wait(RECONNECT_DELAYS_MS[0]!);
+    expect(fakeBackgroundTimer.fired).toHaveLength(1);
+    expect(mockServiceCalls).toContain('retry');
   });
 
   it('is tried again when the server ends the stream', async () => {
@@ -130,7 +143,7 @@ describe('listening back on the phone', () => {
   // The service plays a live stream as it comes and keeps no window: every station keeps Stop.
   it('says a playing station cannot be paused or rewound, and nothing once it has stopped', async () => {
     const heard: string[] = [];
-    const subscription = player.onListenBack((listenBack) => heard.push(listenBack.kind));
+    const subscription = player.on('listenBack', (listenBack) => heard.push(listenBack.kind));
     await playing();
     expect(await player.getListenBack()).toEqual({ kind: 'unavailable' });
     serviceState('stopped');
@@ -142,8 +155,8 @@ describe('listening back on the phone', () => {
   it('hands the notification\'s seek and its jumps on, backward as a negative step', () => {
     const seeks: number[] = [];
     const jumps: number[] = [];
-    player.onRemoteSeek((position) => seeks.push(position));
-    player.onRemoteJump((seconds) => jumps.push(seconds));
+    player.on('remoteSeek', (position) => seeks.push(position));
+    player.on('remoteJump', (seconds) => jumps.push(seconds));
     serviceSends('remote-seek', { position: 12 });
     serviceSends('remote-jump-forward', { interval: 30 });
     serviceSends('remote-jump-backward', { interval: 30 });

@@ -2,6 +2,7 @@ import TrackPlayer, {
   AppKilledPlaybackBehavior,
   Capability as NativeCapability,
   Event,
+  type PlayerOptions as NativeSetupOptions,
   type UpdateOptions,
 } from 'react-native-track-player';
 
@@ -10,20 +11,21 @@ import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
 import { type RelayContentType, streamRelay } from '@/platform/streamRelay';
 
 import type { AudioFormat } from './audioFrames';
-import { createTalliedChannel } from './channel';
+import { createPlayerChannels } from './channel';
 import { createListenBackReports, createListenBackSession, LOADING_DEADLINE_MS, type ListenBackSession } from './listenBackSession';
-import { createReconnectSchedule } from './reconnect';
+import { commandsThatFit, whileCurrent } from './playRules';
+import { createDropRetries } from './reconnect';
 import type { KeptStream } from './streamWindow';
 import type {
   AudioPlayer,
   Capability,
   ListenBack,
   LiveMediaItem,
-  MediaItem,
   PlaybackError,
   PlayerOptions,
   PlayerStateText,
   StreamMetadata,
+  TrackMediaItem,
 } from './types';
 
 const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
@@ -39,7 +41,6 @@ const NATIVE_CAPABILITY: Record<Capability, NativeCapability> = {
 
 // Jumps are offered in the notification by the app's own step.
 const JUMP_SECONDS = 30;
-const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 const CONTENT_TYPE_OF: Record<AudioFormat, RelayContentType> = { mpeg: 'audio/mpeg', aac: 'audio/aac' };
 // The relay holds about this much audio beyond what the service has read: enough
 // to ride out a slow moment, little to throw away on a seek.
@@ -56,15 +57,23 @@ const NO_BYTES = new Uint8Array(0);
 const NO_WINDOW: ListenBack = { kind: 'none' };
 const UNAVAILABLE: ListenBack = { kind: 'unavailable' };
 
-function toNativeOptions(options: PlayerOptions): UpdateOptions {
-  const nativeOptions: UpdateOptions = {
+/** The service's own additions (see the patch): the locks and foreground a window being read needs. */
+interface ReadingOptions extends UpdateOptions {
+  android?: UpdateOptions['android'] & { keepReading: boolean };
+}
+
+// ExoPlayer holds a wake lock and a Wi-Fi lock while it plays, so that a locked screen does not stop the stream.
+const SETUP_OPTIONS: NativeSetupOptions & { androidWakeMode: 'network' } = { androidWakeMode: 'network' };
+
+function toNativeOptions(options: PlayerOptions, keepReading: boolean): ReadingOptions {
+  const nativeOptions: ReadingOptions = {
     capabilities: options.capabilities.map((c) => NATIVE_CAPABILITY[c]),
     compactCapabilities: options.compactCapabilities.map((c) => NATIVE_CAPABILITY[c]),
     forwardJumpInterval: JUMP_SECONDS,
     backwardJumpInterval: JUMP_SECONDS,
-  };
-  if (options.stopWhenAppClosed !== undefined || options.alwaysPauseOnInterruption !== undefined) {
-    nativeOptions.android = {
+    // The service takes every option at each call: what is left out falls back to its default.
+    android: {
+      keepReading,
       ...(options.stopWhenAppClosed === undefined
         ? {}
         : {
@@ -75,29 +84,35 @@ function toNativeOptions(options: PlayerOptions): UpdateOptions {
       ...(options.alwaysPauseOnInterruption === undefined
         ? {}
         : { alwaysPauseOnInterruption: options.alwaysPauseOnInterruption }),
-    };
-  }
+    },
+  };
   return nativeOptions;
 }
 
 // The service's state and error events pass through here, so that a heard live
 // stream that drops is tried again (showing buffering) before any failure is told.
-const states = createTalliedChannel<PlayerStateText>();
-const errors = createTalliedChannel<PlaybackError>();
-const metadata = createTalliedChannel<StreamMetadata>();
-const listenBacks = createTalliedChannel<ListenBack>();
-const reconnect = createReconnectSchedule();
-let heard = false;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
+const channels = createPlayerChannels();
+const retries = createDropRetries(LOADING_DEADLINE_MS);
+// On the background timer: a station that drops with the screen off is tried again there.
+let retryTimer: TimerHandle | undefined;
 // The error of a heard stream, told only when the play ends as failed.
 let heldError: PlaybackError | undefined;
 let listening = false;
-let queued: MediaItem | undefined;
-// A track that ends or fails is not a stream that dropped.
-let playsTrack = false;
-// The queued live stream could not be read from script: the service plays its address as it comes.
-let direct = false;
+
+/** What is queued, and how the service plays it. */
+type Queued =
+  | { kind: 'nothing' }
+  /** A saved song: the service plays the file, which ends or fails as a file does, not as a stream that dropped. */
+  | { kind: 'track'; item: TrackMediaItem }
+  /** A live stream read from script into the window (`keeping`), played through the relay. */
+  | { kind: 'window'; item: LiveMediaItem }
+  /** A live stream the script cannot read: the service plays the station's own address as it comes. */
+  | { kind: 'direct'; item: LiveMediaItem };
+
+let queued: Queued = { kind: 'nothing' };
 let offered: PlayerOptions | undefined;
+// Whether the service was last asked to keep the stream read (locks held, in the foreground).
+let keepingAwake = false;
 let toldState: PlayerStateText | undefined;
 // A window's play that failed is told as failed: what the service says of the
 // relay it loses afterwards is not news, until the listener's next command.
@@ -125,31 +140,35 @@ interface Keeping {
   /** The stream's title the notification shows. */
   shown: StreamMetadata;
   restarts: number;
+  /** A pause outlasted the window: the download stopped, and goes on at the next play. */
+  readingStopped: boolean;
 }
 
 let keeping: Keeping | undefined;
 
+function cancelRetry(): void {
+  if (retryTimer !== undefined) backgroundTimer.cancel(retryTimer);
+  retryTimer = undefined;
+}
+
 /** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
 function settleDown(): void {
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
-  reconnect.reset();
-  heard = false;
+  cancelRetry();
+  retries.settle();
   heldError = undefined;
 }
 
 function retryLater(): boolean {
-  if (!heard) return false;
-  const delay = reconnect.nextDelay();
+  const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped; trying again in', delay, 'ms');
-  clearTimeout(retryTimer);
-  retryTimer = setTimeout(() => {
+  cancelRetry();
+  retryTimer = backgroundTimer.start(delay, () => {
     retryTimer = undefined;
     TrackPlayer.retry()
       .then(() => TrackPlayer.play())
       .catch((error: unknown) => log('Player: the new try failed to start', error));
-  }, delay);
+  });
   return true;
 }
 
@@ -160,23 +179,35 @@ const positionOf = (output: RelayOutput) => output.from + output.played;
 function listenBackNow(): ListenBack {
   if (keeping?.output) return { kind: 'window', ...keeping.kept.positionAt(positionOf(keeping.output)) };
   // Until its first audio a stream read from script is neither kept nor refused.
-  if (keeping || toldState === undefined || NOTHING_LOADED.has(toldState) || playsTrack) return NO_WINDOW;
+  if (keeping || toldState === undefined || NOTHING_LOADED.has(toldState) || queued.kind === 'track') return NO_WINDOW;
   return UNAVAILABLE;
 }
 
 /** The notification's seek bar and jumps only where there is a window to move in. */
 function fittingOptions(options: PlayerOptions, listenBack: ListenBack): PlayerOptions {
-  const fits = (capability: Capability) => listenBack.kind === 'window' || !SEEK_CAPABILITIES.has(capability);
-  return { ...options, capabilities: options.capabilities.filter(fits), compactCapabilities: options.compactCapabilities.filter(fits) };
+  return {
+    ...options,
+    capabilities: commandsThatFit(options.capabilities, listenBack),
+    compactCapabilities: commandsThatFit(options.compactCapabilities, listenBack),
+  };
+}
+
+function sendOptions(options: PlayerOptions, listenBack: ListenBack): Promise<void> {
+  return TrackPlayer.updateOptions(toNativeOptions(fittingOptions(options, listenBack), keepingAwake));
 }
 
 function offerWhatFits(listenBack: ListenBack): void {
   if (!offered) return;
-  // The app's settings were given with the commands; offered again, only the commands change.
-  const { capabilities, compactCapabilities } = fittingOptions(offered, listenBack);
-  void TrackPlayer.updateOptions(toNativeOptions({ capabilities, compactCapabilities })).catch((error: unknown) =>
-    log('Player: the commands could not be offered', error),
-  );
+  void sendOptions(offered, listenBack).catch((error: unknown) => log('Player: the commands could not be offered', error));
+}
+
+/** While a window is read the service stays in the foreground and keeps the phone reading; it lets go once reading stops. */
+function keepAwake(reading: boolean): void {
+  if (reading === keepingAwake) return;
+  keepingAwake = reading;
+  // Before the app's own options the service has none to keep: they carry this with them when they come.
+  if (!offered) return;
+  void sendOptions(offered, listenBackNow()).catch((error: unknown) => log('Player: the service kept its locks as they were', error));
 }
 
 /** Titles follow what is heard: the title at the play position, not at the live edge. */
@@ -184,25 +215,25 @@ function tellTitleHeard(current: Keeping, position: number): void {
   const stream = current.kept.titleChangeAt(position);
   if (!stream) return;
   current.shown = stream;
-  metadata.emit(stream);
+  channels.streamMetadata.emit(stream);
   const { item } = current;
   void TrackPlayer.updateMetadataForTrack(0, { title: stream.title || item.title, artist: stream.artist || item.artist }).catch(
     (error: unknown) => log('Player: the notification kept the title before', error),
   );
 }
 
-const reports = createListenBackReports(listenBackNow, (now, before) => {
-  const windowChanged = (before.kind === 'window') !== (now.kind === 'window');
-  if (windowChanged) offerWhatFits(now);
-  if (now.kind === 'window' && keeping) tellTitleHeard(keeping, now.position);
-  // A window moves on with every report; the other kinds are told when they change.
-  if (now.kind === 'window' || now.kind !== before.kind) listenBacks.emit(now);
+const reports = createListenBackReports(listenBackNow, {
+  onWindowChange: offerWhatFits,
+  onReport(now) {
+    if (now.kind === 'window' && keeping) tellTitleHeard(keeping, now.position);
+    channels.listenBack.emit(now);
+  },
 });
 
 function tell(state: PlayerStateText): void {
   if (state === toldState) return;
   toldState = state;
-  states.emit(state);
+  channels.playbackState.emit(state);
   reports.tell();
 }
 
@@ -211,6 +242,7 @@ function endKeeping(): void {
   const current = keeping;
   if (!current) return;
   keeping = undefined;
+  keepAwake(false);
   current.kept.end();
   if (current.poll !== undefined) backgroundTimer.cancel(current.poll);
   if (current.output) streamRelay.close(current.output.id);
@@ -220,7 +252,7 @@ function fail(error: PlaybackError): void {
   log('Player error', error.code);
   settleDown();
   endKeeping();
-  errors.emit(error);
+  channels.playbackError.emit(error);
   tell('error');
   failed = true;
   // What the service still holds of the relay would play on under the error.
@@ -270,9 +302,28 @@ function pollProgress(current: Keeping): void {
 function playDirectly(reason: string): void {
   log('Player: playing the address directly, without titles from the window,', reason);
   endKeeping();
-  direct = true;
+  if (queued.kind !== 'window') return;
+  const { item } = queued;
+  queued = { kind: 'direct', item };
   reports.tell();
-  void TrackPlayer.play();
+  TrackPlayer.load(item)
+    .then(() => TrackPlayer.play())
+    .catch((error: unknown) => log('Player: the address could not be played', error));
+}
+
+/**
+ * A pause that outlasts the window stops the download there, so that a phone
+ * left paused does not read (and hold its locks) for good: the window keeps
+ * the half hour after the pause, and the next play goes on from its oldest
+ * audio and reads the station again.
+ */
+function stopReadingIfPausedTooLong(current: Keeping): void {
+  const { output } = current;
+  if (toldState !== 'paused' || !output || positionOf(output) >= current.kept.window.start) return;
+  log('Player: paused longer than the window; reading stops until the next play');
+  current.readingStopped = true;
+  current.kept.hangUp();
+  keepAwake(false);
 }
 
 /** A new relay session from that time in the window, loaded in place of the one before. */
@@ -285,6 +336,7 @@ function startOutput(current: Keeping, from: number): void {
   current.output = output;
   pump(current);
   const { item, shown } = current;
+  // Loaded into an empty queue, the item is added: the service connects to nothing before this address.
   TrackPlayer.load({ ...item, url: session.url, title: shown.title || item.title, artist: shown.artist || item.artist })
     .then(() => {
       output.loaded = true;
@@ -297,44 +349,44 @@ function startOutput(current: Keeping, from: number): void {
 
 /** The reading dropped while heard: the window plays on meanwhile, and the stream is read again after the wait. */
 function redialAfterDrop(current: Keeping): boolean {
-  if (!heard) return false;
-  const delay = reconnect.nextDelay();
+  const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped; reading it again in', delay, 'ms');
-  current.kept.redial(delay, Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs()));
+  current.kept.redial(delay, retries.connectWithinMs());
   return true;
+}
+
+function onWindowAudio(current: Keeping): void {
+  if (current.kept.window.byteLength === 0) return;
+  // Bytes again after a drop: the next drop starts a schedule of its own.
+  retries.recovered();
+  stopReadingIfPausedTooLong(current);
+  if (current.output) return pump(current);
+  startOutput(current, current.kept.window.start);
+  void TrackPlayer.play();
 }
 
 function startKeeping(item: LiveMediaItem): void {
   tell('loading');
-  // The session's events speak for it only while it is the current one.
-  const ifCurrent =
-    <A extends unknown[]>(handler: (...args: A) => void) =>
-    (...args: A) => {
-      if (keeping === current) handler(...args);
-    };
   const current: Keeping = {
     item,
     kept: createListenBackSession(item.url, {
-      onAudio: ifCurrent(() => {
-        if (current.kept.window.byteLength === 0) return;
-        // Bytes again after a drop: the next drop starts a schedule of its own.
-        reconnect.reset();
-        if (current.output) return pump(current);
-        startOutput(current, current.kept.window.start);
-        void TrackPlayer.play();
-      }),
-      onUnreadable: ifCurrent(playDirectly),
-      onFailure: ifCurrent((error: PlaybackError) => {
-        if (!redialAfterDrop(current)) fail(error);
-      }),
+      onAudio: () => ifCurrent(() => onWindowAudio(current)),
+      onUnreadable: (reason) => ifCurrent(() => playDirectly(reason)),
+      onFailure: (error) =>
+        ifCurrent(() => {
+          if (!redialAfterDrop(current)) fail(error);
+        }),
     }),
     output: undefined,
     poll: undefined,
     shown: {},
     restarts: 0,
+    readingStopped: false,
   };
+  const ifCurrent = whileCurrent(current, () => keeping);
   keeping = current;
+  keepAwake(true);
   pollProgress(current);
   current.kept.connect();
 }
@@ -342,7 +394,7 @@ function startKeeping(item: LiveMediaItem): void {
 /** What the service says while it plays the relay: the window, not the service, decides about drops. */
 function onOutputState(current: Keeping, output: RelayOutput, state: PlayerStateText): void {
   if (state === 'playing') {
-    heard = true;
+    retries.heard();
     current.restarts = 0;
     current.kept.heardAt(positionOf(output));
   } else if (state === 'error' || state === 'ended') {
@@ -360,20 +412,33 @@ function onOutputState(current: Keeping, output: RelayOutput, state: PlayerState
 
 function onServiceState(state: PlayerStateText): void {
   if (failed) return;
-  if (playsTrack) return tell(state);
-  if (keeping?.output) return onOutputState(keeping, keeping.output, state);
-  // Before the first audio the service has nothing of the stream to report.
-  if (keeping) return;
+  switch (queued.kind) {
+    case 'track':
+      return tell(state);
+    case 'window':
+      if (keeping?.output) return onOutputState(keeping, keeping.output, state);
+      // Before the first audio the service has nothing of the stream to report.
+      if (keeping) return;
+      return tell(state);
+    // What the service plays as it comes: the station's own address, or a stream it
+    // already played when the app's script (re)started.
+    case 'direct':
+    case 'nothing':
+      return onDirectState(state);
+  }
+}
+
+function onDirectState(state: PlayerStateText): void {
   if (state === 'playing') {
-    heard = true;
-    reconnect.reset();
+    retries.heard();
+    retries.recovered();
   } else if (state === 'error' || state === 'ended') {
     // A live stream has no end: the server closed the connection.
     if (retryLater()) return tell('buffering');
     const error = heldError;
     settleDown();
-    if (error) errors.emit(error);
-  } else if (reconnect.isReconnecting) {
+    if (error) channels.playbackError.emit(error);
+  } else if (retries.isReconnecting) {
     // Between tries the service passes through its own states; the listener hears buffering.
     return tell('buffering');
   }
@@ -386,17 +451,34 @@ function onServiceError(error: PlaybackError): void {
     heldError = error;
     return;
   }
-  if (!heard || playsTrack) return errors.emit(error);
+  if (!retries.wasHeard || queued.kind === 'track') return channels.playbackError.emit(error);
   // The state event that follows decides whether the drop is tried again or ends the play.
   log('Player: the stream failed while heard', error.code);
   heldError = error;
 }
 
+/** The service's events, each wired once into its channel. */
 function listenToService(): void {
   if (listening) return;
   listening = true;
   TrackPlayer.addEventListener(Event.PlaybackState, (e) => onServiceState(e.state as PlayerStateText));
   TrackPlayer.addEventListener(Event.PlaybackError, (e) => onServiceError({ code: e.code, message: e.message }));
+  // A stream played directly has its titles read by the service (ICY timed metadata);
+  // one kept in a window has them from the window, at the play position.
+  TrackPlayer.addEventListener(Event.MetadataTimedReceived, (e) => {
+    const [first] = e.metadata;
+    channels.streamMetadata.emit({ title: first?.title, artist: first?.artist });
+  });
+  TrackPlayer.addEventListener(Event.RemotePlay, () => channels.remotePlay.emit());
+  TrackPlayer.addEventListener(Event.RemotePause, () => channels.remotePause.emit());
+  TrackPlayer.addEventListener(Event.RemoteNext, () => channels.remoteNext.emit());
+  TrackPlayer.addEventListener(Event.RemotePrevious, () => channels.remotePrevious.emit());
+  // The notification's bar counts from the start of the relay session it plays.
+  TrackPlayer.addEventListener(Event.RemoteSeek, (e) =>
+    channels.remoteSeek.emit(keeping?.output ? keeping.output.from + e.position : e.position),
+  );
+  TrackPlayer.addEventListener(Event.RemoteJumpForward, (e) => channels.remoteJump.emit(e.interval));
+  TrackPlayer.addEventListener(Event.RemoteJumpBackward, (e) => channels.remoteJump.emit(-e.interval));
 }
 
 /** A command of the listener's own: whatever reconnection was pending is dropped first. */
@@ -414,8 +496,13 @@ async function resume(current: Keeping): Promise<void> {
   const { output } = current;
   // Still waiting for the first audio: it plays once that comes.
   if (!output) return;
-  const { start } = current.kept.window;
-  if (positionOf(output) < start) startOutput(current, start);
+  const from = current.kept.resumeFrom(positionOf(output));
+  if (from !== undefined) startOutput(current, from);
+  if (current.readingStopped) {
+    current.readingStopped = false;
+    keepAwake(true);
+    current.kept.redial(0, LOADING_DEADLINE_MS);
+  }
   await TrackPlayer.play();
 }
 
@@ -434,32 +521,37 @@ function seekWithin(current: Keeping, position: number): void {
 }
 
 export const player: AudioPlayer = {
-  setupPlayer: () => TrackPlayer.setupPlayer(),
+  setupPlayer: () => TrackPlayer.setupPlayer(SETUP_OPTIONS),
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
   stop: listenerMovesOn(() => TrackPlayer.stop()),
   reset: listenerMovesOn(() => {
-    queued = undefined;
-    playsTrack = false;
-    direct = false;
+    queued = { kind: 'nothing' };
     return TrackPlayer.reset();
   }),
   add: async (item) => {
     failed = false;
-    queued = item;
-    playsTrack = !item.isLiveStream;
-    direct = false;
+    queued = item.isLiveStream ? { kind: 'window', item } : { kind: 'track', item };
+    // The service prepares what it is given at once: a live stream is handed over
+    // only once the relay's address (or, unreadable, its own) is what it should play.
+    if (item.isLiveStream) return tell('ready');
     await TrackPlayer.add(item);
   },
   play: async () => {
     if (keeping) return resume(keeping);
     failed = false;
     settleDown();
-    if (queued?.isLiveStream && !direct) return startKeeping(queued);
+    if (queued.kind === 'window') return startKeeping(queued.item);
     await TrackPlayer.play();
   },
   pause: async () => {
     // The window goes on being read while paused; the relay fills up and waits.
-    if (keeping) return TrackPlayer.pause();
+    const current = keeping;
+    if (current) {
+      await TrackPlayer.pause();
+      // The place paused at, not the last poll's, is what the window must keep.
+      await caughtUp(current);
+      return;
+    }
     settleDown();
     await TrackPlayer.pause();
   },
@@ -476,60 +568,29 @@ export const player: AudioPlayer = {
     return listenBackNow();
   },
   updateOptions: (options) => {
-    offered = options;
-    return TrackPlayer.updateOptions(toNativeOptions(fittingOptions(options, listenBackNow())));
+    // Settings left out keep what was set before; the service itself would take them as unset.
+    offered = {
+      ...options,
+      stopWhenAppClosed: options.stopWhenAppClosed ?? offered?.stopWhenAppClosed,
+      alwaysPauseOnInterruption: options.alwaysPauseOnInterruption ?? offered?.alwaysPauseOnInterruption,
+    };
+    return sendOptions(offered, listenBackNow());
   },
   getPlaybackState: async () => (await TrackPlayer.getPlaybackState()).state as PlayerStateText,
-  getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
-  getTrack: async (index) => (await TrackPlayer.getTrack(index)) ?? undefined,
+  // A live stream is queued here before the service has it.
+  getActiveTrackIndex: async () => (queued.kind === 'nothing' ? TrackPlayer.getActiveTrackIndex() : 0),
+  getTrack: async (index) => {
+    if (queued.kind !== 'nothing' && index === 0) return { title: queued.item.title, artist: queued.item.artist };
+    return (await TrackPlayer.getTrack(index)) ?? undefined;
+  },
   getProgress: async () => {
-    if (!playsTrack) return undefined;
+    if (queued.kind !== 'track') return undefined;
     const { position, duration } = await TrackPlayer.getProgress();
     return { position, duration };
   },
-  onPlaybackState: (listener) => {
+  on: (event, listener) => {
     listenToService();
-    return states.add(listener);
-  },
-  onPlaybackError: (listener) => {
-    listenToService();
-    return errors.add(listener);
-  },
-  // Titles of a stream kept in a window come from the window at the play
-  // position; one played directly has them read by the service (ICY timed metadata).
-  onStreamMetadata: (listener) => {
-    const kept = metadata.add(listener);
-    const played = TrackPlayer.addEventListener(Event.MetadataTimedReceived, (e) => {
-      const [first] = e.metadata;
-      listener({ title: first?.title, artist: first?.artist });
-    });
-    return {
-      remove: () => {
-        kept.remove();
-        played.remove();
-      },
-    };
-  },
-  onRemotePlay: (listener) => TrackPlayer.addEventListener(Event.RemotePlay, listener),
-  onRemotePause: (listener) => TrackPlayer.addEventListener(Event.RemotePause, listener),
-  onRemoteNext: (listener) => TrackPlayer.addEventListener(Event.RemoteNext, listener),
-  onRemotePrevious: (listener) => TrackPlayer.addEventListener(Event.RemotePrevious, listener),
-  onListenBack: (listener) => {
-    listenToService();
-    return listenBacks.add(listener);
-  },
-  // The notification's bar counts from the start of the relay session it plays.
-  onRemoteSeek: (listener) =>
-    TrackPlayer.addEventListener(Event.RemoteSeek, (e) => listener(keeping?.output ? keeping.output.from + e.position : e.position)),
-  onRemoteJump: (listener) => {
-    const forward = TrackPlayer.addEventListener(Event.RemoteJumpForward, (e) => listener(e.interval));
-    const backward = TrackPlayer.addEventListener(Event.RemoteJumpBackward, (e) => listener(-e.interval));
-    return {
-      remove: () => {
-        forward.remove();
-        backward.remove();
-      },
-    };
+    return channels[event].add(listener);
   },
 };
 

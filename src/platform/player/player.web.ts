@@ -18,28 +18,18 @@ import type {
   PlaybackError,
   PlaybackServiceHandler,
   PlayerStateText,
-  StreamMetadata,
   TrackMediaItem,
 } from './types';
-import { createTalliedChannel } from './channel';
-import { createReconnectSchedule } from './reconnect';
+import { createPlayerChannels } from './channel';
+import { commandsThatFit, whileCurrent } from './playRules';
+import { createDropRetries } from './reconnect';
 import type { KeptStream } from './streamWindow';
 import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
 import { mediaElementError } from './webPlaybackError';
 import { attachWindowSource, type WindowSource } from './webWindowSource';
 
-const SEEK_CAPABILITIES: ReadonlySet<Capability> = new Set(['seekTo', 'jumpForward', 'jumpBackward']);
 
-const states = createTalliedChannel<PlayerStateText>();
-const errors = createTalliedChannel<PlaybackError>();
-const metadata = createTalliedChannel<StreamMetadata>();
-const listenBacks = createTalliedChannel<ListenBack>();
-const remotePlay = createTalliedChannel();
-const remotePause = createTalliedChannel();
-const remoteNext = createTalliedChannel();
-const remotePrevious = createTalliedChannel();
-const remoteSeek = createTalliedChannel<number>();
-const remoteJump = createTalliedChannel<number>();
+const channels = createPlayerChannels();
 
 /**
  * One play of the queued item, from play to stop. A stream read from script
@@ -62,10 +52,7 @@ let queue: MediaItem[] = [];
 let session: Session | undefined;
 let element: HTMLAudioElement | undefined;
 let offered: Capability[] = [];
-// Whether the listener has heard the queued item since asking for it: only a
-// stream that was heard is reconnected when it drops.
-let heard = false;
-const reconnect = createReconnectSchedule();
+const retries = createDropRetries(LOADING_DEADLINE_MS);
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 // Runs out while the session has not played, or has stalled after playing.
 let silenceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,7 +61,7 @@ function moveTo(next: PlayerStateText): void {
   if (next === state) return;
   state = next;
   showPlaybackState(next);
-  states.emit(next);
+  channels.playbackState.emit(next);
 }
 
 function runService(factory: () => PlaybackServiceHandler): void {
@@ -97,31 +84,32 @@ function tellTitleHeard(current: Session, position: number): void {
   const stream = current.kept.titleChangeAt(position);
   if (!stream) return;
   showNowPlaying(current.item, stream);
-  metadata.emit(stream);
+  channels.streamMetadata.emit(stream);
 }
 
-const reports = createListenBackReports(listenBackNow, (now, before) => {
-  if ((before.kind === 'window') !== (now.kind === 'window')) offerWhatFits();
-  showPosition(now.kind === 'window' ? now : undefined);
-  if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
-  listenBacks.emit(now);
+const reports = createListenBackReports(listenBackNow, {
+  onWindowChange: () => offerWhatFits(),
+  onReport(now) {
+    showPosition(now.kind === 'window' ? now : undefined);
+    if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
+    channels.listenBack.emit(now);
+  },
 });
 const tellListenBack = reports.tell;
 /** At most a few times a second: the window grows with every chunk. */
 const tellListenBackSoon = reports.tellSoon;
 
 function offerWhatFits(): void {
-  const fitting = reports.last.kind === 'window' ? offered : offered.filter((capability) => !SEEK_CAPABILITIES.has(capability));
-  offerCommands(fitting, {
-    play: () => remotePlay.emit(),
-    pause: () => remotePause.emit(),
-    next: () => remoteNext.emit(),
-    previous: () => remotePrevious.emit(),
+  offerCommands(commandsThatFit(offered, reports.last), {
+    play: () => channels.remotePlay.emit(),
+    pause: () => channels.remotePause.emit(),
+    next: () => channels.remoteNext.emit(),
+    previous: () => channels.remotePrevious.emit(),
     seekTo: (offset) => {
       const now = reports.last;
-      if (now.kind === 'window') remoteSeek.emit(now.start + offset);
+      if (now.kind === 'window') channels.remoteSeek.emit(now.start + offset);
     },
-    jump: (seconds) => remoteJump.emit(seconds),
+    jump: (seconds) => channels.remoteJump.emit(seconds),
   });
 }
 
@@ -133,8 +121,7 @@ function clearTimer(timer: ReturnType<typeof setTimeout> | undefined): undefined
 /** The listener stopped, paused or moved on: no reconnection is pending or will follow. */
 function settleDown(): void {
   retryTimer = clearTimer(retryTimer);
-  reconnect.reset();
-  heard = false;
+  retries.settle();
 }
 
 /** Ends the session: no download goes on, its window is dropped and its element events are ignored. */
@@ -158,7 +145,7 @@ function fail(error: PlaybackError): void {
   log('Player error', error.code);
   settleDown();
   endSession();
-  errors.emit(error);
+  channels.playbackError.emit(error);
   moveTo('error');
 }
 
@@ -171,20 +158,19 @@ function reconnectAfterDrop(reason: string): boolean {
   const current = session;
   const item = current?.item;
   // A track that ended or failed is not a stream that dropped.
-  if (!current || !item?.isLiveStream || !heard) return false;
-  const delay = reconnect.nextDelay();
+  if (!current || !item?.isLiveStream) return false;
+  const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
-  const deadline = () => Math.min(LOADING_DEADLINE_MS, reconnect.remainingMs());
   if (!current.direct) {
-    current.kept.redial(delay, deadline());
+    current.kept.redial(delay, retries.connectWithinMs());
     return true;
   }
   endSession();
   moveTo('buffering');
   retryTimer = setTimeout(() => {
     retryTimer = undefined;
-    if (queue[0] === item) open(item, deadline());
+    if (queue[0] === item) open(item, retries.connectWithinMs());
   }, delay);
   return true;
 }
@@ -240,30 +226,25 @@ function playDirectly(current: Session, reason: string): void {
 
 function onAudio(current: Session): void {
   // Bytes again after a drop: the next drop starts a schedule of its own.
-  if (current.kept.window.byteLength > 0) reconnect.reset();
+  if (current.kept.window.byteLength > 0) retries.recovered();
   current.source?.feed();
   tellListenBackSoon();
 }
 
 function beginSession(item: MediaItem, direct: boolean): Session {
-  // The session's events speak for it only while it is the current one.
-  const ifCurrent =
-    <A extends unknown[]>(handler: (current: Session, ...args: A) => void) =>
-    (...args: A) => {
-      if (session === current) handler(current, ...args);
-    };
   const current: Session = {
     item,
     life: new AbortController(),
     kept: createListenBackSession(item.url, {
-      onOpened: ifCurrent((opened, format) => void attachSource(opened, format)),
-      onAudio: ifCurrent(onAudio),
-      onUnreadable: ifCurrent(playDirectly),
-      onFailure: ifCurrent((_current, error) => fail(error)),
+      onOpened: (format) => ifCurrent(() => void attachSource(current, format)),
+      onAudio: () => ifCurrent(() => onAudio(current)),
+      onUnreadable: (reason) => ifCurrent(() => playDirectly(current, reason)),
+      onFailure: (error) => ifCurrent(() => fail(error)),
     }),
     direct,
     source: undefined,
   };
+  const ifCurrent = whileCurrent(current, () => session);
   session = current;
   return current;
 }
@@ -285,9 +266,8 @@ function openTrack(item: TrackMediaItem): void {
 }
 
 function seekWithin(current: Session & { source: WindowSource }, position: number): void {
-  const now = listenBackNow();
-  if (now.kind !== 'window') return;
-  current.source.seek(Math.min(now.live, Math.max(now.start, position)));
+  // Held to the window's start and to live, as on every player.
+  current.source.seek(current.kept.positionAt(position).position);
   tellListenBack();
 }
 
@@ -298,8 +278,8 @@ function listenTo(audio: HTMLAudioElement): void {
     const current = session;
     if (!current) return;
     silenceTimer = clearTimer(silenceTimer);
-    heard = true;
-    if (current.direct) reconnect.reset();
+    retries.heard();
+    if (current.direct) retries.recovered();
     else current.kept.heardAt(audio.currentTime);
     moveTo('playing');
     tellListenBack();
@@ -390,9 +370,8 @@ export const player: AudioPlayer = {
     const current = session;
     if (canListenBack(current)) {
       if (state !== 'paused') return;
-      // Paused longer than the window: the oldest audio kept is where it goes on.
-      const { start } = current.kept.window;
-      if (audioElement().currentTime < start) current.source.seek(start);
+      const from = current.kept.resumeFrom(audioElement().currentTime);
+      if (from !== undefined) current.source.seek(from);
       startElement(audioElement(), current);
       return;
     }
@@ -435,16 +414,7 @@ export const player: AudioPlayer = {
     const audio = audioElement();
     return { position: audio.currentTime, duration: Number.isFinite(audio.duration) ? audio.duration : item.duration };
   },
-  onPlaybackState: (listener) => states.add(listener),
-  onPlaybackError: (listener) => errors.add(listener),
-  onStreamMetadata: (listener) => metadata.add(listener),
-  onListenBack: (listener) => listenBacks.add(listener),
-  onRemotePlay: (listener) => remotePlay.add(listener),
-  onRemotePause: (listener) => remotePause.add(listener),
-  onRemoteNext: (listener) => remoteNext.add(listener),
-  onRemotePrevious: (listener) => remotePrevious.add(listener),
-  onRemoteSeek: (listener) => remoteSeek.add(listener),
-  onRemoteJump: (listener) => remoteJump.add(listener),
+  on: (event, listener) => channels[event].add(listener),
 };
 
 /** The window of the stream being played and the play position in it, to cut songs from. */

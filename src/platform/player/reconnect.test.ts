@@ -1,9 +1,16 @@
-import { createReconnectSchedule, RECONNECT_WINDOW_MS } from './reconnect';
+import { createDropRetries, RECONNECT_WINDOW_MS } from './reconnect';
 
-describe('the reconnect schedule', () => {
+const CONNECT_DEADLINE_MS = 15_000;
+const heardStream = (now: () => number) => {
+  const retries = createDropRetries(CONNECT_DEADLINE_MS, now);
+  retries.heard();
+  return retries;
+};
+
+describe('the retries of a dropped stream', () => {
   it('waits 1, 2, 4 and 8 s and then gives up', () => {
     let clock = 0;
-    const schedule = createReconnectSchedule(() => clock);
+    const schedule = heardStream(() => clock);
     const delays: (number | undefined)[] = [];
     for (let i = 0; i < 5; i++) {
       const delay = schedule.nextDelay();
@@ -16,22 +23,32 @@ describe('the reconnect schedule', () => {
 
   it('gives up when tries that hang would pass the 30 s window', () => {
     let clock = 0;
-    const schedule = createReconnectSchedule(() => clock);
+    const schedule = heardStream(() => clock);
     expect(schedule.nextDelay()).toBe(1000);
     clock += 1000 + 20_000;
-    expect(schedule.remainingMs()).toBe(RECONNECT_WINDOW_MS - 21_000);
+    expect(schedule.connectWithinMs()).toBe(RECONNECT_WINDOW_MS - 21_000);
     expect(schedule.nextDelay()).toBe(2000);
     clock += 2000 + 6000;
     expect(schedule.nextDelay()).toBeUndefined();
   });
 
-  it('starts afresh after a reset', () => {
-    const schedule = createReconnectSchedule(() => 0);
+  it('starts afresh once the audio comes again', () => {
+    const schedule = heardStream(() => 0);
     schedule.nextDelay();
     schedule.nextDelay();
     expect(schedule.isReconnecting).toBe(true);
-    schedule.reset();
+    schedule.recovered();
     expect(schedule.isReconnecting).toBe(false);
     expect(schedule.nextDelay()).toBe(1000);
+    expect(schedule.connectWithinMs()).toBe(CONNECT_DEADLINE_MS);
+  });
+
+  it('never tries a stream that was not heard again, nor one the listener left', () => {
+    const unheard = createDropRetries(CONNECT_DEADLINE_MS, () => 0);
+    expect(unheard.nextDelay()).toBeUndefined();
+    const left = heardStream(() => 0);
+    left.nextDelay();
+    left.settle();
+    expect([left.wasHeard, left.isReconnecting, left.nextDelay()]).toEqual([false, false, undefined]);
   });
 });

@@ -8,3 +8,6 @@ export const streamFetch = (url: string, init: RequestInit): Promise<Response> =
 
 /** The native player decodes both formats the window keeps (MPEG audio and ADTS AAC). */
 export const outputTakes = (format: AudioFormat): boolean => format === 'mpeg' || format === 'aac';
+
+/** No cross-origin rule applies on the phone: a fetch that fails is a connection that failed (refused, offline, no name). */
+export const failedFetchMeansUnreadable = false;

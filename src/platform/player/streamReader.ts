@@ -1,7 +1,7 @@
 import type { AudioFormat } from './audioFrames';
 import { createIcyDemuxer } from './icy';
 import { playbackError } from './playbackError';
-import { outputTakes, streamFetch } from './streamFetch';
+import { failedFetchMeansUnreadable, outputTakes, streamFetch } from './streamFetch';
 import type { PlaybackError } from './types';
 
 // The content types stations send for each format; parameters after ";" are ignored.
@@ -40,9 +40,10 @@ async function read(url: string, signal: AbortSignal, events: StreamReadEvents, 
   let response: Response;
   try {
     response = await streamFetch(url, { headers: { 'Icy-MetaData': '1' }, signal });
-  } catch {
-    // Refused by CORS (on the web) or unreachable: the player tells which, playing it directly.
-    return events.onUnreadable('stream not readable from script');
+  } catch (error) {
+    if (failedFetchMeansUnreadable) return events.onUnreadable('stream not readable from script');
+    // A connection that failed is a drop, tried again as one.
+    return events.onFailure(playbackError('playback-network', error instanceof Error ? error.message : String(error)));
   }
   if (!response.ok) return events.onFailure(playbackError('playback-source', `HTTP ${response.status}`));
   const format = formatOf(response.headers.get('content-type'));

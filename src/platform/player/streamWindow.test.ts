@@ -75,6 +75,24 @@ describe.each(CASES)('the window of a $kind stream', ({ kind, frameBytes, frameS
     expect(keptFrameNumbers(window, frameBytes)).toEqual(Array.from({ length: 102 }, (_, i) => i));
   });
 
+  it('skips a frame the source cut short and keeps the whole frame after it', () => {
+    const torn = frame(kind, 2).subarray(0, Math.floor(frameBytes / 2));
+    const spliced = [frames(kind, 2), torn, frames(kind, 5, 3)];
+    const bytes = new Uint8Array(spliced.reduce((sum, part) => sum + part.length, 0));
+    spliced.reduce((offset, part) => (bytes.set(part, offset), offset + part.length), 0);
+    // A chunk that ends right where the torn frame claims to end leaves nothing to check it by.
+    for (const sizes of [[7, 3, 1000], [4096], [65536]]) {
+      const window = createStreamWindow();
+      inChunks(window, bytes, sizes);
+      expect(keptFrameNumbers(window, frameBytes)).toEqual([0, 1, 3, 4, 5, 6, 7]);
+      // Each kept frame is one frame's bytes, not the torn piece joined to the next frame's start.
+      const heads = window.audio(window.start, window.end).flatMap(({ bytes: run }: KeptAudio) =>
+        Array.from({ length: run.length / frameBytes }, (_, i) => run[i * frameBytes + (kind === 'mpeg' ? 4 : 7)]),
+      );
+      expect(heads).toEqual([0, 1, 3, 4, 5, 6, 7]);
+    }
+  });
+
   it('slides oldest first to stay within its bytes', () => {
     const window = createStreamWindow({ maxSeconds: 3600, maxBytes: 100 * frameBytes });
     inChunks(window, frames(kind, 1000), [4096]);

@@ -1,3 +1,5 @@
+import type { Subscription } from '@/observable';
+
 // The texts the audio player service reports as its state, on every platform.
 export type PlayerStateText =
   | 'none'
@@ -83,9 +85,27 @@ export type ListenBack =
   | { kind: 'unavailable' }
   | ({ kind: 'window' } & WindowPosition);
 
-export interface Subscription {
-  remove(): void;
+// The one subscription handle is the observable's; the sign-in modules still name it through here.
+export type { Subscription } from '@/observable';
+
+/** What the player tells its listeners: one channel each, by name. */
+export interface PlayerEvents {
+  playbackState: PlayerStateText;
+  playbackError: PlaybackError;
+  /** Titles as a screen can show them. */
+  streamMetadata: StreamMetadata;
+  listenBack: ListenBack;
+  remotePlay: void;
+  remotePause: void;
+  remoteNext: void;
+  remotePrevious: void;
+  /** The notification's or the browser's seek bar: a position within the window. */
+  remoteSeek: number;
+  /** Seek backward or forward by that many seconds (negative is backward). */
+  remoteJump: number;
 }
+
+type PlayerListener<E extends keyof PlayerEvents> = (value: PlayerEvents[E]) => void;
 
 /** Runs in the player service; installs the remote-command listeners. */
 export type PlaybackServiceHandler = () => Promise<void>;
@@ -107,22 +127,11 @@ export interface AudioPlayer {
   seekTo(position: number): Promise<void>;
   seekBy(seconds: number): Promise<void>;
   getListenBack(): Promise<ListenBack>;
-  onListenBack(listener: (listenBack: ListenBack) => void): Subscription;
   updateOptions(options: PlayerOptions): Promise<void>;
   getPlaybackState(): Promise<PlayerStateText>;
   getActiveTrackIndex(): Promise<number | undefined>;
   getTrack(index: number): Promise<TrackDetails | undefined>;
   /** Where the track in the player stands; undefined while it plays a live stream or nothing. */
   getProgress(): Promise<TrackProgress | undefined>;
-  onPlaybackState(listener: (state: PlayerStateText) => void): Subscription;
-  onPlaybackError(listener: (error: PlaybackError) => void): Subscription;
-  onStreamMetadata(listener: (metadata: StreamMetadata) => void): Subscription;
-  onRemotePlay(listener: () => void): Subscription;
-  onRemotePause(listener: () => void): Subscription;
-  onRemoteNext(listener: () => void): Subscription;
-  onRemotePrevious(listener: () => void): Subscription;
-  /** The notification's or the browser's seek bar: a position within the window. */
-  onRemoteSeek(listener: (position: number) => void): Subscription;
-  /** Seek backward or forward by that many seconds (negative is backward). */
-  onRemoteJump(listener: (seconds: number) => void): Subscription;
+  on<E extends keyof PlayerEvents>(event: E, listener: PlayerListener<E>): Subscription;
 }

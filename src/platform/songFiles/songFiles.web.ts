@@ -22,7 +22,8 @@ const opened = () =>
   }));
 
 // One address per song while the page lives; the address of a removed song is let go.
-const addresses = new Map<string, string>();
+// The promise is kept, so that two asking at once get the same address.
+const addresses = new Map<string, Promise<string>>();
 
 const isQuotaError = (e: unknown) => e instanceof DOMException && e.name === 'QuotaExceededError';
 
@@ -39,11 +40,14 @@ async function audioOf(id: string): Promise<Blob> {
   return blob;
 }
 
-async function playableAddress(id: string): Promise<string> {
+function playableAddress(id: string): Promise<string> {
   const kept = addresses.get(id);
   if (kept !== undefined) return kept;
-  const address = URL.createObjectURL(await audioOf(id));
+  const address = audioOf(id).then((audio) => URL.createObjectURL(audio));
   addresses.set(id, address);
+  address.catch(() => {
+    if (addresses.get(id) === address) addresses.delete(id);
+  });
   return address;
 }
 
@@ -71,7 +75,10 @@ export const songFiles: SongFiles = {
     await Promise.all([transaction.objectStore('records').delete(id), transaction.objectStore('audio').delete(id), transaction.done]);
     const address = addresses.get(id);
     addresses.delete(id);
-    if (address !== undefined) URL.revokeObjectURL(address);
+    address?.then(
+      (made) => URL.revokeObjectURL(made),
+      () => undefined,
+    );
   },
   playableAddress,
   offer: async (id, fileName) => downloadFrom(await playableAddress(id), fileName),

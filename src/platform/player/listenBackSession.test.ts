@@ -1,0 +1,138 @@
+/** @jest-environment node */
+// The reading of a live stream into its window, against a station whose
+// bytes the test hands over at the platform's fetch, on jest's clock.
+import { createListenBackSession, type ListenBackSession, LOADING_DEADLINE_MS, STALL_DEADLINE_MS } from './listenBackSession';
+import type { PlaybackError } from './types';
+
+// MPEG-1 layer III, 32 kbit/s, 44.1 kHz: 104 bytes, 1152 samples.
+const FRAME = Uint8Array.from({ length: 104 }, (_, i) => [0xff, 0xfb, 0x10, 0x00][i] ?? 0);
+const FRAME_SECONDS = 1152 / 44100;
+const STATION_URL = 'http://127.0.0.1:9/live';
+
+function audio(seconds: number): Uint8Array {
+  const count = Math.round(seconds / FRAME_SECONDS);
+  const bytes = new Uint8Array(count * FRAME.length);
+  for (let i = 0; i < count; i++) bytes.set(FRAME, i * FRAME.length);
+  return bytes;
+}
+
+/** The station's side of the one connection the test lets it have. */
+interface Station {
+  send(bytes: Uint8Array): void;
+  /** Chunks sent and not yet read by the session. */
+  readonly unread: number;
+}
+
+let station: Station | undefined;
+jest.mock('./streamFetch', () => ({
+  failedFetchMeansUnreadable: false,
+  outputTakes: () => true,
+  streamFetch: async (_url: string, init: RequestInit) => {
+    const chunks: Uint8Array[] = [];
+    let wake: (() => void) | undefined;
+    station = {
+      send(bytes) {
+        chunks.push(bytes);
+        wake?.();
+      },
+      get unread() {
+        return chunks.length;
+      },
+    };
+    // Read on demand, as a socket is: what is not read stays with the station.
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        while (chunks.length === 0) {
+          if (init.signal?.aborted) return controller.close();
+          await new Promise<void>((resolve) => (wake = resolve));
+        }
+        controller.enqueue(chunks.shift());
+      },
+    }, { highWaterMark: 0 });
+    return new Response(body, { headers: { 'content-type': 'audio/mpeg' } });
+  },
+}));
+
+let failures: PlaybackError[];
+let session: ListenBackSession;
+
+beforeEach(() => {
+  // The clock is jest's; the stream's own promise hops stay real, so that a read goes through.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  failures = [];
+  station = undefined;
+  session = createListenBackSession(STATION_URL, {
+    onAudio: () => undefined,
+    onUnreadable: () => undefined,
+    onFailure: (error) => failures.push(error),
+  });
+  session.connect();
+});
+afterEach(() => {
+  session.end();
+  jest.useRealTimers();
+});
+
+/** Whatever the reading can do without the clock moving is done. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+async function wait(ms: number): Promise<void> {
+  await settled();
+  await jest.advanceTimersByTimeAsync(ms);
+  await settled();
+}
+const connected = async () => {
+  await settled();
+  if (!station) throw new Error('the session did not connect');
+  return station;
+};
+
+describe('reading a live stream into the window', () => {
+  it('reads a server that sends faster than real time no further ahead of the clock than half a minute', async () => {
+    const fast = await connected();
+    for (let second = 0; second < 120; second++) fast.send(audio(1));
+    await wait(0);
+    expect(session.window.end).toBeGreaterThan(29);
+    expect(session.window.end).toBeLessThan(32);
+    await wait(10_000);
+    expect(session.window.end).toBeGreaterThan(39);
+    expect(session.window.end).toBeLessThan(42);
+    expect(fast.unread).toBeGreaterThan(0);
+    expect(failures).toEqual([]);
+  });
+
+  it('plays on past the connect deadline while bytes keep coming, and redials within the stall deadline once they stop', async () => {
+    const steady = await connected();
+    for (let ms = 0; ms < LOADING_DEADLINE_MS + 5000; ms += 1000) {
+      steady.send(audio(1));
+      await wait(1000);
+    }
+    expect(failures).toEqual([]);
+    // The connection stays open but sends nothing (a second has gone by since the last bytes).
+    await wait(STALL_DEADLINE_MS - 2000);
+    expect(failures).toEqual([]);
+    await wait(1000);
+    expect(failures.map((failure) => failure.code)).toEqual(['playback-network']);
+  });
+
+  it('fails a stream that holds no audio frames at once, without waiting for a deadline', async () => {
+    const noisy = await connected();
+    const noise = Uint8Array.from({ length: 8 * 1024 }, (_, i) => (i * 37) % 251);
+    for (let i = 0; i < 5; i++) noisy.send(noise);
+    await wait(0);
+    // The first word is the one the binding acts on; it hangs up there.
+    expect(failures[0]?.code).toBe('playback-decode');
+  });
+
+  it('tells a title change once, however often it is asked', async () => {
+    const titled = await connected();
+    titled.send(audio(2));
+    await wait(0);
+    session.window.addTitle('Ana - First');
+    titled.send(audio(2));
+    await wait(0);
+    expect(session.titleChangeAt(3)).toEqual({ artist: 'Ana', title: 'First' });
+    expect([session.titleChangeAt(3), session.titleChangeAt(3.5)]).toEqual([undefined, undefined]);
+  });
+});
