@@ -54,17 +54,20 @@ jest.mock('./streamFetch', () => ({
 }));
 
 let failures: PlaybackError[];
+let rates: number[];
 let session: ListenBackSession;
 
 beforeEach(() => {
   // The clock is jest's; the stream's own promise hops stay real, so that a read goes through.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   failures = [];
+  rates = [];
   station = undefined;
   session = createListenBackSession(STATION_URL, {
     onAudio: () => undefined,
     onUnreadable: () => undefined,
     onFailure: (error) => failures.push(error),
+    onRate: (rate) => rates.push(rate),
   });
   session.connect();
 });
@@ -102,6 +105,18 @@ describe('reading a live stream into the window', () => {
     expect(failures).toEqual([]);
   });
 
+  it('keeps reading a station whose clock runs fast, as far as a play can follow it', async () => {
+    const fast = await connected();
+    // 1.5 % fast for three quarters of an hour: 40 s ahead of the phone's clock by then.
+    for (let second = 0; second < 2700; second += 5) {
+      fast.send(audio(5 * 1.015));
+      await wait(5000);
+    }
+    expect(session.window.end).toBeGreaterThan(2700 + 35);
+    expect(fast.unread).toBe(0);
+    expect(failures).toEqual([]);
+  });
+
   it('plays on past the connect deadline while bytes keep coming, and redials within the stall deadline once they stop', async () => {
     const steady = await connected();
     for (let ms = 0; ms < LOADING_DEADLINE_MS + 5000; ms += 1000) {
@@ -134,5 +149,83 @@ describe('reading a live stream into the window', () => {
     await wait(0);
     expect(session.titleChangeAt(3)).toEqual({ artist: 'Ana', title: 'First' });
     expect([session.titleChangeAt(3), session.titleChangeAt(3.5)]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('a play that follows live', () => {
+  // The output first plays 4 s behind the edge of 10 s read: live stays 4 s behind it.
+  async function heardWithLead(): Promise<Station> {
+    const live = await connected();
+    live.send(audio(10));
+    await wait(0);
+    session.heardAt(session.window.end - 4);
+    return live;
+  }
+  const distance = (position: number) => session.window.end - position;
+
+  it('catches up when the station runs ahead, is told it is at live meanwhile, and plays even once back at its lead', async () => {
+    const fast = await heardWithLead();
+    const heardAt = session.window.end - 4;
+    fast.send(audio(1.5));
+    await wait(0);
+    session.measuredAt(heardAt);
+    expect(rates).toEqual([1.02]);
+    const told = session.toldAt(heardAt);
+    expect(told.position).toBe(told.live);
+    // Its position for songs and titles is still the one heard.
+    expect(session.positionAt(heardAt).position).toBeCloseTo(heardAt);
+    session.measuredAt(session.window.end - 3.9);
+    expect(rates).toEqual([1.02, 1]);
+  });
+
+  it('slows down when the station runs behind, so that the lead is not drained', async () => {
+    await heardWithLead();
+    session.measuredAt(session.window.end - 2.5);
+    expect(rates).toEqual([0.98]);
+    session.measuredAt(session.window.end - 4.1);
+    expect(rates).toEqual([0.98, 1]);
+  });
+
+  it('says how far behind a play is that the station outran', async () => {
+    const fast = await heardWithLead();
+    const heardAt = session.window.end - 4;
+    fast.send(audio(3));
+    await wait(0);
+    session.measuredAt(heardAt);
+    const told = session.toldAt(heardAt);
+    expect(told.live - told.position).toBeCloseTo(3, 1);
+  });
+
+  it("keeps a paused listener's distance as it is until they go live, and follows live again from there", async () => {
+    const fast = await heardWithLead();
+    const pausedAt = session.window.end - 4;
+    session.paused();
+    fast.send(audio(10));
+    await wait(0);
+    session.measuredAt(pausedAt);
+    expect(rates).toEqual([]);
+    expect(distance(pausedAt)).toBeGreaterThan(13);
+    const told = session.toldAt(pausedAt);
+    expect(told.live - told.position).toBeCloseTo(10, 1);
+    // Going back within the window is the listener's own distance too.
+    const back = session.seekTo(pausedAt - 2);
+    session.measuredAt(back);
+    expect(rates).toEqual([]);
+
+    const live = session.seekTo(Number.POSITIVE_INFINITY);
+    expect(distance(live)).toBeCloseTo(4);
+    fast.send(audio(1.5));
+    await wait(0);
+    session.measuredAt(live);
+    expect(rates).toEqual([1.02]);
+  });
+
+  it('plays even at once when the listener pauses while it catches up', async () => {
+    const fast = await heardWithLead();
+    fast.send(audio(1.5));
+    await wait(0);
+    session.measuredAt(session.window.end - 5.5);
+    session.paused();
+    expect(rates).toEqual([1.02, 1]);
   });
 });

@@ -9,6 +9,7 @@ import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
 
 import type { AudioFormat } from './audioFrames';
 import { splitStreamTitle } from './icy';
+import { FASTEST_FOLLOWED_RATE, isToldLive, type LiveEdge, liveEdgeFrom, type LiveEdgeEvent, nextLiveEdge, playbackRateOf } from './liveEdge';
 import { playbackError } from './playbackError';
 import { readStream } from './streamReader';
 import { createStreamWindow, type StreamWindow } from './streamWindow';
@@ -20,7 +21,9 @@ export const LOADING_DEADLINE_MS = 15_000;
 export const STALL_DEADLINE_MS = 8_000;
 // Far more than a few frames at any bit rate: when this much holds no frame, the stream is no audio.
 const UNDECODABLE_AFTER_BYTES = 32 * 1024;
-// A server that sends faster than real time is read no further ahead of the clock than this.
+// A server that sends faster than real time is read no further ahead of the
+// clock than this. The clock is taken at the fastest pace a play follows, so
+// that a station whose own clock runs a little fast is never held back.
 const MAX_AHEAD_OF_CLOCK_SECONDS = 30;
 const PACE_CHECK_MS = 250;
 // What the output holds ahead of the play position when it first plays is
@@ -37,6 +40,8 @@ export interface ListenBackSessionEvents {
   onUnreadable(reason: string): void;
   /** The download failed, went quiet or ended; the binding decides whether it is read again. */
   onFailure(error: PlaybackError): void;
+  /** The pace the output is to play at (the pitch kept) changed. */
+  onRate(rate: number): void;
 }
 
 export interface ListenBackSession {
@@ -50,6 +55,14 @@ export interface ListenBackSession {
   heardAt(position: number): void;
   /** The window around a play position, held within it. */
   positionAt(position: number): WindowPosition;
+  /** Where the listener is told they stand: a play that follows live is at live while its pace is mended. */
+  toldAt(position: number): WindowPosition;
+  /** The output's play position on its regular tick: a play that follows live is kept at its lead. */
+  measuredAt(position: number): void;
+  /** The listener paused: the distance to live is theirs until they go live again. */
+  paused(): void;
+  /** The listener moves the play position: where it goes, held within the window; at live, the play follows live again. */
+  seekTo(position: number): number;
   /** Where a paused play goes on: where it paused, or the oldest audio kept once the pause has outlasted the window; undefined for where it paused. */
   resumeFrom(position: number): number | undefined;
   /** The title heard at the play position when it is not the one told last, as a screen shows it. */
@@ -62,7 +75,7 @@ export interface ListenBackSession {
 function paceOf(window: StreamWindow, connection: AbortController): () => Promise<void> {
   const connectedAt = performance.now();
   const endAtConnect = window.end;
-  const ahead = () => window.end - endAtConnect - (performance.now() - connectedAt) / 1000;
+  const ahead = () => window.end - endAtConnect - (FASTEST_FOLLOWED_RATE * (performance.now() - connectedAt)) / 1000;
   return () =>
     new Promise((resolve) => {
       const check = () => {
@@ -86,7 +99,8 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
   };
   let opened = false;
   let bytesRead = 0;
-  let lead: number | undefined;
+  // Set when the output first plays: the lead it began with is where live stays.
+  let edge: LiveEdge | undefined;
   // The title last told, as the stream wrote it.
   let told: string | undefined;
 
@@ -147,6 +161,20 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     );
   }
 
+  function moveEdge(event: LiveEdgeEvent): void {
+    if (!edge) return;
+    const before = playbackRateOf(edge);
+    edge = nextLiveEdge(edge, event);
+    const rate = playbackRateOf(edge);
+    if (rate !== before) events.onRate(rate);
+  }
+
+  function positionAt(position: number): WindowPosition {
+    const start = window.start;
+    const live = Math.max(start, window.end - (edge?.lead ?? 0));
+    return { start, live, position: Math.min(live, Math.max(start, position)) };
+  }
+
   return {
     window,
     connect,
@@ -160,12 +188,21 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     },
     hangUp,
     heardAt(position) {
-      lead ??= Math.min(MAX_LIVE_LEAD_SECONDS, Math.max(0, window.end - position));
+      edge ??= liveEdgeFrom(Math.min(MAX_LIVE_LEAD_SECONDS, Math.max(0, window.end - position)));
     },
-    positionAt(position) {
-      const start = window.start;
-      const live = Math.max(start, window.end - (lead ?? 0));
-      return { start, live, position: Math.min(live, Math.max(start, position)) };
+    positionAt,
+    toldAt(position) {
+      const now = positionAt(position);
+      return edge && isToldLive(edge, window.end - position) ? { ...now, position: now.live } : now;
+    },
+    measuredAt(position) {
+      moveEdge({ kind: 'distanceMeasured', seconds: window.end - position });
+    },
+    paused: () => moveEdge({ kind: 'listenerMoved' }),
+    seekTo(position) {
+      const target = positionAt(position);
+      moveEdge({ kind: target.position >= target.live ? 'wentLive' : 'listenerMoved' });
+      return target.position;
     },
     resumeFrom: (position) => (position < window.start ? window.start : undefined),
     titleChangeAt(position) {

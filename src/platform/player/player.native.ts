@@ -177,7 +177,7 @@ const NOTHING_LOADED: ReadonlySet<PlayerStateText> = new Set(['none', 'stopped',
 const positionOf = (output: RelayOutput) => output.from + output.played;
 
 function listenBackNow(): ListenBack {
-  if (keeping?.output) return { kind: 'window', ...keeping.kept.positionAt(positionOf(keeping.output)) };
+  if (keeping?.output) return { kind: 'window', ...keeping.kept.toldAt(positionOf(keeping.output)) };
   // Until its first audio a stream read from script is neither kept nor refused.
   if (keeping || toldState === undefined || NOTHING_LOADED.has(toldState) || queued.kind === 'track') return NO_WINDOW;
   return UNAVAILABLE;
@@ -225,7 +225,8 @@ function tellTitleHeard(current: Keeping, position: number): void {
 const reports = createListenBackReports(listenBackNow, {
   onWindowChange: offerWhatFits,
   onReport(now) {
-    if (now.kind === 'window' && keeping) tellTitleHeard(keeping, now.position);
+    // At the position heard, not the one told: a play that follows live is told it is at live.
+    if (now.kind === 'window' && keeping?.output) tellTitleHeard(keeping, keeping.kept.positionAt(positionOf(keeping.output)).position);
     channels.listenBack.emit(now);
   },
 });
@@ -289,6 +290,7 @@ function pollProgress(current: Keeping): void {
       .then(({ position }) => {
         if (keeping !== current || current.output !== output) return;
         output.played = position;
+        current.kept.measuredAt(positionOf(output));
         pump(current);
         reports.tell();
       })
@@ -377,6 +379,8 @@ function startKeeping(item: LiveMediaItem): void {
         ifCurrent(() => {
           if (!redialAfterDrop(current)) fail(error);
         }),
+      onRate: (rate) =>
+        ifCurrent(() => void TrackPlayer.setRate(rate).catch((error: unknown) => log('Player: the pace stayed as it was', error))),
     }),
     output: undefined,
     poll: undefined,
@@ -397,6 +401,9 @@ function onOutputState(current: Keeping, output: RelayOutput, state: PlayerState
     retries.heard();
     current.restarts = 0;
     current.kept.heardAt(positionOf(output));
+  } else if (state === 'paused') {
+    // Paused by the service itself too (a call, another app's sound): the distance is the listener's from here.
+    current.kept.paused();
   } else if (state === 'error' || state === 'ended') {
     const error = heldError ?? { code: 'playback-source', message: 'The player lost the stream' };
     heldError = undefined;
@@ -516,7 +523,7 @@ async function caughtUp(current: Keeping): Promise<RelayOutput | undefined> {
 }
 
 function seekWithin(current: Keeping, position: number): void {
-  const target = current.kept.positionAt(position).position;
+  const target = current.kept.seekTo(position);
   startOutput(current, current.kept.window.frameStart(target));
 }
 
@@ -547,6 +554,7 @@ export const player: AudioPlayer = {
     // The window goes on being read while paused; the relay fills up and waits.
     const current = keeping;
     if (current) {
+      current.kept.paused();
       await TrackPlayer.pause();
       // The place paused at, not the last poll's, is what the window must keep.
       await caughtUp(current);
@@ -561,7 +569,7 @@ export const player: AudioPlayer = {
   seekBy: async (seconds) => {
     const current = keeping;
     const output = current && (await caughtUp(current));
-    if (output && keeping === current) seekWithin(current, current.kept.positionAt(positionOf(output)).position + seconds);
+    if (output && keeping === current) seekWithin(current, current.kept.toldAt(positionOf(output)).position + seconds);
   },
   getListenBack: async () => {
     if (keeping) await caughtUp(keeping);
@@ -596,6 +604,6 @@ export const player: AudioPlayer = {
 
 /** The window of the stream being played and the play position in it, to cut songs from. */
 export function keptStream(): KeptStream | undefined {
-  const now = listenBackNow();
-  return keeping && now.kind === 'window' ? { window: keeping.kept.window, position: now.position } : undefined;
+  if (!keeping?.output) return undefined;
+  return { window: keeping.kept.window, position: keeping.kept.positionAt(positionOf(keeping.output)).position };
 }

@@ -76,7 +76,7 @@ function listenBackNow(): ListenBack {
   // A track is no stream: it has no window to be without.
   if (session.direct) return session.item.isLiveStream ? { kind: 'unavailable' } : { kind: 'none' };
   if (!canListenBack(session)) return { kind: 'none' };
-  return { kind: 'window', ...session.kept.positionAt(audioElement().currentTime) };
+  return { kind: 'window', ...session.kept.toldAt(audioElement().currentTime) };
 }
 
 /** Titles follow what is heard: the title at the play position, not at the live edge. */
@@ -91,7 +91,8 @@ const reports = createListenBackReports(listenBackNow, {
   onWindowChange: () => offerWhatFits(),
   onReport(now) {
     showPosition(now.kind === 'window' ? now : undefined);
-    if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
+    // At the position heard, not the one told: a play that follows live is told it is at live.
+    if (now.kind === 'window' && session) tellTitleHeard(session, session.kept.positionAt(audioElement().currentTime).position);
     channels.listenBack.emit(now);
   },
 });
@@ -224,6 +225,12 @@ function playDirectly(current: Session, reason: string): void {
   tellListenBack();
 }
 
+function playAtRate(rate: number): void {
+  const audio = audioElement();
+  audio.preservesPitch = true;
+  audio.playbackRate = rate;
+}
+
 function onAudio(current: Session): void {
   // Bytes again after a drop: the next drop starts a schedule of its own.
   if (current.kept.window.byteLength > 0) retries.recovered();
@@ -240,6 +247,7 @@ function beginSession(item: MediaItem, direct: boolean): Session {
       onAudio: () => ifCurrent(() => onAudio(current)),
       onUnreadable: (reason) => ifCurrent(() => playDirectly(current, reason)),
       onFailure: (error) => ifCurrent(() => fail(error)),
+      onRate: (rate) => ifCurrent(() => playAtRate(rate)),
     }),
     direct,
     source: undefined,
@@ -267,7 +275,7 @@ function openTrack(item: TrackMediaItem): void {
 
 function seekWithin(current: Session & { source: WindowSource }, position: number): void {
   // Held to the window's start and to live, as on every player.
-  current.source.seek(current.kept.positionAt(position).position);
+  current.source.seek(current.kept.seekTo(position));
   tellListenBack();
 }
 
@@ -311,12 +319,14 @@ function listenTo(audio: HTMLAudioElement): void {
     if (!session || audio.ended || audio.error) return;
     if (session.direct) pauseHere();
     else {
+      session.kept.paused();
       moveTo('paused');
       tellListenBack();
     }
   });
   audio.addEventListener('timeupdate', () => {
     if (canListenBack(session)) {
+      session.kept.measuredAt(audio.currentTime);
       session.source.feed();
       tellListenBackSoon();
     }
@@ -384,6 +394,7 @@ export const player: AudioPlayer = {
   },
   async pause() {
     if (!canListenBack(session)) return pauseHere();
+    session.kept.paused();
     audioElement().pause();
     moveTo('paused');
     tellListenBack();
@@ -419,6 +430,6 @@ export const player: AudioPlayer = {
 
 /** The window of the stream being played and the play position in it, to cut songs from. */
 export function keptStream(): KeptStream | undefined {
-  const now = listenBackNow();
-  return canListenBack(session) && now.kind === 'window' ? { window: session.kept.window, position: now.position } : undefined;
+  if (!canListenBack(session)) return undefined;
+  return { window: session.kept.window, position: session.kept.positionAt(audioElement().currentTime).position };
 }
