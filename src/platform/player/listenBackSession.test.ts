@@ -2,6 +2,7 @@
 // The reading of a live stream into its window, against a station whose
 // bytes the test hands over at the platform's fetch, on jest's clock.
 import { createListenBackSession, type ListenBackSession, LOADING_DEADLINE_MS, STALL_DEADLINE_MS } from './listenBackSession';
+import { createDropRetries } from './reconnect';
 import type { PlaybackError } from './types';
 
 // MPEG-1 layer III, 32 kbit/s, 44.1 kHz: 104 bytes, 1152 samples.
@@ -68,7 +69,7 @@ beforeEach(() => {
     onUnreadable: () => undefined,
     onFailure: (error) => failures.push(error),
     onRate: (rate) => rates.push(rate),
-  });
+  }, createDropRetries(LOADING_DEADLINE_MS));
   session.connect();
 });
 afterEach(() => {

@@ -5,14 +5,16 @@
 // loopback relay on the phone) and the play position that output reports.
 // Its timers are the background timers: a phone's script timers stop while the
 // app is in the background, and the stream must go on being read there.
+import { log } from '@/log';
 import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
 
 import type { AudioFormat } from './audioFrames';
 import { splitStreamTitle } from './icy';
 import { FASTEST_FOLLOWED_RATE, isToldLive, type LiveEdge, liveEdgeFrom, type LiveEdgeEvent, nextLiveEdge, playbackRateOf } from './liveEdge';
 import { playbackError } from './playbackError';
+import type { DropRetries } from './reconnect';
 import { readStream } from './streamReader';
-import { createStreamWindow, type StreamWindow } from './streamWindow';
+import { createStreamWindow, type KeptStream, type StreamWindow } from './streamWindow';
 import type { ListenBack, PlaybackError, StreamMetadata, WindowPosition } from './types';
 
 /** A connection or a player that has not played by then has failed: both wait without end on a hung stream. */
@@ -38,7 +40,7 @@ export interface ListenBackSessionEvents {
   onAudio(): void;
   /** The stream cannot be read from script and nothing of it was kept: its address is to be played directly. */
   onUnreadable(reason: string): void;
-  /** The download failed, went quiet or ended; the binding decides whether it is read again. */
+  /** The download failed, went quiet or ended, and is not read again: the play has failed. */
   onFailure(error: PlaybackError): void;
   /** The pace the output is to play at (the pitch kept) changed. */
   onRate(rate: number): void;
@@ -47,11 +49,13 @@ export interface ListenBackSessionEvents {
 export interface ListenBackSession {
   readonly window: StreamWindow;
   connect(deadlineMs?: number): void;
-  /** The download dropped while heard: the window plays on, and the stream is read again after the wait, past a gap. */
-  redial(delayMs: number, deadlineMs: number): void;
+  /** The stream is read again at once, past a gap. */
+  readAgain(): void;
+  /** The play lost its stream: read again after the schedule's wait (the window plays on meanwhile); false when that ends the play. */
+  dropped(): boolean;
   /** Ends the current download and any pending redial. */
   hangUp(): void;
-  /** The output played for the first time with the play position there: live stays as far behind the edge. */
+  /** The output plays with the play position there: a drop from now on is read again; the first time, live stays as far behind the edge. */
   heardAt(position: number): void;
   /** The window around a play position, held within it. */
   positionAt(position: number): WindowPosition;
@@ -63,6 +67,10 @@ export interface ListenBackSession {
   paused(): void;
   /** The listener moves the play position: where it goes, held within the window; at live, the play follows live again. */
   seekTo(position: number): number;
+  /** The same, that many seconds from where the listener is told they stand (negative is back). */
+  seekBy(position: number, seconds: number): number;
+  /** The window and the play position in it, to cut songs from. */
+  keptAt(position: number): KeptStream;
   /** Where a paused play goes on: where it paused, or the oldest audio kept once the pause has outlasted the window; undefined for where it paused. */
   resumeFrom(position: number): number | undefined;
   /** The title heard at the play position when it is not the one told last, as a screen shows it. */
@@ -86,8 +94,8 @@ function paceOf(window: StreamWindow, connection: AbortController): () => Promis
     });
 }
 
-/** Reads the live stream at the address into a window, telling the binding what happens. */
-export function createListenBackSession(url: string, events: ListenBackSessionEvents): ListenBackSession {
+/** Reads the live stream at the address into a window, telling the binding what happens; a drop is read again on the play's schedule. */
+export function createListenBackSession(url: string, events: ListenBackSessionEvents, retries: DropRetries): ListenBackSession {
   const window = createStreamWindow();
   let connection: AbortController | undefined;
   // Runs out when the current download has sent nothing for too long.
@@ -108,7 +116,7 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     cancel(quietTimer);
     quietTimer = backgroundTimer.start(withinMs, () => {
       quietTimer = undefined;
-      events.onFailure(playbackError('playback-network', 'The stream went quiet'));
+      failed(playbackError('playback-network', 'The stream went quiet'));
     });
   }
 
@@ -116,8 +124,10 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     window.append(bytes);
     bytesRead += bytes.length;
     if (window.byteLength === 0 && bytesRead >= UNDECODABLE_AFTER_BYTES) {
-      return events.onFailure(playbackError('playback-decode', 'The stream holds no audio frames'));
+      return failed(playbackError('playback-decode', 'The stream holds no audio frames'));
     }
+    // Bytes again after a drop: the next drop starts a schedule of its own.
+    if (window.byteLength > 0) retries.recovered();
     awaitBytes(STALL_DEADLINE_MS);
     events.onAudio();
   }
@@ -146,11 +156,11 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
         onTitle: (text) => window.addTitle(text),
         onUnreadable: (reason) => {
           if (!opened && window.byteLength === 0) events.onUnreadable(reason);
-          else events.onFailure(playbackError('playback-source', `The stream is no longer readable: ${reason}`));
+          else failed(playbackError('playback-source', `The stream is no longer readable: ${reason}`));
         },
-        onFailure: (error) => events.onFailure(error),
+        onFailure: failed,
         onEnded: () =>
-          events.onFailure(
+          failed(
             window.byteLength === 0
               ? playbackError('playback-decode', 'The stream held no audio frames')
               : // A live stream has no end: the server closed the connection.
@@ -159,6 +169,27 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
       },
       paceOf(window, current),
     );
+  }
+
+  function redial(delayMs: number, deadlineMs: number): void {
+    hangUp();
+    window.markGap();
+    redialTimer = backgroundTimer.start(delayMs, () => {
+      redialTimer = undefined;
+      connect(deadlineMs);
+    });
+  }
+
+  function dropped(): boolean {
+    const delay = retries.nextDelay();
+    if (delay === undefined) return false;
+    log('Player: the stream dropped; reading it again in', delay, 'ms');
+    redial(delay, retries.connectWithinMs());
+    return true;
+  }
+
+  function failed(error: PlaybackError): void {
+    if (!dropped()) events.onFailure(error);
   }
 
   function moveEdge(event: LiveEdgeEvent): void {
@@ -175,35 +206,36 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     return { start, live, position: Math.min(live, Math.max(start, position)) };
   }
 
+  function toldAt(position: number): WindowPosition {
+    const now = positionAt(position);
+    return edge && isToldLive(edge, window.end - position) ? { ...now, position: now.live } : now;
+  }
+
+  function seekTo(position: number): number {
+    const target = positionAt(position);
+    moveEdge({ kind: target.position >= target.live ? 'wentLive' : 'listenerMoved' });
+    return target.position;
+  }
+
   return {
     window,
     connect,
-    redial(delayMs, deadlineMs) {
-      hangUp();
-      window.markGap();
-      redialTimer = backgroundTimer.start(delayMs, () => {
-        redialTimer = undefined;
-        connect(deadlineMs);
-      });
-    },
+    readAgain: () => redial(0, LOADING_DEADLINE_MS),
+    dropped,
     hangUp,
     heardAt(position) {
+      retries.heard();
       edge ??= liveEdgeFrom(Math.min(MAX_LIVE_LEAD_SECONDS, Math.max(0, window.end - position)));
     },
     positionAt,
-    toldAt(position) {
-      const now = positionAt(position);
-      return edge && isToldLive(edge, window.end - position) ? { ...now, position: now.live } : now;
-    },
+    toldAt,
     measuredAt(position) {
       moveEdge({ kind: 'distanceMeasured', seconds: window.end - position });
     },
     paused: () => moveEdge({ kind: 'listenerMoved' }),
-    seekTo(position) {
-      const target = positionAt(position);
-      moveEdge({ kind: target.position >= target.live ? 'wentLive' : 'listenerMoved' });
-      return target.position;
-    },
+    seekTo,
+    seekBy: (position, seconds) => seekTo(toldAt(position).position + seconds),
+    keptAt: (position) => ({ window, position: positionAt(position).position }),
     resumeFrom: (position) => (position < window.start ? window.start : undefined),
     titleChangeAt(position) {
       const text = window.titleAt(position);

@@ -349,19 +349,8 @@ function startOutput(current: Keeping, from: number): void {
   reports.tell();
 }
 
-/** The reading dropped while heard: the window plays on meanwhile, and the stream is read again after the wait. */
-function redialAfterDrop(current: Keeping): boolean {
-  const delay = retries.nextDelay();
-  if (delay === undefined) return false;
-  log('Player: the stream dropped; reading it again in', delay, 'ms');
-  current.kept.redial(delay, retries.connectWithinMs());
-  return true;
-}
-
 function onWindowAudio(current: Keeping): void {
   if (current.kept.window.byteLength === 0) return;
-  // Bytes again after a drop: the next drop starts a schedule of its own.
-  retries.recovered();
   stopReadingIfPausedTooLong(current);
   if (current.output) return pump(current);
   startOutput(current, current.kept.window.start);
@@ -375,13 +364,10 @@ function startKeeping(item: LiveMediaItem): void {
     kept: createListenBackSession(item.url, {
       onAudio: () => ifCurrent(() => onWindowAudio(current)),
       onUnreadable: (reason) => ifCurrent(() => playDirectly(reason)),
-      onFailure: (error) =>
-        ifCurrent(() => {
-          if (!redialAfterDrop(current)) fail(error);
-        }),
+      onFailure: (error) => ifCurrent(() => fail(error)),
       onRate: (rate) =>
         ifCurrent(() => void TrackPlayer.setRate(rate).catch((error: unknown) => log('Player: the pace stayed as it was', error))),
-    }),
+    }, retries),
     output: undefined,
     poll: undefined,
     shown: {},
@@ -398,7 +384,6 @@ function startKeeping(item: LiveMediaItem): void {
 /** What the service says while it plays the relay: the window, not the service, decides about drops. */
 function onOutputState(current: Keeping, output: RelayOutput, state: PlayerStateText): void {
   if (state === 'playing') {
-    retries.heard();
     current.restarts = 0;
     current.kept.heardAt(positionOf(output));
   } else if (state === 'paused') {
@@ -508,7 +493,7 @@ async function resume(current: Keeping): Promise<void> {
   if (current.readingStopped) {
     current.readingStopped = false;
     keepAwake(true);
-    current.kept.redial(0, LOADING_DEADLINE_MS);
+    current.kept.readAgain();
   }
   await TrackPlayer.play();
 }
@@ -522,9 +507,9 @@ async function caughtUp(current: Keeping): Promise<RelayOutput | undefined> {
   return current.output;
 }
 
+/** Plays on from a place the listen-back session held within the window, from the frame there. */
 function seekWithin(current: Keeping, position: number): void {
-  const target = current.kept.seekTo(position);
-  startOutput(current, current.kept.window.frameStart(target));
+  startOutput(current, current.kept.window.frameStart(position));
 }
 
 export const player: AudioPlayer = {
@@ -548,6 +533,8 @@ export const player: AudioPlayer = {
     failed = false;
     settleDown();
     if (queued.kind === 'window') return startKeeping(queued.item);
+    // A stream played directly was let go of when it paused or stopped: it connects again, at live.
+    if (queued.kind === 'direct') await TrackPlayer.retry();
     await TrackPlayer.play();
   },
   pause: async () => {
@@ -561,15 +548,17 @@ export const player: AudioPlayer = {
       return;
     }
     settleDown();
+    // A stream played directly has no window to go on from: its connection ends, as on every player.
+    if (queued.kind === 'direct') return TrackPlayer.stop();
     await TrackPlayer.pause();
   },
   seekTo: async (position) => {
-    if (keeping?.output) seekWithin(keeping, position);
+    if (keeping?.output) seekWithin(keeping, keeping.kept.seekTo(position));
   },
   seekBy: async (seconds) => {
     const current = keeping;
     const output = current && (await caughtUp(current));
-    if (output && keeping === current) seekWithin(current, current.kept.toldAt(positionOf(output)).position + seconds);
+    if (output && keeping === current) seekWithin(current, current.kept.seekBy(positionOf(output), seconds));
   },
   getListenBack: async () => {
     if (keeping) await caughtUp(keeping);
@@ -604,6 +593,5 @@ export const player: AudioPlayer = {
 
 /** The window of the stream being played and the play position in it, to cut songs from. */
 export function keptStream(): KeptStream | undefined {
-  if (!keeping?.output) return undefined;
-  return { window: keeping.kept.window, position: keeping.kept.positionAt(positionOf(keeping.output)).position };
+  return keeping?.output && keeping.kept.keptAt(positionOf(keeping.output));
 }

@@ -141,8 +141,8 @@ function endSession(): void {
   tellListenBack();
 }
 
+/** The play ends as failed: nothing is tried again. */
 function fail(error: PlaybackError): void {
-  if (reconnectAfterDrop(error.code)) return;
   log('Player error', error.code);
   settleDown();
   endSession();
@@ -160,13 +160,10 @@ function reconnectAfterDrop(reason: string): boolean {
   const item = current?.item;
   // A track that ended or failed is not a stream that dropped.
   if (!current || !item?.isLiveStream) return false;
+  if (!current.direct) return current.kept.dropped();
   const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
-  if (!current.direct) {
-    current.kept.redial(delay, retries.connectWithinMs());
-    return true;
-  }
   endSession();
   moveTo('buffering');
   retryTimer = setTimeout(() => {
@@ -174,6 +171,11 @@ function reconnectAfterDrop(reason: string): boolean {
     if (queue[0] === item) open(item, retries.connectWithinMs());
   }, delay);
   return true;
+}
+
+/** What the element or the wait for sound reports ends the play unless the stream is tried again. */
+function dropOrFail(error: PlaybackError): void {
+  if (!reconnectAfterDrop(error.code)) fail(error);
 }
 
 function pauseHere(): void {
@@ -197,7 +199,7 @@ function awaitSound(current: Session, withinMs: number, error: PlaybackError): v
   clearTimeout(silenceTimer);
   silenceTimer = setTimeout(() => {
     silenceTimer = undefined;
-    if (session === current) fail(error);
+    if (session === current) dropOrFail(error);
   }, withinMs);
 }
 
@@ -206,7 +208,7 @@ async function attachSource(current: Session, format: AudioFormat): Promise<void
   try {
     current.source = await attachWindowSource(audio, format, current.kept.window, current.life.signal);
   } catch (error) {
-    if (session === current) fail(playbackError('playback-source', error instanceof Error ? error.message : String(error)));
+    if (session === current) dropOrFail(playbackError('playback-source', error instanceof Error ? error.message : String(error)));
     return;
   }
   if (session !== current) return;
@@ -232,8 +234,6 @@ function playAtRate(rate: number): void {
 }
 
 function onAudio(current: Session): void {
-  // Bytes again after a drop: the next drop starts a schedule of its own.
-  if (current.kept.window.byteLength > 0) retries.recovered();
   current.source?.feed();
   tellListenBackSoon();
 }
@@ -248,7 +248,7 @@ function beginSession(item: MediaItem, direct: boolean): Session {
       onUnreadable: (reason) => ifCurrent(() => playDirectly(current, reason)),
       onFailure: (error) => ifCurrent(() => fail(error)),
       onRate: (rate) => ifCurrent(() => playAtRate(rate)),
-    }),
+    }, retries),
     direct,
     source: undefined,
   };
@@ -273,9 +273,9 @@ function openTrack(item: TrackMediaItem): void {
   tellListenBack();
 }
 
+/** Plays on from a place the listen-back session held within the window. */
 function seekWithin(current: Session & { source: WindowSource }, position: number): void {
-  // Held to the window's start and to live, as on every player.
-  current.source.seek(current.kept.seekTo(position));
+  current.source.seek(position);
   tellListenBack();
 }
 
@@ -286,9 +286,10 @@ function listenTo(audio: HTMLAudioElement): void {
     const current = session;
     if (!current) return;
     silenceTimer = clearTimer(silenceTimer);
-    retries.heard();
-    if (current.direct) retries.recovered();
-    else current.kept.heardAt(audio.currentTime);
+    if (current.direct) {
+      retries.heard();
+      retries.recovered();
+    } else current.kept.heardAt(audio.currentTime);
     moveTo('playing');
     tellListenBack();
   });
@@ -305,7 +306,7 @@ function listenTo(audio: HTMLAudioElement): void {
     if (session?.direct && state === 'playing' && audio.readyState < audio.HAVE_FUTURE_DATA) stallOf(session);
   });
   audio.addEventListener('error', () => {
-    if (session && audio.error) fail(mediaElementError(audio.error));
+    if (session && audio.error) dropOrFail(mediaElementError(audio.error));
   });
   // A live stream has no end: the server closed the connection.
   audio.addEventListener('ended', () => {
@@ -400,11 +401,10 @@ export const player: AudioPlayer = {
     tellListenBack();
   },
   async seekTo(position) {
-    if (canListenBack(session)) seekWithin(session, position);
+    if (canListenBack(session)) seekWithin(session, session.kept.seekTo(position));
   },
   async seekBy(seconds) {
-    const now = listenBackNow();
-    if (canListenBack(session) && now.kind === 'window') seekWithin(session, now.position + seconds);
+    if (canListenBack(session)) seekWithin(session, session.kept.seekBy(audioElement().currentTime, seconds));
   },
   getListenBack: async () => listenBackNow(),
   async updateOptions(options) {
@@ -430,6 +430,5 @@ export const player: AudioPlayer = {
 
 /** The window of the stream being played and the play position in it, to cut songs from. */
 export function keptStream(): KeptStream | undefined {
-  if (!canListenBack(session)) return undefined;
-  return { window: session.kept.window, position: session.kept.positionAt(audioElement().currentTime).position };
+  return canListenBack(session) ? session.kept.keptAt(audioElement().currentTime) : undefined;
 }
