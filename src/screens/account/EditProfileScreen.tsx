@@ -42,7 +42,7 @@ function useProfileEditor({ navigation, route }: Props) {
   const onClickSaveAndContinue = async () => {
     if (displayName === null || displayName === '') {
       setDisplayName('');
-      Toast.show(EMPTY_NAME_NOTICE);
+      Toast.showFailure(EMPTY_NAME_NOTICE);
       return;
     }
     setLoading(true);

@@ -4,6 +4,7 @@ import type { Station } from '@/data/records';
 import { log } from '@/log';
 import { useLoad } from '@/screens/useLoad';
 import { searchStations } from '@/services/endpoints';
+import { announce, ANNOUNCED } from '@/ui/announcements';
 
 export const SEARCH_ERROR_TEXT = 'Something went wrong. Please try again.';
 const FIRST_RESULT = 0;
@@ -41,10 +42,12 @@ export function useStationSearch(): StationSearch {
         apply: (stations) => {
           setResults(stations);
           setErrorText('');
+          announce(stations.length === 0 ? ANNOUNCED.noStations : ANNOUNCED.stationsFound(stations.length));
         },
         fail: (failure) => {
           log('Search failed', failure);
           setErrorText(SEARCH_ERROR_TEXT);
+          announce(SEARCH_ERROR_TEXT, 'assertive');
         },
       });
     },

@@ -4,6 +4,7 @@ import { Ionicons } from '@/platform/icons';
 import type { TrackMetadata } from '@/playback/stationInfo';
 import { pressPlayControl } from '@/playback/listenBack';
 import { PlaybackInfo } from '@/ui/PlaybackInfo';
+import { ANNOUNCED, useAnnouncedChange } from '@/ui/announcements';
 import { useStationInfo } from '@/ui/useStationInfo';
 import type { GeniusSong } from '@/services/endpoints';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
@@ -26,6 +27,8 @@ import { useFavouritePulse } from './useFavouritePulse';
 const BACKDROP = 'rgba(7,7,7,0.61)';
 const GLYPH_FALLBACK = '#fff';
 const PULSE_FALLBACK = '#FFD700';
+
+const songText = ({ title, artist }: TrackMetadata) => (artist === '' ? title : `${title} by ${artist}`);
 
 interface SongBlockProps {
   metadata: TrackMetadata;
@@ -60,6 +63,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const control = usePlayControl();
   // Paused in a window, the song card still names the song where it paused.
   const showsSong = playerState === 'playing' || control === 'resume';
+  useAnnouncedChange(showsSong && metadata.title !== '' ? ANNOUNCED.nowPlaying(songText(metadata)) : '');
   // The sheet follows the current station, and the song lookup's answer, which comes after its title.
   const name = useStationInfo(({ station }) => station.name ?? undefined);
   const logo = useStationInfo(({ station }) => station.logo);
