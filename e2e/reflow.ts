@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 // WCAG 1.4.4 and 1.4.10: text at twice its size, and a window 320 CSS px wide.
-export const LARGE_TEXT_SCALE = 2;
-export const NARROW_WIDTH = 320;
+const LARGE_TEXT_SCALE = 2;
+const NARROW_WIDTH = 320;
 
 // The test runner's compiler names the functions declared inside the scripts
 // below through a helper of its own, which the page must have too.
@@ -17,7 +17,7 @@ const keepFunctionNames = (page: Page) => page.evaluate('globalThis.__name ??= (
  * it is and `maxFontSizeMultiplier` caps it. Texts drawn later are scaled as
  * they come; scale 1 puts every text back.
  */
-export async function setTextScale(page: Page, scale: number): Promise<void> {
+async function setTextScale(page: Page, scale: number): Promise<void> {
   await keepFunctionNames(page);
   await page.evaluate((wanted) => {
     type Fiber = { type: unknown; memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
@@ -75,7 +75,7 @@ export async function setTextScale(page: Page, scale: number): Promise<void> {
  * assistive technology (a marquee's moving copies, read once beside them) and
  * the one-pixel texts meant for screen readers alone are not counted.
  */
-export async function lostAtThisSize(page: Page): Promise<string[]> {
+async function lostAtThisSize(page: Page): Promise<string[]> {
   await keepFunctionNames(page);
   return page.evaluate(() => {
     const lost: string[] = [];
