@@ -108,6 +108,8 @@ async function lostAtThisSize(page: Page): Promise<string[]> {
           else if (box.left < frame.left - SLACK || box.right > frame.right + SLACK) outside.push(`sideways by ${describe(above)}`);
         }
         if (!free.y && style.overflowY !== 'visible') {
+          // A list scrolls down to what lies below it, never up past its own start.
+          if (scrolls(style.overflowY) && box.top < frame.top - above.scrollTop - SLACK) outside.push(`above the start of ${describe(above)}`);
           if (scrolls(style.overflowY)) free = { ...free, y: true };
           else if (box.top < frame.top - SLACK || box.bottom > frame.bottom + SLACK) outside.push(`up or down by ${describe(above)}`);
         }

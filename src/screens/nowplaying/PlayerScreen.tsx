@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
 import type { TrackMetadata } from '@/playback/stationInfo';
@@ -90,7 +90,12 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
         onPress={() => navigation.goBack()}
         style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
       />
-      <View testID="player-screen" style={[styles.sheet, { backgroundColor: colors.background }]}>
+      {/* Scrolls when it is taller than the screen: a short phone, or larger text. */}
+      <ScrollView
+        testID="player-screen"
+        style={[styles.sheet, { backgroundColor: colors.background }]}
+        contentContainerStyle={styles.sheetContent}
+      >
         <Image testID="player-logo" style={styles.logo} source={stationLogoSource(logo)} />
         <Text testID="player-station-name" style={[styles.stationName, { color: colors.text }]}>
           {name}
@@ -143,7 +148,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
           </Pressable>
         </View>
         <SaveSongButton />
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -159,16 +164,9 @@ const DIMMED = 0.7;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    width: '100%',
-    alignItems: 'center',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 28,
-    paddingBottom: 40,
-    paddingHorizontal: 16,
-    gap: 16,
-  },
+  // As high as its content, up to the screen's height.
+  sheet: { width: '100%', flexGrow: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheetContent: { alignItems: 'center', paddingTop: 28, paddingBottom: 40, paddingHorizontal: 16, gap: 16 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: 16, borderWidth: 2, borderColor: 'white' },
   stationName: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   songBlock: { width: '100%', alignItems: 'center', gap: 10 },
