@@ -173,7 +173,7 @@ async function failPlay(play: Play, reason: string, notice = CANNOT_PLAY_NOTICE)
   inPlayer = undefined;
   stationInfo.set({ station: play.station, playerState: 'error' });
   reportOnce(play, { isFailed: true });
-  notices.show(notice, notices.SHORT, notices.BOTTOM);
+  notices.show(notice, notices.SHORT, notices.BOTTOM, 'assertive');
 }
 
 /** Gives the address handed to the player, or undefined when this play did not reach it. */

@@ -20,6 +20,7 @@ const stationsOf = (row: StationsContainer): Station[] =>
 
 interface CardFrameProps {
   row: StationsContainer;
+  /** The least height: the card grows when larger text or more stations need more. */
   height: number;
   picture: ImageSourcePropType | undefined;
   veil: string | undefined;
@@ -36,7 +37,7 @@ function CardFrame({ row, height, picture, veil, onPress, holdsControls = false,
   // the keyboard reach its headline and its buttons one by one instead.
   const role = holdsControls ? { accessible: false, focusable: false } : { accessibilityRole: 'button' as const };
   return (
-    <Pressable testID={id} {...role} onPress={() => onPress(row)} style={[styles.card, { height }]}>
+    <Pressable testID={id} {...role} onPress={() => onPress(row)} style={[styles.card, { minHeight: height }]}>
       <Image testID={`${id}-picture`} source={picture} style={styles.fill} resizeMode="cover" />
       {veil !== undefined && <View testID={`${id}-veil`} style={[styles.fill, { backgroundColor: veil }]} />}
       <View style={styles.content}>{children}</View>
@@ -143,7 +144,7 @@ export function LargeTitleWithImage({ row, onPress }: HomeCardProps) {
   );
 }
 
-/** Every station of the row; what does not fit is cut off at the card's edge. */
+/** Every station of the row; the card grows to hold them all, as it grows with larger text. */
 export function ListStationsInRow({ row, onPress, onPlay }: HomeCardProps) {
   return (
     <View>

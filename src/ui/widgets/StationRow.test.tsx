@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Station } from '@/data/records';
 import { ThemeProvider } from '@/ui/theme';
@@ -89,5 +89,25 @@ describe('the title when the system asks for less motion', () => {
   it('stands still: drawn once, on one line cut with an ellipsis', async () => {
     const drawn = await titlesDrawn(true);
     expect(drawn.map((title) => title.props.numberOfLines)).toEqual([1]);
+  });
+});
+
+describe('a title in a right-to-left script', () => {
+  afterEach(() => jest.restoreAllMocks());
+  // The moving copy's scroller: laid out from the right for a text that reads from the right.
+  const scrollerDirection = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style as StyleProp<ViewStyle>).flexDirection ?? 'row';
+
+  it.each([
+    ['Arabic', 'إذاعة صوت الشرق', 'row-reverse'],
+    ['Hebrew, with digits first', '88 רדיו תל אביב', 'row-reverse'],
+    ['Latin with an Arabic word', 'Radio صوت', 'row'],
+    ['Latin', 'Harbour FM', 'row'],
+  ])('scrolls from its own start for %s', async (_case, name, direction) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    renderRow(StationRow, { name });
+    await act(() => Promise.resolve());
+    expect(scrollerDirection()).toBe(direction);
+    expect(screen.getByTestId('station-row-title')).toHaveAccessibleName(name);
   });
 });
