@@ -1,5 +1,5 @@
+import { createAreaContents } from '@/data/areaContents';
 import { followArea } from '@/data/areaFollower';
-import { areaContents } from '@/data/favouriteLists';
 import { appActivity } from '@/platform/appActivity';
 import { authentication } from '@/platform/firebase';
 import { liveArea } from '@/data/liveArea';
@@ -20,7 +20,9 @@ export function startLiveFollow(): () => void {
     current = null;
     if (user === null || liveArea.getSnapshot().owner !== user.uid) liveArea.set({ owner: null, favourites: [], lists: [] });
     if (uid === null) return;
-    current = { uid, ...followArea(uid, (area) => liveArea.set({ owner: uid, ...areaContents(area) })) };
+    // Each follow starts from nothing: its first event is the whole area.
+    const contents = createAreaContents();
+    current = { uid, ...followArea(uid, (area, touched) => liveArea.set({ owner: uid, ...contents.apply(area, touched) })) };
   };
 
   const signIns = authentication.onAuthStateChanged(settle);

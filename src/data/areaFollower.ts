@@ -23,32 +23,56 @@ const SECOND_MS = 1000;
 
 const isBranch = (value: JsonValue | undefined): value is Record<string, JsonValue> | JsonValue[] => typeof value === 'object' && value !== null;
 
-function childOf(value: JsonValue | undefined, key: string): JsonValue | undefined {
-  if (!isBranch(value)) return undefined;
-  return Object.hasOwn(value, key) ? (value as Record<string, JsonValue>)[key] : undefined;
+// Stops at the first key: no list of every key of a branch of thousands.
+function isEmptyBranch(branch: object): boolean {
+  for (const key in branch) if (Object.hasOwn(branch, key)) return false;
+  return true;
 }
 
-/** The tree with `value` at the path; null removes it, and a parent left empty goes with it, as in the database. */
-function treeWith(tree: JsonValue | undefined, path: readonly string[], value: JsonValue): JsonValue {
-  const [key, ...rest] = path;
-  if (key === undefined) return value;
-  const branch: Record<string, JsonValue> = isBranch(tree) ? { ...(tree as Record<string, JsonValue>) } : {};
-  const child = treeWith(childOf(tree, key), rest, value);
-  if (child === null || (isBranch(child) && Object.keys(child).length === 0)) delete branch[key];
-  else Object.defineProperty(branch, key, { value: child, enumerable: true, writable: true, configurable: true });
-  return Object.keys(branch).length === 0 ? null : branch;
+/** The branch itself to change in place; an array (mostly-numbered children) becomes an object of its children. */
+function ownBranch(tree: JsonValue | undefined): Record<string, JsonValue> {
+  if (!isBranch(tree)) return {};
+  if (!Array.isArray(tree)) return tree;
+  const branch: Record<string, JsonValue> = {};
+  tree.forEach((child, index) => {
+    if (child !== null) branch[String(index)] = child;
+  });
+  return branch;
 }
 
 /**
+ * Puts `value` at the path, changing the tree in place, so that a change costs
+ * the depth of its path, not the size of its branch. Null removes it, and a
+ * parent left empty goes with it, as in the database. Gives the new tree, null for nothing.
+ */
+function placed(tree: JsonValue | undefined, path: readonly string[], depth: number, value: JsonValue): JsonValue {
+  if (depth === path.length) return isBranch(value) && isEmptyBranch(value) ? null : value;
+  const key = path[depth]!;
+  const branch = ownBranch(tree);
+  const child = placed(Object.hasOwn(branch, key) ? branch[key] : undefined, path, depth + 1, value);
+  if (child !== null) {
+    Object.defineProperty(branch, key, { value: child, enumerable: true, writable: true, configurable: true });
+    return branch;
+  }
+  delete branch[key];
+  return isEmptyBranch(branch) ? null : branch;
+}
+
+/** The paths below the area that changed since it was last handed on; the empty path is the whole area. */
+export type Touched = readonly (readonly string[])[];
+
+/**
  * Follows the user's area until stopped, handing on the whole of it after the
- * first read and after every change. A stream that breaks is opened again
+ * first read and after every change, with the paths that changed. The tree
+ * handed on is the follower's own and changes in place: read it during the call. A stream that breaks is opened again
  * after a wait that grows with each break, one whose token expired at once
  * with a fresh token, one that falls silent once past its deadline. Events
  * that are not the protocol's are passed over, each kind told to the log
  * once; what was handed on last stays until a good event changes it.
  */
-export function followArea(uid: string, onArea: (area: JsonValue) => void, timing: FollowTiming = FOLLOW_TIMING): { stop(): void } {
+export function followArea(uid: string, onArea: (area: JsonValue, touched: Touched) => void, timing: FollowTiming = FOLLOW_TIMING): { stop(): void } {
   let area: JsonValue | undefined;
+  let touched: string[][] = [];
   let following: Following | null = null;
   let stopped = false;
   let retryMs = timing.firstRetryMs;
@@ -67,7 +91,10 @@ export function followArea(uid: string, onArea: (area: JsonValue) => void, timin
 
   const handOn = () => {
     publish = undefined;
-    if (!stopped && area !== undefined) onArea(area);
+    if (stopped || area === undefined) return;
+    const handed = touched;
+    touched = [];
+    onArea(area, handed);
   };
   const changed = () => {
     if (publish === undefined) publish = setTimeout(handOn, timing.publishMs);
@@ -106,14 +133,19 @@ export function followArea(uid: string, onArea: (area: JsonValue) => void, timin
   const apply = (event: FollowEvent) => {
     switch (event.kind) {
       case 'put':
-        area = treeWith(area, event.path, event.data);
+        area = placed(area, event.path, 0, event.data);
+        touched.push(event.path);
         retryMs = timing.firstRetryMs;
         return changed();
       case 'patch':
         for (const [name, value] of Object.entries(event.data)) {
           const below = pathKeys(name);
           if (below === null || below.length === 0) tellOnce('a change outside the followed place', name);
-          else area = treeWith(area, [...event.path, ...below], value);
+          else {
+            const path = [...event.path, ...below];
+            area = placed(area, path, 0, value);
+            touched.push(path);
+          }
         }
         return changed();
       case 'keepAlive':

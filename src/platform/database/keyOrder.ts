@@ -6,6 +6,8 @@ const INT32_MAX = 2147483647;
 // Wide enough for the longest key the database takes (768 bytes).
 const LENGTH_DIGITS = 4;
 const HEX = 16;
+// Every 32-bit value, moved above zero, in hexadecimal.
+const VALUE_DIGITS = 8;
 
 function asInt32(key: string): number | null {
   if (!INTEGER_KEY.test(key)) return null;
@@ -21,8 +23,9 @@ function asInt32(key: string): number | null {
 export function sortKeyOf(key: string): string {
   const int = asInt32(key);
   if (int === null) return `\u0001${key}`;
-  const value = (int - INT32_MIN).toString(HEX).padStart(8, '0');
-  return `\u0000${value}${key.length.toString(HEX).padStart(LENGTH_DIGITS, '0')}`;
+  const value = (int - INT32_MIN).toString(HEX).padStart(VALUE_DIGITS, '0');
+  // The key itself last: "-0" and "00" are one value of one length, yet two keys.
+  return `\u0000${value}${key.length.toString(HEX).padStart(LENGTH_DIGITS, '0')}${key}`;
 }
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
