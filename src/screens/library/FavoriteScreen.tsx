@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
 import { onStationFavoriteState } from '@/data/favourites';
@@ -27,6 +27,8 @@ import { useFavouriteLists } from './useFavouriteLists';
 const onGoogleButtonPress = () => void onClickGoogle().catch(() => undefined);
 
 const rowKey = (station: Station) => String(station.keyShaStation);
+// Nothing waits on the play's completion.
+const play = (station: Station) => void start(station);
 
 /** The signed-in user's favourite stations, behind a sign-in gate. */
 export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>) {
@@ -47,6 +49,34 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
     };
   }, [onAuthStateChanged, reload]);
 
+  const onAddStation = useCallback(() => {
+    navigation.navigate('AddStationToFavoriteScreen', {
+      addStationType: AddStationType.FAVORITE,
+      title: 'Add Custom Station',
+    });
+    triggerVibrate();
+  }, [navigation]);
+  const onEdit = useCallback(
+    (station: Station) => {
+      navigation.navigate('AddStationToFavoriteScreen', {
+        addStationType: AddStationType.EDIT_STATION,
+        station,
+        title: 'Edit Station',
+      });
+      triggerVibrate();
+    },
+    [navigation],
+  );
+  const { openSheet, openNameDialog } = lists;
+  const onNewList = useCallback(() => openNameDialog({ mode: 'create' }), [openNameDialog]);
+
+  const rowItem = useCallback(
+    ({ item }: ListRenderItemInfo<Station>) => (
+      <FavouriteRow station={item} onPlay={play} onEdit={onEdit} onRemove={removeFavourite} onAddToList={openSheet} />
+    ),
+    [onEdit, removeFavourite, openSheet],
+  );
+
   if (!user) {
     return (
       <View testID="favorites-gate" style={[styles.gate, { backgroundColor: colors.background }]}>
@@ -55,32 +85,6 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
       </View>
     );
   }
-
-  const onAddStation = () => {
-    navigation.navigate('AddStationToFavoriteScreen', {
-      addStationType: AddStationType.FAVORITE,
-      title: 'Add Custom Station',
-    });
-    triggerVibrate();
-  };
-  const onEdit = (station: Station) => {
-    navigation.navigate('AddStationToFavoriteScreen', {
-      addStationType: AddStationType.EDIT_STATION,
-      station,
-      title: 'Edit Station',
-    });
-    triggerVibrate();
-  };
-
-  const rowItem = ({ item }: ListRenderItemInfo<Station>) => (
-    <FavouriteRow
-      station={item}
-      onPlay={() => void start(item)}
-      onEdit={() => onEdit(item)}
-      onRemove={() => removeFavourite(item)}
-      onAddToList={() => lists.openSheet(item)}
-    />
-  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -102,7 +106,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
               shownId={lists.shownList?.id ?? null}
               onShow={lists.show}
               onListActions={lists.offerListActions}
-              onNewList={() => lists.openNameDialog({ mode: 'create' })}
+              onNewList={onNewList}
             />
           </>
         }
