@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
 import { onStationFavoriteState } from '@/data/favourites';
@@ -27,6 +27,9 @@ import { useFavouriteLists } from './useFavouriteLists';
 const onGoogleButtonPress = () => void onClickGoogle().catch(() => undefined);
 
 const rowKey = (station: Station) => String(station.keyShaStation);
+// Screens of rows kept drawn around the visible one: a list chip tapped or a
+// change drawn redraws them all, so a few, not the default 21.
+const ROWS_WINDOW = 5;
 // Nothing waits on the play's completion.
 const play = (station: Station) => void start(station);
 
@@ -35,6 +38,9 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
   const { colors } = useTheme();
   const { user, favourites, loading, onAuthStateChanged, reload, sortByName, removeFavourite } = useFavourites();
   const lists = useFavouriteLists(user ? user.uid : null, favourites, loading);
+  // Drawn in the background, a piece at a time: a chip tapped or a change that
+  // came in answers at once however many rows must be drawn again.
+  const rows = useDeferredValue(lists.shownFavourites);
 
   useEffect(() => {
     const listening = authentication.onAuthStateChanged(onAuthStateChanged);
@@ -96,11 +102,11 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
       )}
       <FlatList
         testID="favorites-list"
-        data={lists.shownFavourites}
+        data={rows}
         keyExtractor={rowKey}
         ListHeaderComponent={
           <>
-            <FavouritesHeader count={lists.shownFavourites.length} onAddStation={onAddStation} onSort={sortByName} />
+            <FavouritesHeader count={rows.length} onAddStation={onAddStation} onSort={sortByName} />
             <ListChips
               lists={lists.lists}
               shownId={lists.shownList?.id ?? null}
@@ -111,6 +117,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
           </>
         }
         renderItem={rowItem}
+        windowSize={ROWS_WINDOW}
       />
       <FavouriteListDialogs lists={lists} />
       <LoaderView isLoading={loading} />
