@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { favoriteStation, userPath } from '@/data/favourites';
 import type { Station } from '@/data/records';
@@ -48,9 +48,27 @@ describe('the Favorites screen following another phone', () => {
     });
     stopFollowing = startLiveFollow();
     await waitFor(() => expect(liveArea.getSnapshot().favourites).toHaveLength(1), NETWORK_WAIT);
+    const reads = jest.spyOn(database, 'once');
     renderFavourites();
     await waitFor(() => expect(screen.getByText('Favorites (1)')).toBeOnTheScreen(), NETWORK_WAIT);
     expect(screen.getByText('Car')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader-view')).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it("shows this device's own additions and removals from the follow, without reading the favourites again", async () => {
+    stopFollowing = startLiveFollow();
+    await waitFor(() => expect(liveArea.getSnapshot().owner).toBe(session.account.uid), NETWORK_WAIT);
+    renderFavourites();
+    await waitFor(() => expect(screen.getByText('Favorites (0)')).toBeOnTheScreen(), NETWORK_WAIT);
+    const reads = jest.spyOn(database, 'once');
+    const favouriteReads = () => reads.mock.calls.filter(([path]) => path.endsWith('/favourites'));
+
+    await act(() => new Promise<void>((stored) => void favoriteStation(custom('Harbour'), (ok) => ok && stored())));
+    await waitFor(() => expect(screen.getByText('Favorites (1)')).toBeOnTheScreen(), NETWORK_WAIT);
+    fireEvent.press(screen.getByLabelText('Remove Harbour from favorites'));
+    await waitFor(() => expect(screen.getByText('Favorites (0)')).toBeOnTheScreen(), NETWORK_WAIT);
+    expect(favouriteReads()).toEqual([]);
   });
 
   it('shows a favourite and a list made there without reading the favourites again', async () => {
