@@ -22,6 +22,7 @@ import { useFavourites } from './favouritesList';
 import { ListChips } from './ListChips';
 import { askForReviewWhenDue } from './storeReview';
 import { useFavouriteLists } from './useFavouriteLists';
+import { useRowLayout } from './useRowLayout';
 
 // The sign-in reaches the screen through its sign-in reports; a failed flow leaves the gate.
 const onGoogleButtonPress = () => void onClickGoogle().catch(() => undefined);
@@ -76,11 +77,14 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
   const { openSheet, openNameDialog } = lists;
   const onNewList = useCallback(() => openNameDialog({ mode: 'create' }), [openNameDialog]);
 
+  const { getItemLayout, onHeaderLayout, onFirstRowLayout } = useRowLayout();
   const rowItem = useCallback(
-    ({ item }: ListRenderItemInfo<Station>) => (
-      <FavouriteRow station={item} onPlay={play} onEdit={onEdit} onRemove={removeFavourite} onAddToList={openSheet} />
-    ),
-    [onEdit, removeFavourite, openSheet],
+    ({ item, index }: ListRenderItemInfo<Station>) => {
+      const row = <FavouriteRow station={item} onPlay={play} onEdit={onEdit} onRemove={removeFavourite} onAddToList={openSheet} />;
+      // The one row measured: it gives the height of every other.
+      return index === 0 ? <View onLayout={onFirstRowLayout}>{row}</View> : row;
+    },
+    [onEdit, removeFavourite, openSheet, onFirstRowLayout],
   );
 
   if (!user) {
@@ -105,7 +109,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
         data={rows}
         keyExtractor={rowKey}
         ListHeaderComponent={
-          <>
+          <View onLayout={onHeaderLayout}>
             <FavouritesHeader count={rows.length} onAddStation={onAddStation} onSort={sortByName} />
             <ListChips
               lists={lists.lists}
@@ -114,9 +118,10 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
               onListActions={lists.offerListActions}
               onNewList={onNewList}
             />
-          </>
+          </View>
         }
         renderItem={rowItem}
+        getItemLayout={getItemLayout}
         windowSize={ROWS_WINDOW}
       />
       <FavouriteListDialogs lists={lists} />
