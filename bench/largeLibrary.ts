@@ -31,8 +31,9 @@ export interface LibraryCase {
   otherDeviceAddMs: number;
   playerAddMs: number;
   chipTapMs: number;
-  /** Over the whole list, top to bottom: each task's time past 50 ms, added up. */
+  /** Over the whole list, top to bottom: each task's time past 50 ms, added up, and the longest. */
   scrollBlockingMs: number;
+  scrollLongestMs: number;
 }
 
 export interface LargeLibrary {
@@ -202,6 +203,7 @@ async function measureLibrary(world: World, favourites: number): Promise<Library
       playerAddMs: longest(playerAdd),
       chipTapMs: longest(chipTap),
       scrollBlockingMs: blocking(scroll),
+      scrollLongestMs: longest(scroll),
     };
   } finally {
     await page.context().close();

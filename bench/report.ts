@@ -192,7 +192,7 @@ function libraryRows({ largeLibrary: l }: BenchFigures): Row[] {
     return `${ms(figure(large))}  (${ms(figure(small))} at ${small.favourites})${ratio}`;
   };
   const change = (name: string, figure: (c: LibraryCase) => number): Row => [
-    `9 longest task, ${name}, ${size(large)}`,
+    `9 longest task, ${name}, ${size(large)}, CPU ×${l.cpuSlowdown}`,
     against(figure),
     `≤ ${CHANGE_TASK_TARGET_MS} ms`,
     verdict(figure(large) <= CHANGE_TASK_TARGET_MS),
@@ -201,9 +201,9 @@ function libraryRows({ largeLibrary: l }: BenchFigures): Row[] {
     change('another device adds one', (c) => c.otherDeviceAddMs),
     change('added from the player', (c) => c.playerAddMs),
     change('a list chip tapped', (c) => c.chipTapMs),
-    [`9 Favorites tab to first row, ${size(large)}`, against((c) => c.firstRowMs), '', ''],
-    [`9 scroll over the whole list, total blocking time, ${size(large)}`, against((c) => c.scrollBlockingMs), '', ''],
-    [`9 (the CPU slowed ×${l.cpuSlowdown})`, '', '', ''],
+    [`9 Favorites tab to first row, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.firstRowMs), '', ''],
+    [`9 scroll over the whole list, total blocking time, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.scrollBlockingMs), '', ''],
+    [`9 scroll over the whole list, longest task, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.scrollLongestMs), '', ''],
   ];
 }
 
