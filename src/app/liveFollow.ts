@@ -1,6 +1,7 @@
 import { createAreaContents } from '@/data/areaContents';
-import { followArea } from '@/data/areaFollower';
+import { followArea, type Touched } from '@/data/areaFollower';
 import { appActivity } from '@/platform/appActivity';
+import type { JsonValue } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { liveArea } from '@/data/liveArea';
 
@@ -22,7 +23,14 @@ export function startLiveFollow(): () => void {
     if (uid === null) return;
     // Each follow starts from nothing: its first event is the whole area.
     const contents = createAreaContents();
-    current = { uid, ...followArea(uid, (area, touched) => liveArea.set({ owner: uid, ...contents.apply(area, touched) })) };
+    const handOn = (area: JsonValue, touched: Touched) => {
+      const next = contents.apply(area, touched);
+      const shown = liveArea.getSnapshot();
+      // A change elsewhere in the area (the profile) leaves the screens alone.
+      if (shown.owner === uid && shown.favourites === next.favourites && shown.lists === next.lists) return;
+      liveArea.set({ owner: uid, ...next });
+    };
+    current = { uid, ...followArea(uid, handOn) };
   };
 
   const signIns = authentication.onAuthStateChanged(settle);
