@@ -13,7 +13,7 @@ import { watchTap } from './tabChange';
 
 const LISTS = 50;
 // Chromium's own throttling: each task takes this many times as long.
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 // Long enough for the stream's change to arrive, be handed on and be drawn.
 const SETTLE_MS = 1500;
 // A task past this blocks input, as the browser counts it.
