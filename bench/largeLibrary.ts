@@ -16,6 +16,7 @@ const LISTS = 50;
 const CPU_SLOWDOWN = 4;
 // Long enough for the stream's change to arrive, be handed on and be drawn.
 const SETTLE_MS = 1500;
+const FOLLOW_OPENED_MS = 3000;
 // A task past this blocks input, as the browser counts it.
 const LONG_TASK_MS = 50;
 const SCROLL_STEP_PX = 600;
@@ -161,6 +162,8 @@ async function measureLibrary(world: World, favourites: number): Promise<Library
     // A new launch, signed in, with the library in the database: the follow starts at launch.
     await page.reload();
     await page.getByTestId('home-card-0').waitFor();
+    // The follow has opened and holds the library by the time a listener turns to the tab.
+    await page.waitForTimeout(FOLLOW_OPENED_MS);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const firstRowMs = await timeToFirstRow(page);

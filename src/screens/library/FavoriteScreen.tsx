@@ -40,8 +40,10 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
   const { user, favourites, loading, onAuthStateChanged, reload, sortByName, removeFavourite } = useFavourites();
   const lists = useFavouriteLists(user ? user.uid : null, favourites, loading);
   // Drawn in the background, a piece at a time: a chip tapped or a change that
-  // came in answers at once however many rows must be drawn again.
-  const rows = useDeferredValue(lists.shownFavourites);
+  // came in answers at once however many rows must be drawn again. The first
+  // rows, into an empty list, are drawn at once.
+  const deferredRows = useDeferredValue(lists.shownFavourites);
+  const rows = deferredRows.length === 0 ? lists.shownFavourites : deferredRows;
 
   useEffect(() => {
     const listening = authentication.onAuthStateChanged(onAuthStateChanged);
