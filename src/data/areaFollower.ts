@@ -64,11 +64,12 @@ export type Touched = readonly (readonly string[])[];
 /**
  * Follows the user's area until stopped, handing on the whole of it after the
  * first read and after every change, with the paths that changed. The tree
- * handed on is the follower's own and changes in place: read it during the call. A stream that breaks is opened again
- * after a wait that grows with each break, one whose token expired at once
- * with a fresh token, one that falls silent once past its deadline. Events
- * that are not the protocol's are passed over, each kind told to the log
- * once; what was handed on last stays until a good event changes it.
+ * handed on is the follower's own and changes in place: read it during the
+ * call. A stream that breaks is opened again after a wait that grows with
+ * each break, one whose token expired at once with a fresh token, one that
+ * falls silent once past its deadline. Events that are not the protocol's are
+ * passed over, each kind told to the log once; what was handed on last stays
+ * until a good event changes it.
  */
 export function followArea(uid: string, onArea: (area: JsonValue, touched: Touched) => void, timing: FollowTiming = FOLLOW_TIMING): { stop(): void } {
   let area: JsonValue | undefined;
