@@ -1,6 +1,7 @@
 import type { BundleFigures, JsSize, SizeRatio } from './bundleSize';
 import type { FirstScreen } from './firstScreen';
 import type { HostileCase, HostileFigures } from './hostile';
+import type { LargeLibrary, LibraryCase } from './largeLibrary';
 import type { ListenBackFigures } from './listenBack';
 import type { LongEvening } from './longEvening';
 import type { PhoneNetwork } from './phoneNetwork';
@@ -19,6 +20,7 @@ export interface BenchFigures {
   stack: StackFigures;
   hostile: HostileFigures;
   listenBack: ListenBackFigures;
+  largeLibrary: LargeLibrary;
 }
 
 type Row = [figure: string, value: string, target: string, verdict: string];
@@ -247,6 +249,31 @@ function listenBackRows({ listenBack: l }: BenchFigures): Row[] {
   ];
 }
 
+const CHANGE_TASK_TARGET_MS = 50;
+
+function libraryRows({ largeLibrary: l }: BenchFigures): Row[] {
+  const { small, large } = l;
+  const size = (c: LibraryCase) => `${c.favourites} in ${c.lists} lists`;
+  const against = (figure: (c: LibraryCase) => number) => {
+    const ratio = figure(small) === 0 ? '' : `  ×${(figure(large) / figure(small)).toFixed(1)}`;
+    return `${ms(figure(large))}  (${ms(figure(small))} at ${small.favourites})${ratio}`;
+  };
+  const change = (name: string, figure: (c: LibraryCase) => number): Row => [
+    `9 longest task, ${name}, ${size(large)}, CPU ×${l.cpuSlowdown}`,
+    against(figure),
+    `≤ ${CHANGE_TASK_TARGET_MS} ms`,
+    verdict(figure(large) <= CHANGE_TASK_TARGET_MS),
+  ];
+  return [
+    change('another device adds one', (c) => c.otherDeviceAddMs),
+    change('added from the player', (c) => c.playerAddMs),
+    change('a list chip tapped', (c) => c.chipTapMs),
+    [`9 Favorites tab to first row, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.firstRowMs), '', ''],
+    [`9 scroll over the whole list, total blocking time, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.scrollBlockingMs), '', ''],
+    [`9 scroll over the whole list, longest task, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.scrollLongestMs), '', ''],
+  ];
+}
+
 export function figuresTable(figures: BenchFigures): string {
   const rows: Row[] = [
     ['Figure', 'Value', 'Target', ''],
@@ -260,6 +287,7 @@ export function figuresTable(figures: BenchFigures): string {
     ...hostileRows(figures),
     ...listenBackRows(figures),
     ...paceRows(figures),
+    ...libraryRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();

@@ -12,6 +12,7 @@ import { buildBaselineApp, FIRST_SDK, SAME_SDK } from './baselineApp';
 import { type BundleFigures, compareBundles, type JsSize, scriptSize } from './bundleSize';
 import { measureFirstScreen } from './firstScreen';
 import { measureHostileInput } from './hostile';
+import { measureLargeLibrary } from './largeLibrary';
 import { measureListenBack } from './listenBack';
 import { measureLongEvening } from './longEvening';
 import { measureAtPhoneLatency } from './phoneNetwork';
@@ -42,8 +43,10 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   const hostile = await measureHostileInput(world.stack, settings);
   step('listening back');
   const listenBack = await measureListenBack(world, settings);
+  step(`a large library: ${settings.librarySizes.join(' and ')} favourites`);
+  const largeLibrary = await measureLargeLibrary(world, settings);
 
-  const figures: BenchFigures = { tapToSound, firstScreen, tabChange, phoneNetwork, bundle, longEvening, stack, hostile, listenBack };
+  const figures: BenchFigures = { tapToSound, firstScreen, tabChange, phoneNetwork, bundle, longEvening, stack, hostile, listenBack, largeLibrary };
   console.log(`\n${figuresTable(figures)}\n`);
   const machine = {
     cpu: cpus()[0]?.model ?? 'unknown',

@@ -19,9 +19,17 @@ const otherPhone = () => databaseAt({ url: () => session.stack.urls.database, id
 /** Follows the signed-in account's area, keeping every area handed on. */
 function follow(timing = QUICK) {
   const seen: JsonValue[] = [];
-  const handle = followArea(session.account.uid, (area) => void seen.push(area), timing);
+  const touched: (readonly string[])[] = [];
+  const handle = followArea(
+    session.account.uid,
+    (area, paths) => {
+      seen.push(structuredClone(area));
+      touched.push(...paths);
+    },
+    timing,
+  );
   stops.push(handle.stop);
-  return { seen, last: () => seen.at(-1), stop: handle.stop };
+  return { seen, touched, last: () => seen.at(-1), stop: handle.stop };
 }
 let stops: (() => void)[] = [];
 let logLines: string[];
@@ -44,12 +52,16 @@ describe('following the area at the stand-in', () => {
     const followed = follow();
     await eventually(() => expect(followed.last()).toEqual({ favourites: { a: { name: 'A' } } }));
 
+    expect(followed.touched).toEqual([[]]);
+
     await other.set(`${area}/favourites/b`, { name: 'B' });
     await eventually(() => expect(followed.last()).toEqual({ favourites: { a: { name: 'A' }, b: { name: 'B' } } }));
     await other.update(area, { 'favourites/a': null, 'lists/l': { name: 'Car', position: 0, favouriteKeys: { b: true } } });
     await eventually(() =>
       expect(followed.last()).toEqual({ favourites: { b: { name: 'B' } }, lists: { l: { name: 'Car', position: 0, favouriteKeys: { b: true } } } }),
     );
+    // Each change names only the paths it reached.
+    expect(followed.touched).toEqual([[], ['favourites', 'b'], ['favourites', 'a'], ['lists', 'l']]);
     await other.remove(`${area}/favourites`);
     await eventually(() => expect(followed.last()).toEqual({ lists: { l: { name: 'Car', position: 0, favouriteKeys: { b: true } } } }));
     expect(fakeEventStreams.openCount()).toBe(1);
