@@ -20,6 +20,7 @@ const PLATFORM_LIBRARIES = [
   'expo-file-system',
   'expo-sharing',
   'idb',
+  '@react-native-community/netinfo',
 ];
 
 // Layers only point down: each may import the layers after it, never one before it.

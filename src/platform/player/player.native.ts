@@ -12,6 +12,7 @@ import { type RelayContentType, streamRelay } from '@/platform/streamRelay';
 import type { AudioFormat } from './audioFrames';
 import { createTalliedChannel } from './channel';
 import { createListenBackReports, createListenBackSession, LOADING_DEADLINE_MS, type ListenBackSession } from './listenBackSession';
+import { openStreamAhead } from './openedAhead';
 import { createReconnectSchedule } from './reconnect';
 import type { KeptStream } from './streamWindow';
 import type {
@@ -443,6 +444,8 @@ export const player: AudioPlayer = {
     direct = false;
     return TrackPlayer.reset();
   }),
+  // The window's reader takes the connection; a stream the service plays directly opens its own.
+  openAhead: openStreamAhead,
   add: async (item) => {
     failed = false;
     queued = item;

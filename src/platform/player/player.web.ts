@@ -22,6 +22,7 @@ import type {
   TrackMediaItem,
 } from './types';
 import { createTalliedChannel } from './channel';
+import { openStreamAhead } from './openedAhead';
 import { createReconnectSchedule } from './reconnect';
 import type { KeptStream } from './streamWindow';
 import { offerCommands, showNowPlaying, showPlaybackState, showPosition } from './webMediaSession';
@@ -379,6 +380,7 @@ export const player: AudioPlayer = {
     showNowPlaying(undefined);
     moveTo('none');
   },
+  openAhead: openStreamAhead,
   async add(item) {
     queue.push(item);
     if (queue.length === 1) showNowPlaying(item);
