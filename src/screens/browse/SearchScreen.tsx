@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { start } from '@/playback/controller';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { useStationRowsOnScreen } from '@/ui/useStationsOnScreen';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { StationRowSearch } from '@/ui/widgets/StationRowSearch';
@@ -16,6 +17,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
   const { colors, systemColors } = useTheme();
   const insets = useSafeAreaInsets();
   const search = useStationSearch();
+  const onScreen = useStationRowsOnScreen('search');
   const { searchText, setSearchText, results, loading, errorText, loadSearchItemsWithText } = search;
   // The search key searches for the text as typed, spaces and all.
   const searchSubmitButton = () => loadSearchItemsWithText(searchText);
@@ -58,6 +60,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
       <FlatList
         data={results}
         keyExtractor={searchRowKey}
+        {...onScreen}
         ListHeaderComponent={header}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"

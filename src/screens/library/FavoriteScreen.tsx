@@ -9,6 +9,7 @@ import { GoogleSignInButton } from '@/platform/googleSignIn';
 import { start } from '@/playback/controller';
 import { onClickGoogle } from '@/screens/account/onClickGoogle';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { useStationRowsOnScreen } from '@/ui/useStationsOnScreen';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
@@ -31,6 +32,7 @@ const rowKey = (station: Station) => String(station.keyShaStation);
 /** The signed-in user's favourite stations, behind a sign-in gate. */
 export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>) {
   const { colors } = useTheme();
+  const onScreen = useStationRowsOnScreen('favorites');
   const { user, favourites, loading, onAuthStateChanged, reload, sortByName, removeFavourite } = useFavourites();
   const lists = useFavouriteLists(user ? user.uid : null, favourites, loading);
 
@@ -94,6 +96,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
         testID="favorites-list"
         data={lists.shownFavourites}
         keyExtractor={rowKey}
+        {...onScreen}
         ListHeaderComponent={
           <>
             <FavouritesHeader count={lists.shownFavourites.length} onAddStation={onAddStation} onSort={sortByName} />
