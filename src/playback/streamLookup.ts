@@ -5,6 +5,7 @@ import { withoutQuotes } from '@/data/playlistFile';
 import { lastResolvedAddress, rememberResolvedAddress } from '@/data/resolvedAddresses';
 import { type Station, StationType } from '@/data/records';
 import type { Failure } from '@/failure';
+import { log } from '@/log';
 import { getStation } from '@/services/endpoints';
 
 import { namesPlaylist, resolveStreamAddress, type StreamResolution } from './resolveStreamAddress';
@@ -98,6 +99,7 @@ export async function resolveAhead(station: Station): Promise<AheadResolution> {
   if (remembered !== undefined) return { kind: 'resolved', address: remembered, asked: false };
   const resolution = await askAfresh(station);
   if (resolution === undefined || 'failure' in resolution) return { kind: 'failed' };
-  await rememberResolvedAddress(key, resolution.address);
+  // The stream is opened ahead at once; the device's copy follows.
+  rememberResolvedAddress(key, resolution.address).catch((error: unknown) => log('The address resolved ahead was not kept', error));
   return { kind: 'resolved', address: resolution.address, asked: true };
 }
