@@ -10,7 +10,8 @@ import { testSettings as settings } from '@/testing/settings';
 import { sendJson, startRecordingServer } from '@/testing/recordingServer';
 
 import { start } from './controller';
-import { forgetLookAhead, leaveScreen, LOOK_AHEAD_IN_FLIGHT, LOOK_AHEAD_PER_SCREEN, showStations } from './lookAhead';
+import { forgetLookAhead, leaveScreen, showStations } from './lookAhead';
+import { LOOK_AHEAD_IN_FLIGHT, LOOK_AHEAD_PER_SCREEN } from './lookAheadBounds';
 import { pressToStart } from './pressStart';
 import { stationInfo } from './stationInfo';
 
@@ -121,11 +122,12 @@ describe('resolving the stations on screen', () => {
     expect(lookedUp().sort()).toEqual([1, 2, 20]);
   });
 
-  it.each([
-    ['on a metered connection', () => fakeNetwork.setMetered(true)],
-    ['while a station starts', () => stationInfo.set({ playerState: 'buffering' })],
-    ['for a screen left at once', () => undefined, () => leaveScreen('list')],
-  ])('asks nothing %s', async (_case, before, after = () => undefined) => {
+  const nothing = () => undefined;
+  it.each<[string, () => void, () => void]>([
+    ['on a metered connection', () => fakeNetwork.setMetered(true), nothing],
+    ['while a station starts', () => stationInfo.set({ playerState: 'buffering' }), nothing],
+    ['for a screen left at once', nothing, () => leaveScreen('list')],
+  ])('asks nothing %s', async (_case, before, after) => {
     before();
     showStations('list', stations(1, 3));
     after();

@@ -6,13 +6,10 @@ import { log } from '@/log';
 import { network } from '@/platform/network';
 import type { PlayerStateText } from '@/platform/player';
 
+import { LOOK_AHEAD_IN_FLIGHT, LOOK_AHEAD_PER_SCREEN } from './lookAheadBounds';
 import { resolveAhead, resolvedAddressKey } from './streamLookup';
 import { stationInfo } from './stationInfo';
 
-/** Resolutions in flight at once: the stream a tap opens must not queue behind them. */
-export const LOOK_AHEAD_IN_FLIGHT = 2;
-/** Stations asked about for one showing of a screen: about a screenful, whatever the listener scrolls. */
-export const LOOK_AHEAD_PER_SCREEN = 10;
 
 // A station starting: its own lookup and stream come first.
 const STARTING: ReadonlySet<PlayerStateText | ''> = new Set(['buffering', 'loading', 'ready']);

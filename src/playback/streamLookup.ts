@@ -27,7 +27,7 @@ function shared<T>(inFlight: Map<string, Promise<T>>, key: string, request: () =
   return made;
 }
 
-export const hasDirectoryId = (station: Station): station is Station & { id: string | number } =>
+const hasDirectoryId = (station: Station): station is Station & { id: string | number } =>
   typeof station.id === 'string' || typeof station.id === 'number';
 
 export function askDirectory(id: Station['id']): Promise<DirectoryAnswer> {
