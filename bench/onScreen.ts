@@ -2,7 +2,7 @@
 // the Home screen for a second (resolved ahead by then), and at once after the
 // screen appears (what the look-ahead cannot cover). Each run is a new device,
 // so every station is one it has never met.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type World, STREAMS_URL } from '../e2e/harness';
 
@@ -38,16 +38,12 @@ export interface OnScreenFigures {
   homeRequests: ScreenRequests;
 }
 
-function countRequests(page: Page, world: World): ScreenRequests {
-  const counted: ScreenRequests = { directory: 0, playlists: 0, backend: 0 };
+/** What the page has asked of each service since it was opened, from its own record of requests. */
+async function requestsSoFar(page: Page, world: World): Promise<ScreenRequests> {
+  const addresses = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
   const { urls } = world.stack;
-  page.on('request', (request: Request) => {
-    const url = request.url();
-    if (url.startsWith(urls.shoutcast)) counted.directory += 1;
-    else if (url.startsWith(`${STREAMS_URL}/playlists/`)) counted.playlists += 1;
-    else if (url.startsWith(urls.backend)) counted.backend += 1;
-  });
-  return counted;
+  const count = (prefix: string) => addresses.filter((address) => address.startsWith(prefix)).length;
+  return { directory: count(urls.shoutcast), playlists: count(`${STREAMS_URL}/playlists/`), backend: count(urls.backend) };
 }
 
 export async function measureOnScreen(world: World, settings: BenchSettings, latencyMs: number): Promise<OnScreenFigures> {
@@ -57,13 +53,12 @@ export async function measureOnScreen(world: World, settings: BenchSettings, lat
   const run = async (name: OnScreenCase): Promise<number> => {
     if (name === 'bareElement') return bareElementTimeToPlaying(bare, BARE_STREAM);
     const page = await openAppWithHooks(world);
-    const counted = countRequests(page, world);
     try {
       await page.getByRole('button', { name: `Play ${NEVER_HEARD.name}` }).waitFor();
       const waits = name.endsWith('AfterSecond');
       if (waits) await page.waitForTimeout(ON_SCREEN_MS);
       // Before the tap: what the screen alone caused.
-      if (waits) seen.push({ ...counted });
+      if (waits) seen.push(await requestsSoFar(page, world));
       return await startAndTimeToPlaying(page, name.startsWith('playlist') ? PLAYLIST : NEVER_HEARD);
     } finally {
       await page.context().close();

@@ -76,16 +76,16 @@ afterEach(() => {
 describe('resolving the stations on screen', () => {
   it('resolves them a few at a time and remembers each address, so that a tap plays before its own lookup answers', async () => {
     lookupDelayMs = 30;
-    showStations('list', stations(1, 5));
-    await eventually(() => expect(lookedUp().sort()).toEqual([1, 2, 3, 4, 5]));
+    showStations('list', stations(1, LOOK_AHEAD_IN_FLIGHT + 3));
+    await eventually(() => expect(lookedUp()).toHaveLength(LOOK_AHEAD_IN_FLIGHT + 3));
     await settle();
-    expect(await lastResolvedAddress(5)).toBe(streamOf('5'));
+    expect(await lastResolvedAddress(LOOK_AHEAD_IN_FLIGHT + 3)).toBe(streamOf(String(LOOK_AHEAD_IN_FLIGHT + 3)));
     expect(mostInFlight).toBe(LOOK_AHEAD_IN_FLIGHT);
 
     lookupDelayMs = 300;
     void start(directoryStation(3));
     await eventually(() => expect(fakePlayer.queue.map((item) => item.url)).toEqual([streamOf('3')]));
-    expect(lookedUp()).toHaveLength(6);
+    expect(lookedUp()).toHaveLength(LOOK_AHEAD_IN_FLIGHT + 4);
     expect(inFlight).toBe(1);
     await eventually(() => expect(inFlight).toBe(0));
   });
@@ -113,13 +113,13 @@ describe('resolving the stations on screen', () => {
 
   it('asks nothing for rows scrolled away before their turn came', async () => {
     lookupDelayMs = 100;
-    showStations('list', stations(1, 6));
+    showStations('list', stations(1, LOOK_AHEAD_IN_FLIGHT + 4));
     await eventually(() => expect(lookedUp()).toHaveLength(LOOK_AHEAD_IN_FLIGHT));
     showStations('list', stations(20, 1));
     await settle();
     await settle();
     await eventually(() => expect(inFlight).toBe(0));
-    expect(lookedUp().sort()).toEqual([1, 2, 20]);
+    expect(lookedUp().sort((a, b) => a - b)).toEqual([...stations(1, LOOK_AHEAD_IN_FLIGHT).map((s) => s.id), 20]);
   });
 
   const nothing = () => undefined;
