@@ -55,7 +55,7 @@ describe('playing on while the directory is down', () => {
     assert.equal(await miniPlayerName(page), STATION_OF_THE_DAY);
 
     // The Home screen's other stations were looked up ahead as well.
-    assert.ok(statuses.length > 0 && statuses.every((status) => status === 200));
+    assert.deepEqual([...new Set(statuses)], [200]);
     const beforeOutage = statuses.length;
     await switchDirectory(world, '503');
     try {
@@ -67,7 +67,7 @@ describe('playing on while the directory is down', () => {
       console.log(`figure: tap to playing, directory answering 503: ${Date.now() - tappedAt} ms`);
       assert.equal(await miniPlayerName(page), STATION_OF_THE_DAY);
       const duringOutage = statuses.slice(beforeOutage);
-      assert.ok(duringOutage.length > 0 && duringOutage.every((status) => status === 503), `lookups during the outage: ${duringOutage}`);
+      assert.deepEqual([...new Set(duringOutage)], [503]);
       assert.deepEqual(await reportsOf(world, STATION_OF_THE_DAY, 2), [false, false]);
     } finally {
       await switchDirectory(world, 'off');

@@ -22,11 +22,11 @@ const QUIET_MS = 1500;
 
 const recorded = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sevarro: TestHooks }).__sevarro.stationInfo);
 const soundingElements = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('audio')].filter((audio) => !audio.paused && audio.readyState > 2).length);
+  page.evaluate(() => Array.from(document.querySelectorAll('audio')).filter((audio) => !audio.paused && audio.readyState > 2).length);
 const homeScrollTop = (page: Page) =>
   page.evaluate(() => {
     const list = document.querySelector('[data-testid="home-list"]');
-    const scroller = list && ([list, ...list.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1) ?? list);
+    const scroller = list && ([list, ...Array.from(list.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1) ?? list);
     return scroller?.scrollTop ?? 0;
   });
 
