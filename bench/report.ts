@@ -232,9 +232,9 @@ export function figuresTable(figures: BenchFigures): string {
     ...stackRows(figures),
     ...phoneRows(figures),
     ...onScreenRows(figures),
-    ...pressRows(figures),
     ...hostileRows(figures),
     ...listenBackRows(figures),
+    ...pressRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();
