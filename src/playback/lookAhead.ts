@@ -45,8 +45,9 @@ async function resolveOne(key: string, station: Station, shown: Shown): Promise<
   inFlight.add(key);
   try {
     const resolution = await resolveAhead(station);
+    const askedTheServices = resolution.kind === 'failed' || (resolution.kind === 'resolved' && resolution.asked);
     // Known without a request: it does not count against the screen's bound.
-    if (resolution.kind !== 'failed' && !(resolution.kind === 'resolved' && resolution.asked)) shown.asked -= 1;
+    if (!askedTheServices) shown.asked -= 1;
     if (resolution.kind === 'failed') log('Could not resolve ahead; the tap will ask again:', station.name);
   } catch (error) {
     log('Resolving ahead failed', station.name, error);
