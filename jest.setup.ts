@@ -67,6 +67,9 @@ jest.mock('@/platform/region/region', () => ({
 jest.mock('@/platform/appActivity/appActivity', () => ({
   appActivity: jest.requireActual('@/platform/appActivity/fake').fakeAppActivity.appActivity,
 }));
+jest.mock('@/platform/network/network', () => ({
+  network: jest.requireActual('@/platform/network/fake').fakeNetwork.network,
+}));
 jest.mock('@/platform/eventStream/eventStream', () => ({
   eventStreams: jest.requireActual('@/platform/eventStream/fake').fakeEventStreams.eventStreams,
 }));

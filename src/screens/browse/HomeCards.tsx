@@ -5,6 +5,7 @@ import { HomeRowType, isRecord, type Station, type StationsContainer } from '@/d
 import { StationRow } from '@/ui/widgets/StationRow';
 import { playLabel } from '@/ui/widgets/StationRowLayout';
 import { touchSlop } from '@/ui/widgets/touchTarget';
+import { usePressToStart } from '@/ui/widgets/usePressToStart';
 
 import { bannerHeight, bannerVeil, cornerLogo, LARGE_CARD_HEIGHT, STATIONS_VEIL, VEIL } from './homeCardLook';
 import { MUSIC_DEMO, PLACEHOLDER, pictureSource } from './pictures';
@@ -46,13 +47,14 @@ function CardFrame({ row, height, picture, veil, onPress, holdsControls = false,
 }
 
 function PlayPill({ testID, station, onPress }: { testID: string; station: Station | undefined; onPress: () => void }) {
+  const pressToStart = usePressToStart(station, onPress);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={playLabel(station)}
       hitSlop={PILL_SLOP}
-      onPress={onPress}
+      {...pressToStart}
       style={styles.pill}
     >
       <Text style={styles.pillText}>Play</Text>

@@ -9,6 +9,7 @@ import { GoogleSignInButton } from '@/platform/googleSignIn';
 import { start } from '@/playback/controller';
 import { onClickGoogle } from '@/screens/account/onClickGoogle';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { useStationRowsOnScreen } from '@/ui/useStationsOnScreen';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
@@ -37,6 +38,7 @@ const play = (station: Station) => void start(station);
 /** The signed-in user's favourite stations, behind a sign-in gate. */
 export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>) {
   const { colors } = useTheme();
+  const onScreen = useStationRowsOnScreen('favorites');
   const { user, favourites, loading, onAuthStateChanged, reload, sortByName, removeFavourite } = useFavourites();
   const lists = useFavouriteLists(user ? user.uid : null, favourites, loading);
   // Drawn in the background, a piece at a time: a chip tapped or a change that
@@ -110,6 +112,7 @@ export function FavoriteScreen({ navigation }: TabScreenProps<'FavoriteScreen'>)
         testID="favorites-list"
         data={rows}
         keyExtractor={rowKey}
+        {...onScreen}
         ListHeaderComponent={
           <View onLayout={onHeaderLayout}>
             <FavouritesHeader count={rows.length} onAddStation={onAddStation} onSort={sortByName} />
