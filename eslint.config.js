@@ -22,6 +22,7 @@ const PLATFORM_LIBRARIES = [
   'idb',
   'expo-localization',
   'expo-constants',
+  '@react-native-community/netinfo',
 ];
 
 // Layers only point down: each may import the layers after it, never one before it.

@@ -5,6 +5,7 @@ import { authentication } from '@/platform/firebase';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { fakeMailOpener } from '@/platform/mail/fake';
+import { fakeAnnouncer } from '@/platform/announcer/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlaylistFiles } from '@/platform/playlistFiles/fake';
 import { fakeReviewPrompt } from '@/platform/reviewPrompt/fake';
@@ -50,6 +51,9 @@ jest.mock('@/platform/notices/notices', () => ({
 jest.mock('@/platform/secretStorage/secretStorage', () => ({
   secretStorage: jest.requireActual('@/platform/secretStorage/fake').fakeSecretStorage.storage,
 }));
+jest.mock('@/platform/announcer/announcer', () => ({
+  announcer: jest.requireActual('@/platform/announcer/fake').fakeAnnouncer.announcer,
+}));
 jest.mock('@/platform/backgroundTimer/backgroundTimer', () => ({
   backgroundTimer: jest.requireActual('@/platform/backgroundTimer/fake').fakeBackgroundTimer.timer,
 }));
@@ -62,6 +66,9 @@ jest.mock('@/platform/region/region', () => ({
 }));
 jest.mock('@/platform/appActivity/appActivity', () => ({
   appActivity: jest.requireActual('@/platform/appActivity/fake').fakeAppActivity.appActivity,
+}));
+jest.mock('@/platform/network/network', () => ({
+  network: jest.requireActual('@/platform/network/fake').fakeNetwork.network,
 }));
 jest.mock('@/platform/eventStream/eventStream', () => ({
   eventStreams: jest.requireActual('@/platform/eventStream/fake').fakeEventStreams.eventStreams,
@@ -101,6 +108,7 @@ beforeEach(() => {
   fakeGoogleSignIn.reset();
   fakeMailOpener.reset();
   fakeNotices.shown.length = 0;
+  fakeAnnouncer.said.length = 0;
   fakeReviewPrompt.reset();
   fakePlaylistFiles.reset();
   fakeSongFiles.reset();

@@ -1,33 +1,19 @@
 import type { World } from '../e2e/harness';
-import { DIRECTORY_STATIONS } from '../stack/src/catalogue/stations';
 
 import { type FirstScreen, measureFirstScreen } from './firstScreen';
 import { measureSearchSources, type SearchSources } from './searchSources';
 import type { BenchSettings } from './settings';
 import { round1 } from './stats';
-import { LOOPBACK_STATIONS, measureTapCases, type StationForRun, type TapFigures } from './tapToSound';
+import { LOOPBACK_STATIONS, measureTapCases, type TapFigures } from './tapToSound';
 
 // A directory station on the bare element's own stream, played on every round
-// (the warm-up's play makes it one heard before on this device)...
+// (the warm-up's play makes it one heard before on this device). Stations never
+// heard, and playlists, are tapped from the screen that shows them (onScreen.ts).
 const HEARD_STATION = { id: 7107, name: 'Rewind Decades', genre: 'Decades' };
-// ...and, for each run, a stream station this page has never played.
-const UNHEARD_STATIONS = DIRECTORY_STATIONS.filter((s) => s.target.kind === 'stream' && s.id !== HEARD_STATION.id).map((s) => ({
-  id: s.id,
-  name: s.name,
-  genre: s.genre,
-}));
-
-const neverHeard: StationForRun = (run) => {
-  const station = UNHEARD_STATIONS[run];
-  if (station === undefined) throw new Error(`only ${UNHEARD_STATIONS.length} directory stations to play for the first time`);
-  return station;
-};
 
 const PHONE_STATIONS = {
   customStation: LOOPBACK_STATIONS.customStation,
   directoryHeard: () => HEARD_STATION,
-  directoryNeverHeard: neverHeard,
-  playlistStation: LOOPBACK_STATIONS.playlistStation,
 };
 
 interface FirstScreenAtLatency {

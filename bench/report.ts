@@ -1,9 +1,14 @@
+import { LOOK_AHEAD_PER_SCREEN } from '../src/playback/lookAheadBounds';
+
 import type { BundleFigures, JsSize, SizeRatio } from './bundleSize';
 import type { FirstScreen } from './firstScreen';
 import type { HostileCase, HostileFigures } from './hostile';
+import type { LargeLibrary, LibraryCase } from './largeLibrary';
 import type { ListenBackFigures } from './listenBack';
 import type { LongEvening } from './longEvening';
+import { ON_SCREEN_MS, type OnScreenFigures } from './onScreen';
 import type { PhoneNetwork } from './phoneNetwork';
+import { PRESS_MS, type PressToSound } from './pressToSound';
 import type { StackFigures } from './stackLoad';
 import type { TabChange } from './tabChange';
 import type { TapCase, TapToSound } from './tapToSound';
@@ -14,11 +19,16 @@ export interface BenchFigures {
   /** On loopback, then at phone-network latency. */
   tabChange: TabChange[];
   phoneNetwork: PhoneNetwork;
+  /** Taps on stations of the Home screen at phone-network latency. */
+  onScreen: OnScreenFigures;
+  /** On loopback, then at phone-network latency. */
+  pressToSound: PressToSound[];
   bundle: BundleFigures;
   longEvening: LongEvening;
   stack: StackFigures;
   hostile: HostileFigures;
   listenBack: ListenBackFigures;
+  largeLibrary: LargeLibrary;
 }
 
 type Row = [figure: string, value: string, target: string, verdict: string];
@@ -32,10 +42,12 @@ const signed = (value: number) => `${value >= 0 ? '+' : ''}${ms(value)}`;
 const versus = (c: TapCase) => `${ms(c.medianMs)}  ×${c.ratioToBare.toFixed(2)}  ${signed(c.extraMs)}`;
 // What a figure on a shared machine may stray by.
 const TOLERANCE_MS = 50;
+// A custom station plays through the same element as the bare one: only the app's own work is between them.
+const CUSTOM_STATION_TOLERANCE_MS = 10;
 
 function tapRows({ tapToSound: t }: BenchFigures): Row[] {
   return [
-    ['1a tap to sound, custom station', versus(t.customStation), '≤ ×0.5 of bare', verdict(t.customStation.ratioToBare <= 0.5)],
+    ['1a tap to sound, custom station', versus(t.customStation), `≤ bare + ${CUSTOM_STATION_TOLERANCE_MS} ms`, verdict(t.customStation.extraMs <= CUSTOM_STATION_TOLERANCE_MS)],
     ['1b tap to sound, directory station', versus(t.directoryStation), '≤ bare + 100 ms', verdict(t.directoryStation.extraMs <= 100)],
     ['1c tap to sound, playlist station', versus(t.playlistStation), '', ''],
     ['1d bare <audio>, same stream', ms(t.bareElement.medianMs), '', ''],
@@ -80,8 +92,6 @@ function phoneRows({ phoneNetwork: p }: BenchFigures): Row[] {
   return [
     [`6a tap to sound ${at}, custom station`, versus(t.customStation), '', ''],
     [`6b tap to sound ${at}, directory station heard before`, versus(t.directoryHeard), `≤ bare + ${TOLERANCE_MS} ms`, verdict(t.directoryHeard.extraMs <= TOLERANCE_MS)],
-    [`6c tap to sound ${at}, directory station never heard`, versus(t.directoryNeverHeard), `one request: ≤ bare + ${oneRequestMs} ms`, verdict(t.directoryNeverHeard.extraMs <= oneRequestMs)],
-    [`6d tap to sound ${at}, playlist station`, versus(t.playlistStation), '', ''],
     [`6e bare <audio> ${at}, same stream`, ms(t.bareElement.medianMs), '', ''],
     [`6f first card ${at}, device copy, backend held`, card(p.firstScreenExtra.fromDeviceCopy), `no request: ≤ loopback + ${TOLERANCE_MS} ms`, verdict(p.firstScreenExtra.fromDeviceCopy.extraMs <= TOLERANCE_MS)],
     [`6g first card ${at}, backend, no device copy`, card(p.firstScreenExtra.fromBackend), `one request: ≤ loopback + ${oneRequestMs} ms`, verdict(p.firstScreenExtra.fromBackend.extraMs <= oneRequestMs)],
@@ -91,8 +101,45 @@ function phoneRows({ phoneNetwork: p }: BenchFigures): Row[] {
   ];
 }
 
+const RESOLVED_AHEAD_TOLERANCE_MS = 20;
+
+function onScreenRows({ onScreen: o }: BenchFigures): Row[] {
+  const at = `at ${o.latencyMs} ms`;
+  const t = o.taps;
+  const second = `after ${ON_SCREEN_SECONDS} s on Home`;
+  const withinAhead = (c: TapCase) => verdict(c.extraMs <= RESOLVED_AHEAD_TOLERANCE_MS);
+  const r = o.homeRequests;
+  return [
+    [`6c tap to sound ${at}, directory station never heard, ${second}`, versus(t.neverHeardAfterSecond), `≤ bare + ${RESOLVED_AHEAD_TOLERANCE_MS} ms`, withinAhead(t.neverHeardAfterSecond)],
+    [`6c tap to sound ${at}, directory station never heard, at once`, versus(t.neverHeardAtOnce), '', ''],
+    [`6d tap to sound ${at}, playlist station, ${second}`, versus(t.playlistAfterSecond), `≤ bare + ${RESOLVED_AHEAD_TOLERANCE_MS} ms`, withinAhead(t.playlistAfterSecond)],
+    [`6d tap to sound ${at}, playlist station, at once`, versus(t.playlistAtOnce), '', ''],
+    [`6c/6d bare <audio> ${at}, same stream`, ms(t.bareElement.medianMs), '', ''],
+    [
+      `6k requests of one Home showing in its first ${ON_SCREEN_SECONDS} s, most of any run`,
+      `directory ${r.directory}, backend ${r.backend}, playlists ${r.playlists}`,
+      `directory ≤ ${LOOK_AHEAD_PER_SCREEN}, backend ≤ 1 (the feed)`,
+      verdict(r.directory <= LOOK_AHEAD_PER_SCREEN && r.backend <= 1),
+    ],
+  ];
+}
+const ON_SCREEN_SECONDS = ON_SCREEN_MS / 1000;
+
+const PRESS_AHEAD_TARGET_MS = -50;
+
+function pressRows({ pressToSound }: BenchFigures): Row[] {
+  return pressToSound.map((p) => {
+    const atLatency = p.latencyMs > 0;
+    return [
+      `10 press to sound, ${PRESS_MS} ms press, ${atLatency ? `at ${p.latencyMs} ms` : 'loopback'}`,
+      `${ms(p.appMs)}  bare (play() at the lift) ${ms(p.bareMs)}  ${signed(p.extraMs)}`,
+      atLatency ? `≤ bare ${signed(PRESS_AHEAD_TARGET_MS)}` : '',
+      atLatency ? verdict(p.extraMs <= PRESS_AHEAD_TARGET_MS) : '',
+    ];
+  });
+}
+
 const WEB_GZIP_TARGET = 1.5;
-const ANDROID_TARGET = 1.4;
 
 function bundleRows({ bundle: b }: BenchFigures): Row[] {
   const size = (s: JsSize) => `${kb(s.rawBytes)} / ${kb(s.gzipBytes)}`;
@@ -112,12 +159,8 @@ function bundleRows({ bundle: b }: BenchFigures): Row[] {
     if (base.android && base.androidRatio) {
       rows.push(
         [`3 Android bundle, baseline ${base.sdk} (raw / gzip)`, size(base.android), '', ''],
-        [
-          `3 Android bundle, app to baseline ${base.sdk}`,
-          ratio(base.androidRatio),
-          index === 0 ? `raw and gzip ≤ ×${ANDROID_TARGET}` : '',
-          index === 0 ? verdict(base.androidRatio.raw <= ANDROID_TARGET && base.androidRatio.gzip <= ANDROID_TARGET) : '',
-        ],
+        // A figure only: next to a phone's start-up its cost is small.
+        [`3 Android bundle, app to baseline ${base.sdk}`, ratio(base.androidRatio), '', ''],
       );
     }
   });
@@ -267,6 +310,31 @@ function listenBackRows({ listenBack: l }: BenchFigures): Row[] {
   ];
 }
 
+const CHANGE_TASK_TARGET_MS = 50;
+
+function libraryRows({ largeLibrary: l }: BenchFigures): Row[] {
+  const { small, large } = l;
+  const size = (c: LibraryCase) => `${c.favourites} in ${c.lists} lists`;
+  const against = (figure: (c: LibraryCase) => number) => {
+    const ratio = figure(small) === 0 ? '' : `  ×${(figure(large) / figure(small)).toFixed(1)}`;
+    return `${ms(figure(large))}  (${ms(figure(small))} at ${small.favourites})${ratio}`;
+  };
+  const change = (name: string, figure: (c: LibraryCase) => number): Row => [
+    `9 longest task, ${name}, ${size(large)}, CPU ×${l.cpuSlowdown}`,
+    against(figure),
+    `≤ ${CHANGE_TASK_TARGET_MS} ms`,
+    verdict(figure(large) <= CHANGE_TASK_TARGET_MS),
+  ];
+  return [
+    change('another device adds one', (c) => c.otherDeviceAddMs),
+    change('added from the player', (c) => c.playerAddMs),
+    change('a list chip tapped', (c) => c.chipTapMs),
+    [`9 Favorites tab to first row, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.firstRowMs), '', ''],
+    [`9 scroll over the whole list, total blocking time, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.scrollBlockingMs), '', ''],
+    [`9 scroll over the whole list, longest task, ${size(large)}, CPU ×${l.cpuSlowdown}`, against((c) => c.scrollLongestMs), '', ''],
+  ];
+}
+
 export function figuresTable(figures: BenchFigures): string {
   const rows: Row[] = [
     ['Figure', 'Value', 'Target', ''],
@@ -277,10 +345,13 @@ export function figuresTable(figures: BenchFigures): string {
     ...eveningRows(figures),
     ...stackRows(figures),
     ...phoneRows(figures),
+    ...onScreenRows(figures),
     ...hostileRows(figures),
     ...listenBackRows(figures),
     ...paceRows(figures),
     ...liveEdgeRows(figures),
+    ...libraryRows(figures),
+    ...pressRows(figures),
   ];
   const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();

@@ -12,9 +12,12 @@ import { buildBaselineApp, FIRST_SDK, SAME_SDK } from './baselineApp';
 import { type BundleFigures, compareBundles, type JsSize, scriptSize } from './bundleSize';
 import { measureFirstScreen } from './firstScreen';
 import { measureHostileInput } from './hostile';
+import { measureLargeLibrary } from './largeLibrary';
 import { measureListenBack } from './listenBack';
 import { measureLongEvening } from './longEvening';
+import { measureOnScreen } from './onScreen';
 import { measureAtPhoneLatency } from './phoneNetwork';
+import { measurePressToSound, PRESS_MS } from './pressToSound';
 import { type BenchFigures, figuresTable } from './report';
 import { type BenchSettings, benchSettings } from './settings';
 import { measureStack } from './stackLoad';
@@ -34,6 +37,10 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   const tabChange = [await measureTabChange(world, settings, 0), await measureTabChange(world, settings, settings.phoneLatencyMs)];
   step(`at phone-network latency: ${settings.phoneLatencyMs} ms per request`);
   const phoneNetwork = await measureAtPhoneLatency(world, settings, firstScreen);
+  step(`stations on Home at ${settings.phoneLatencyMs} ms: after a second on screen, and at once`);
+  const onScreen = await measureOnScreen(world, settings, settings.phoneLatencyMs);
+  step(`press to sound, ${PRESS_MS} ms press, on loopback and at ${settings.phoneLatencyMs} ms`);
+  const pressToSound = [await measurePressToSound(world, settings, 0), await measurePressToSound(world, settings, settings.phoneLatencyMs)];
   step(`a long evening: ${settings.plays} plays`);
   const longEvening = await measureLongEvening(world, settings);
   step('the stack under load');
@@ -42,8 +49,10 @@ async function measureAndReport(world: World, bundle: BundleFigures, settings: B
   const hostile = await measureHostileInput(world.stack, settings);
   step('listening back');
   const listenBack = await measureListenBack(world, settings);
+  step(`a large library: ${settings.librarySizes.join(' and ')} favourites`);
+  const largeLibrary = await measureLargeLibrary(world, settings);
 
-  const figures: BenchFigures = { tapToSound, firstScreen, tabChange, phoneNetwork, bundle, longEvening, stack, hostile, listenBack };
+  const figures: BenchFigures = { tapToSound, firstScreen, tabChange, phoneNetwork, onScreen, pressToSound, bundle, longEvening, stack, hostile, listenBack, largeLibrary };
   console.log(`\n${figuresTable(figures)}\n`);
   const machine = {
     cpu: cpus()[0]?.model ?? 'unknown',

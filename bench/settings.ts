@@ -23,6 +23,8 @@ export interface BenchSettings {
   hostileInputBytes: number;
   /** The wait of every answer of the stack in the part at phone-network latency. */
   phoneLatencyMs: number;
+  /** Favourites of the small and the large library. */
+  librarySizes: readonly [small: number, large: number];
 }
 
 const FULL: BenchSettings = {
@@ -40,6 +42,7 @@ const FULL: BenchSettings = {
   stackTimeLimitMs: 10_000,
   hostileInputBytes: 1024 * 1024,
   phoneLatencyMs: 150,
+  librarySizes: [10, 5000],
 };
 
 const SMOKE: BenchSettings = {
@@ -55,6 +58,7 @@ const SMOKE: BenchSettings = {
   stackRequests: 100,
   stackTimeLimitMs: 2000,
   hostileInputBytes: 16 * 1024,
+  librarySizes: [3, 20],
 };
 
 export function benchSettings(args: readonly string[]): BenchSettings {

@@ -45,7 +45,7 @@ export interface TabChange {
  * Notes, on the page's own clock, when a tap starts and when one of the elements
  * first stands on the page. (Runs in the page: no helper functions of its own.)
  */
-function watchTap(testIds: readonly string[]) {
+export function watchTap(testIds: readonly string[]) {
   const state = globalThis as unknown as { __tapAt?: number; __tabShownAfterMs?: number };
   document.addEventListener('pointerdown', () => (state.__tapAt = performance.now()), { capture: true, once: true });
   new MutationObserver((_changes, observer) => {

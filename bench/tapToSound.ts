@@ -28,6 +28,17 @@ export interface TapCase {
   extraMs: number;
 }
 
+/** One case's runs, against the bare element's median in the same run. */
+export function tapCase(values: number[], bareMedian: number): TapCase {
+  const medianMs = median(values);
+  return {
+    medianMs: round1(medianMs),
+    samplesMs: values.map(round1),
+    ratioToBare: round3(medianMs / bareMedian),
+    extraMs: round1(medianMs - bareMedian),
+  };
+}
+
 export type TapFigures<K extends string> = Record<K | 'bareElement', TapCase>;
 export type TapToSound = TapFigures<keyof typeof LOOPBACK_STATIONS>;
 
@@ -56,16 +67,7 @@ export async function measureTapCases<K extends string>(
   await bare.context().close();
 
   const bareMedian = median(samples.bareElement);
-  const figures = (values: number[]): TapCase => {
-    const medianMs = median(values);
-    return {
-      medianMs: round1(medianMs),
-      samplesMs: values.map(round1),
-      ratioToBare: round3(medianMs / bareMedian),
-      extraMs: round1(medianMs - bareMedian),
-    };
-  };
-  return Object.fromEntries(cases.map((name) => [name, figures(samples[name])])) as TapFigures<K>;
+  return Object.fromEntries(cases.map((name) => [name, tapCase(samples[name], bareMedian)])) as TapFigures<K>;
 }
 
 export function measureTapToSound(world: World, settings: BenchSettings): Promise<TapToSound> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible, seriousFindings } from './axe';
 import { controlsOnScreen, sharedNames, smallTargets } from './controls';
@@ -51,6 +51,62 @@ async function tabUntil(page: Page, control: Control): Promise<void> {
 
 const focusedIsInside = (page: Page, testID: string) =>
   page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[role="dialog"]')?.contains(document.activeElement) ?? false, testID);
+
+// Arabic, with a Latin word and digits inside: it reads from the right, the Latin run within it from
+// the left. Longer than the mini player holds, so that its marquee moves.
+const RIGHT_TO_LEFT_NAME = 'إذاعة الصباح والمساء من قلب المدينة القديمة على الموج FM 99';
+
+// How far a marquee that has just begun moving may have carried the name's start.
+const MARQUEE_SLACK = 20;
+
+type Politeness = 'polite' | 'assertive';
+
+/**
+ * Waits for the text in the page's live region of that politeness (a notice's
+ * or an announcement's), and checks that it takes no focus: the region is
+ * there before it, as a screen reader needs, and nothing in it can be focused.
+ */
+async function heardFrom(page: Page, politeness: Politeness, text: string | RegExp, { asNotice = false } = {}): Promise<void> {
+  const regions = page.locator(`[aria-live="${politeness}"]`);
+  const region = regions.filter({ hasText: text });
+  await region.first().waitFor({ state: 'attached' });
+  const found = await region.first().evaluate((live, wanted) => {
+    const role = live.getAttribute('role');
+    return {
+      role,
+      focusInside: live.contains(document.activeElement),
+      focusable: live.querySelectorAll('[tabindex], button, a[href], input').length,
+      notice: live.querySelector('[data-testid="notice"]') !== null,
+      wanted,
+    };
+  }, String(text));
+  assert.equal(found.role, politeness === 'assertive' ? 'alert' : 'status', `the ${politeness} region's role`);
+  assert.equal(found.focusInside, false, `${found.wanted}: the focus moved into the live region`);
+  assert.equal(found.focusable, 0, `${found.wanted}: the live region holds something that takes focus`);
+  assert.equal(found.notice, asNotice, `${found.wanted}: ${asNotice ? 'a notice drawn on screen' : 'said only'}`);
+  assert.ok((await regions.count()) >= 1);
+}
+
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? null);
+
+/** The text is laid out right to left: its direction, and its first letter drawn right of its last. */
+async function assertReadsRightToLeft(text: Locator, where: string): Promise<void> {
+  await text.waitFor();
+  const drawn = await text.evaluate((element) => {
+    const range = document.createRange();
+    const node = Array.from(element.childNodes).find((child) => child.nodeType === Node.TEXT_NODE && child.textContent !== '');
+    if (!node?.textContent) return { direction: getComputedStyle(element).direction, firstRight: 0, lastLeft: 0 };
+    const [first, last] = [0, node.textContent.length - 1].map((at) => {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    });
+    return { direction: getComputedStyle(element).direction, firstRight: first?.right ?? 0, lastLeft: last?.left ?? 0 };
+  });
+  assert.equal(drawn.direction, 'rtl', `${where}: the name's direction`);
+  assert.ok(drawn.firstRight > drawn.lastLeft, `${where}: the name starts at the right (${drawn.firstRight} > ${drawn.lastLeft})`);
+}
 
 // The screens draw with one palette, but the navigation container's ground, under
 // the tab bar and some screens, turns light or dark with the system.
@@ -229,6 +285,68 @@ describe('every screen for every listener', () => {
     await page.getByTestId('player-screen').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'mini-player-open');
     await waitForAudioPlaying(page);
+    await page.context().close();
+  });
+
+  it('says notices and outcomes from live regions, politely or at once, without moving the focus, and shows right-to-left names in their own direction', async () => {
+    const page = await world.openApp();
+    await page.getByTestId('home-card-0').getByText('Station of the Day').waitFor();
+
+    await openTab(page, 'Search');
+    await page.getByTestId('search-input').fill('rock');
+    await page.getByTestId('search-input').press('Enter');
+    await page.getByTestId('search-result-0').waitFor();
+    await heardFrom(page, 'polite', /^\d+ stations found$/);
+
+    await openTab(page, 'Toplist');
+    await page.getByTestId('home-card-play-0').click();
+    await waitForAudioPlaying(page);
+    await page.getByTestId('mini-player-open').click();
+    await page.getByTestId('player-screen').waitFor();
+    await page.getByRole('button', { name: 'Mark as favorite' }).click();
+    await heardFrom(page, 'assertive', 'Please sign in to add stations as favorite.', { asNotice: true });
+    assert.equal(await focusedLabel(page), 'Mark as favorite', 'the heart keeps the focus while the failure is said');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+
+    await openTab(page, 'Settings');
+    await signInWithGoogle(page);
+    await openTab(page, 'Favorites');
+    await page.getByText('No favorites yet!').waitFor();
+    await page.getByText('Add Station', { exact: true }).first().click();
+    await page.getByText('SAVE STATION', { exact: true }).click();
+    await heardFrom(page, 'assertive', 'name and stream url are mandatory fields.', { asNotice: true });
+    assert.equal(await focusedText(page), 'SAVE STATION', 'the save button keeps the focus');
+
+    await page.getByPlaceholder('Name*').fill(RIGHT_TO_LEFT_NAME);
+    await page.getByPlaceholder(/^stream url\*/).fill(`${STREAMS_URL}/streams/citrus`);
+    await page.getByText('SAVE STATION', { exact: true }).click();
+    await heardFrom(page, 'polite', 'Station added to favorite successfully!', { asNotice: true });
+
+    const row = page.getByTestId('favorite-row').filter({ hasText: RIGHT_TO_LEFT_NAME });
+    await assertReadsRightToLeft(row.getByText(RIGHT_TO_LEFT_NAME, { exact: true }), 'the favourite row');
+    await row.getByRole('button', { name: `Play ${RIGHT_TO_LEFT_NAME}` }).click();
+    await waitForAudioPlaying(page);
+    const miniPlayerName = page.getByTestId('mini-player-name').locator('[aria-hidden="true"] [dir]').first();
+    await miniPlayerName.filter({ hasText: RIGHT_TO_LEFT_NAME }).waitFor();
+    await assertReadsRightToLeft(miniPlayerName, 'the mini player');
+    // Once it moves, the marquee shows the name's start, at its right, and scrolls on from there.
+    const moving = page.getByTestId('mini-player-name').locator('[aria-hidden="true"] [dir]').filter({ visible: true }).nth(1);
+    await moving.waitFor();
+    const start = await moving.evaluate((text) => {
+      const node = text.firstChild;
+      const range = document.createRange();
+      range.setStart(node as Node, 0);
+      range.setEnd(node as Node, 1);
+      const marquee = text.closest('[data-testid="mini-player-name"]')?.getBoundingClientRect();
+      return { letterRight: range.getBoundingClientRect().right, marqueeLeft: marquee?.left ?? 0, marqueeRight: marquee?.right ?? 0 };
+    });
+    assert.ok(
+      start.letterRight > start.marqueeLeft && start.letterRight <= start.marqueeRight + MARQUEE_SLACK,
+      `the name's first letter shows in the marquee: ${JSON.stringify(start)}`,
+    );
+    await page.getByTestId('mini-player-open').click();
+    await assertReadsRightToLeft(page.getByTestId('player-station-name'), 'the player sheet');
     await page.context().close();
   });
 

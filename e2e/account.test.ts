@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { startWorld, type World } from './harness';
-import { openTab, signInWithGoogle } from './signIn';
+import { openTab, signInWithGoogle, type StoredUser, storedUsers } from './signIn';
 
 /** The console of a page, kept to prove what never reaches it. */
 function keepConsole(page: Page): string[] {
@@ -12,31 +12,6 @@ function keepConsole(page: Page): string[] {
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   return lines;
 }
-
-interface StoredUser {
-  uid: string;
-  stsTokenManager: { accessToken: string };
-}
-
-/** The signed-in users as the Firebase SDK keeps them in the page's IndexedDB. */
-const storedUsers = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<StoredUser[]>((resolve, reject) => {
-        const opening = indexedDB.open('firebaseLocalStorageDb');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () =>
-            resolve(
-              (reading.result as { fbase_key: string; value: StoredUser }[])
-                .filter((entry) => entry.fbase_key.startsWith('firebase:authUser'))
-                .map((entry) => entry.value),
-            );
-        };
-      }),
-  );
 
 async function signedInOnSettings(world: World, email?: string) {
   const page = await world.openApp('/');

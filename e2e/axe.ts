@@ -4,6 +4,7 @@ import type { AxeResults, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { controlsOnScreen, sharedNames, smallTargets } from './controls';
+import { lostWhenNarrowAndLarge } from './reflow';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
@@ -45,7 +46,9 @@ const BETWEEN_LOOKS_MS = 400;
 /**
  * Fails with every serious or critical finding, named by rule and node, on the
  * screen the page now shows; with every name that two controls doing different
- * things share; and with every control too small to hit.
+ * things share; with every control too small to hit; and with every text
+ * cut off, control out of reach and sideways scroll at 320 px wide, with the
+ * text at its own size and at twice it.
  */
 export async function assertAccessible(page: Page, scheme: string, screenName: string): Promise<void> {
   const screen = `${screenName}, in the ${scheme} scheme`;
@@ -58,4 +61,5 @@ export async function assertAccessible(page: Page, scheme: string, screenName: s
   const controls = await controlsOnScreen(page);
   assert.deepEqual(sharedNames(controls), [], `${screen}: controls that do different things share a name`);
   assert.deepEqual(smallTargets(controls), [], `${screen}: controls too small to hit`);
+  assert.deepEqual(await lostWhenNarrowAndLarge(page), {}, `${screen}: text cut off, controls out of reach or sideways scrolling`);
 }

@@ -54,6 +54,9 @@ describe('playing on while the directory is down', () => {
     await waitForAudioPlaying(page);
     assert.equal(await miniPlayerName(page), STATION_OF_THE_DAY);
 
+    // The Home screen's other stations were looked up ahead as well.
+    assert.deepEqual([...new Set(statuses)], [200]);
+    const beforeOutage = statuses.length;
     await switchDirectory(world, '503');
     try {
       // A new launch: only the device copy still knows where the station streams.
@@ -63,7 +66,8 @@ describe('playing on while the directory is down', () => {
       await waitForAudioPlaying(page);
       console.log(`figure: tap to playing, directory answering 503: ${Date.now() - tappedAt} ms`);
       assert.equal(await miniPlayerName(page), STATION_OF_THE_DAY);
-      assert.deepEqual(statuses, [200, 503]);
+      const duringOutage = statuses.slice(beforeOutage);
+      assert.deepEqual([...new Set(duringOutage)], [503]);
       assert.deepEqual(await reportsOf(world, STATION_OF_THE_DAY, 2), [false, false]);
     } finally {
       await switchDirectory(world, 'off');

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { startWorld, STREAMS_URL, switchService, type World } from './harness';
+import { startWorld, STREAMS_URL, switchMirror, switchService, type World } from './harness';
 import { openTab, signInWithGoogle } from './signIn';
 
 const SEARCH_ERROR = 'Something went wrong. Please try again.';
 // Past the app's request deadline, with room to spare on a busy machine.
 const PAST_THE_DEADLINE_MS = 40_000;
+const MIRRORS = [1, 2, 3] as const;
 
 describe('services that fail the listener', () => {
   let world: World;
@@ -16,12 +17,14 @@ describe('services that fail the listener', () => {
   afterEach(async () => {
     await switchService(world, 'backend', 'fail=off');
     await switchService(world, 'database', 'fail=off');
+    for (const mirror of MIRRORS) await switchMirror(world, mirror, 'off');
   });
   after(() => world?.close());
 
-  it('ends a search the backend never answers with the error line', async () => {
+  it('ends a search the backend never answers with the error line, the other directory failing too', async () => {
     const page = await world.openApp();
     await switchService(world, 'backend', 'fail=hang');
+    for (const mirror of MIRRORS) await switchMirror(world, mirror, '503');
     await page.getByRole('tab', { name: 'Search' }).click();
     const field = page.getByTestId('search-input');
     await field.fill('rock');

@@ -27,3 +27,28 @@ export async function signInWithGoogle(page: Page, { email = freshEmail() }: Sig
 
 /** Opens a tab of the bar at the bottom by its label. */
 export const openTab = (page: Page, label: string) => page.getByRole('tab', { name: label }).click();
+
+export interface StoredUser {
+  uid: string;
+  stsTokenManager: { accessToken: string };
+}
+
+/** The signed-in users as the Firebase SDK keeps them in the page's IndexedDB. */
+export const storedUsers = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<StoredUser[]>((resolve, reject) => {
+        const opening = indexedDB.open('firebaseLocalStorageDb');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () =>
+            resolve(
+              (reading.result as { fbase_key: string; value: StoredUser }[])
+                .filter((entry) => entry.fbase_key.startsWith('firebase:authUser'))
+                .map((entry) => entry.value),
+            );
+        };
+      }),
+  );

@@ -15,3 +15,15 @@ export function isEmpty(x: unknown): boolean {
 export function startsWith(text: string, prefix: string): boolean {
   return text.startsWith(prefix);
 }
+
+// A busy app still gets to idle work within this time.
+const IDLE_AT_THE_LATEST_MS = 1000;
+
+/** Runs the work when the script thread is idle; where there is no idle callback, on the next turn of the event loop. */
+export function whenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(() => work(), { timeout: IDLE_AT_THE_LATEST_MS });
+  } else {
+    setTimeout(work, 0);
+  }
+}

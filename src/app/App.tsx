@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
+import { AnnouncerHost } from '@/platform/announcer';
 import { GoogleSignInHost } from '@/platform/googleSignIn';
 import { NoticeHost } from '@/platform/notices';
 import { audioPlayer } from '@/platform/player';
@@ -78,6 +79,7 @@ export default function App({ query }: AppProps) {
           {createBottomPlayerBar(scheme, navigation, colors)}
         </NavigationContainer>
         <NoticeHost />
+        <AnnouncerHost />
         <AlertHost />
         <GoogleSignInHost />
       </SafeAreaProvider>

@@ -19,7 +19,7 @@ export function handleAppLink(link: IncomingLink): void {
   log('App link: ', url);
   const reading = readStationLink(url);
   if (reading === null) return;
-  if ('refused' in reading) Toast.show(REFUSED_STATION_NOTICE);
+  if ('refused' in reading) Toast.showFailure(REFUSED_STATION_NOTICE);
   else showAlertAndPlayStation(reading.station);
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { favoriteStation, userPath } from '@/data/favourites';
 import type { Station } from '@/data/records';
@@ -7,6 +7,7 @@ import { database, databaseAt } from '@/platform/database';
 import { fakeEventStreams } from '@/platform/eventStream/fake';
 import { fakeAuthentication } from '@/platform/firebase/fake';
 import { FavoriteScreen } from '@/screens/library/FavoriteScreen';
+import { LibraryCard } from '@/screens/library/LibraryCard';
 import { liveArea } from '@/data/liveArea';
 import { eventually } from '@/testing/eventually';
 import { signedInAtLocalStack } from '@/testing/stackAccount';
@@ -14,6 +15,13 @@ import type { TabScreenProps } from '@/ui/navigation/routes';
 import { ThemeProvider } from '@/ui/theme';
 
 import { startLiveFollow } from './liveFollow';
+
+// Every drawing of a favourite's card, to see which rows a change redraws.
+jest.mock('@/screens/library/LibraryCard', () => {
+  const actual = jest.requireActual<typeof import('@/screens/library/LibraryCard')>('@/screens/library/LibraryCard');
+  return { LibraryCard: jest.fn(actual.LibraryCard) };
+});
+const drawnCards = jest.mocked(LibraryCard);
 
 const session = signedInAtLocalStack('live');
 const NETWORK_WAIT = { timeout: 5000 };
@@ -48,9 +56,41 @@ describe('the Favorites screen following another phone', () => {
     });
     stopFollowing = startLiveFollow();
     await waitFor(() => expect(liveArea.getSnapshot().favourites).toHaveLength(1), NETWORK_WAIT);
+    const reads = jest.spyOn(database, 'once');
     renderFavourites();
     await waitFor(() => expect(screen.getByText('Favorites (1)')).toBeOnTheScreen(), NETWORK_WAIT);
     expect(screen.getByText('Car')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader-view')).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('redraws only the row whose station another phone changed', async () => {
+    const keys = ['k0', 'k1', 'k2', 'k3', 'k4'];
+    await otherPhone().set(`${userPath(session.account.uid)}/favourites`, Object.fromEntries(keys.map((key) => [key, { ...custom(`Station ${key}`), keyShaStation: key }])));
+    stopFollowing = startLiveFollow();
+    renderFavourites();
+    await waitFor(() => expect(screen.getByText('Favorites (5)')).toBeOnTheScreen(), NETWORK_WAIT);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    drawnCards.mockClear();
+
+    await otherPhone().set(`${userPath(session.account.uid)}/favourites/k2/name`, 'Renamed');
+    await waitFor(() => expect(screen.getByText('Renamed')).toBeOnTheScreen(), NETWORK_WAIT);
+    expect(new Set(drawnCards.mock.calls.map(([props]) => props.station.keyShaStation))).toEqual(new Set(['k2']));
+  });
+
+  it("shows this device's own additions and removals from the follow, without reading the favourites again", async () => {
+    stopFollowing = startLiveFollow();
+    await waitFor(() => expect(liveArea.getSnapshot().owner).toBe(session.account.uid), NETWORK_WAIT);
+    renderFavourites();
+    await waitFor(() => expect(screen.getByText('Favorites (0)')).toBeOnTheScreen(), NETWORK_WAIT);
+    const reads = jest.spyOn(database, 'once');
+    const favouriteReads = () => reads.mock.calls.filter(([path]) => path.endsWith('/favourites'));
+
+    await act(() => new Promise<void>((stored) => void favoriteStation(custom('Harbour'), (ok) => ok && stored())));
+    await waitFor(() => expect(screen.getByText('Favorites (1)')).toBeOnTheScreen(), NETWORK_WAIT);
+    fireEvent.press(screen.getByLabelText('Remove Harbour from favorites'));
+    await waitFor(() => expect(screen.getByText('Favorites (0)')).toBeOnTheScreen(), NETWORK_WAIT);
+    expect(favouriteReads()).toEqual([]);
   });
 
   it('shows a favourite and a list made there without reading the favourites again', async () => {

@@ -1,6 +1,7 @@
-import { followArea } from '@/data/areaFollower';
-import { areaContents } from '@/data/favouriteLists';
+import { createAreaContents } from '@/data/areaContents';
+import { followArea, type Touched } from '@/data/areaFollower';
 import { appActivity } from '@/platform/appActivity';
+import type { JsonValue } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 import { liveArea } from '@/data/liveArea';
 
@@ -20,7 +21,16 @@ export function startLiveFollow(): () => void {
     current = null;
     if (user === null || liveArea.getSnapshot().owner !== user.uid) liveArea.set({ owner: null, favourites: [], lists: [] });
     if (uid === null) return;
-    current = { uid, ...followArea(uid, (area) => liveArea.set({ owner: uid, ...areaContents(area) })) };
+    // Each follow starts from nothing: its first event is the whole area.
+    const contents = createAreaContents();
+    const handOn = (area: JsonValue, touched: Touched) => {
+      const next = contents.apply(area, touched);
+      const shown = liveArea.getSnapshot();
+      // A change elsewhere in the area (the profile) leaves the screens alone.
+      if (shown.owner === uid && shown.favourites === next.favourites && shown.lists === next.lists) return;
+      liveArea.set({ owner: uid, ...next });
+    };
+    current = { uid, ...followArea(uid, handOn) };
   };
 
   const signIns = authentication.onAuthStateChanged(settle);

@@ -5,8 +5,7 @@ import { database, type FollowEvent, type JsonValue } from '@/platform/database'
 import { fakeEventStreams } from '@/platform/eventStream/fake';
 import type { EventStreamHandlers } from '@/platform/eventStream/types';
 import { eventually } from '@/testing/eventually';
-import { startRecordingServer } from '@/testing/recordingServer';
-import { testSettings } from '@/testing/settings';
+import { scriptedDatabase } from '@/testing/scriptedDatabase';
 import { pointDatabaseAt, signedInAtLocalStack } from '@/testing/stackAccount';
 
 import { followArea, type FollowTiming } from './areaFollower';
@@ -27,17 +26,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** A database whose streams the test writes itself, each connection handed to `stream` as it opens. */
-async function scriptedDatabase(stream: (response: ServerResponse, connection: number) => void) {
-  let connections = 0;
-  const server = await startRecordingServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
-    stream(response, ++connections);
-  });
-  testSettings.firebase.databaseURL = server.baseUrl;
-  stops.push(() => void server.close());
-  return { connections: () => connections };
-}
 const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 
 function follow(timing = QUICK) {
@@ -59,7 +47,7 @@ describe('a database that calls every token revoked', () => {
     ['after the value', (response: ServerResponse) => response.end(event('put', { path: '/', data: { a: 1 } }) + event('auth_revoked', 'no'))],
   ])('%s gets one fresh token and stream at once, then only as many as the waits after breaks allow', async (_when, answer) => {
     const refreshes = jest.spyOn(authentication, 'getIdToken');
-    const database = await scriptedDatabase((response) => answer(response));
+    const database = await scriptedDatabase((response) => answer(response), stops);
     follow();
     await wait(WATCHED_MS);
     // At most one break per shortest wait after a break, each with one reopening on a fresh token.
@@ -78,7 +66,7 @@ describe('a burst of events', () => {
       const events = [event('put', { path: '/', data: { favourites: { first: { name: 'First' } } } })];
       for (let n = 0; n < count; n++) events.push(event('put', { path: `/favourites/k${n}`, data: { name: `K${n}` } }));
       response.write(events.join(''));
-    });
+    }, stops);
     const followed = follow();
     await eventually(() => expect(Object.keys((followed.last() as { favourites: object } | undefined)?.favourites ?? {})).toHaveLength(count + 1));
     expect(followed.handedOn()).toBeLessThan(count / 10);
@@ -90,7 +78,7 @@ describe('a burst of events', () => {
       const children = Object.fromEntries(Array.from({ length: count }, (_, n) => [`favourites/k${n}`, { name: `K${n}` }]));
       const removals = Object.fromEntries(Array.from({ length: count / 2 }, (_, n) => [`favourites/k${2 * n}`, null]));
       response.write(event('put', { path: '/', data: null }) + event('patch', { path: '/', data: children }) + event('patch', { path: '/', data: removals }));
-    });
+    }, stops);
     const followed = follow();
     await eventually(() => expect(Object.keys((followed.last() as { favourites: object } | undefined)?.favourites ?? {})).toHaveLength(count / 2));
     expect((followed.last() as { favourites: Record<string, unknown> }).favourites.k1).toEqual({ name: 'K1' });

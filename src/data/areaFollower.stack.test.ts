@@ -4,8 +4,7 @@ import { authentication } from '@/platform/firebase';
 import { databaseAt, type JsonValue } from '@/platform/database';
 import { fakeEventStreams } from '@/platform/eventStream/fake';
 import { eventually } from '@/testing/eventually';
-import { startRecordingServer } from '@/testing/recordingServer';
-import { testSettings } from '@/testing/settings';
+import { scriptedDatabase } from '@/testing/scriptedDatabase';
 import { pointDatabaseAt, signedInAtLocalStack } from '@/testing/stackAccount';
 
 import { followArea, type FollowTiming } from './areaFollower';
@@ -19,9 +18,17 @@ const otherPhone = () => databaseAt({ url: () => session.stack.urls.database, id
 /** Follows the signed-in account's area, keeping every area handed on. */
 function follow(timing = QUICK) {
   const seen: JsonValue[] = [];
-  const handle = followArea(session.account.uid, (area) => void seen.push(area), timing);
+  const touched: (readonly string[])[] = [];
+  const handle = followArea(
+    session.account.uid,
+    (area, paths) => {
+      seen.push(structuredClone(area));
+      touched.push(...paths);
+    },
+    timing,
+  );
   stops.push(handle.stop);
-  return { seen, last: () => seen.at(-1), stop: handle.stop };
+  return { seen, touched, last: () => seen.at(-1), stop: handle.stop };
 }
 let stops: (() => void)[] = [];
 let logLines: string[];
@@ -44,12 +51,16 @@ describe('following the area at the stand-in', () => {
     const followed = follow();
     await eventually(() => expect(followed.last()).toEqual({ favourites: { a: { name: 'A' } } }));
 
+    expect(followed.touched).toEqual([[]]);
+
     await other.set(`${area}/favourites/b`, { name: 'B' });
     await eventually(() => expect(followed.last()).toEqual({ favourites: { a: { name: 'A' }, b: { name: 'B' } } }));
     await other.update(area, { 'favourites/a': null, 'lists/l': { name: 'Car', position: 0, favouriteKeys: { b: true } } });
     await eventually(() =>
       expect(followed.last()).toEqual({ favourites: { b: { name: 'B' } }, lists: { l: { name: 'Car', position: 0, favouriteKeys: { b: true } } } }),
     );
+    // Each change names only the paths it reached.
+    expect(followed.touched).toEqual([[], ['favourites', 'b'], ['favourites', 'a'], ['lists', 'l']]);
     await other.remove(`${area}/favourites`);
     await eventually(() => expect(followed.last()).toEqual({ lists: { l: { name: 'Car', position: 0, favouriteKeys: { b: true } } } }));
     expect(fakeEventStreams.openCount()).toBe(1);
@@ -63,17 +74,6 @@ describe('following the area at the stand-in', () => {
   });
 });
 
-/** A database whose streams the test writes itself, each connection handed to `stream` as it opens. */
-async function scriptedDatabase(stream: (response: ServerResponse, connection: number) => void) {
-  let connections = 0;
-  const server = await startRecordingServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
-    stream(response, ++connections);
-  });
-  testSettings.firebase.databaseURL = server.baseUrl;
-  stops.push(() => void server.close());
-  return { server, connections: () => connections };
-}
 const send = (response: ServerResponse, event: string, data: string) => response.write(`event: ${event}\ndata: ${data}\n\n`);
 
 describe('a stream that misbehaves', () => {
@@ -89,7 +89,7 @@ describe('a stream that misbehaves', () => {
       }
       for (let n = 0; n < 1000; n++) send(response, 'put', JSON.stringify({ path: '/favourites/a/plays', data: n }));
       send(response, 'keep-alive', 'null');
-    });
+    }, stops);
     const followed = follow({ ...QUICK, silenceMs: 10_000 });
     await eventually(() => expect(followed.last()).toEqual({ favourites: { a: { name: 'A', plays: 999 } } }));
     expect(followed.seen.length).toBeLessThan(50);
@@ -102,7 +102,7 @@ describe('a stream that misbehaves', () => {
   it('opens a stream again once it falls silent past its deadline, and hands on what the new one says', async () => {
     const database = await scriptedDatabase((response, connection) => {
       send(response, 'put', JSON.stringify({ path: '/', data: { round: connection } }));
-    });
+    }, stops);
     const followed = follow({ ...QUICK, silenceMs: 150 });
     await eventually(() => expect(followed.last()).toEqual({ round: 2 }));
     expect(database.connections()).toBeGreaterThanOrEqual(2);
@@ -116,7 +116,7 @@ describe('a stream that misbehaves', () => {
       opened.push(Date.now());
       if (connection === 1) send(response, 'put', JSON.stringify({ path: '/', data: { kept: true } }));
       response.end();
-    });
+    }, stops);
     const followed = follow();
     await eventually(() => expect(opened.length).toBeGreaterThanOrEqual(4));
     const waits = opened.slice(1).map((at, index) => at - opened[index]!);
@@ -130,7 +130,7 @@ describe('a stream that misbehaves', () => {
     const database = await scriptedDatabase((response, connection) => {
       send(response, 'put', JSON.stringify({ path: '/', data: { round: connection } }));
       if (connection === 1) send(response, 'cancel', 'null');
-    });
+    }, stops);
     const followed = follow();
     await eventually(() => expect(followed.last()).toEqual({ round: 2 }));
     expect(database.connections()).toBe(2);
@@ -145,7 +145,7 @@ describe('a stream that misbehaves', () => {
         send(response, 'auth_revoked', '"credential is no longer valid"');
         response.end();
       }
-    });
+    }, stops);
     const followed = follow({ ...QUICK, firstRetryMs: 60_000 });
     await eventually(() => expect(followed.last()).toEqual({ round: 2 }));
     expect(database.connections()).toBe(2);

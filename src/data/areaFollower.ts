@@ -21,16 +21,20 @@ const FOLLOW_TIMING: FollowTiming = { silenceMs: 75_000, firstRetryMs: 1_000, ma
 const FLOOD_EVENTS_PER_S = 200;
 const SECOND_MS = 1000;
 
+/** The paths below the area that changed since it was last handed on; the empty path is the whole area. */
+export type Touched = readonly (readonly string[])[];
+
 /**
  * Follows the user's area until stopped, handing on the whole of it after the
- * first read and after every change. A stream that breaks is opened again
+ * first read and after every change, with the paths that changed. A stream that breaks is opened again
  * after a wait that grows with each break, one whose token expired at once
  * with a fresh token, one that falls silent once past its deadline. Events
  * that are not the protocol's are passed over, each kind told to the log
  * once; what was handed on last stays until a good event changes it.
  */
-export function followArea(uid: string, onArea: (area: JsonValue) => void, timing: FollowTiming = FOLLOW_TIMING): { stop(): void } {
+export function followArea(uid: string, onArea: (area: JsonValue, touched: Touched) => void, timing: FollowTiming = FOLLOW_TIMING): { stop(): void } {
   const area = followedValue();
+  let touched: string[][] = [];
   let following: Following | null = null;
   let stopped = false;
   let retryMs = timing.firstRetryMs;
@@ -50,7 +54,10 @@ export function followArea(uid: string, onArea: (area: JsonValue) => void, timin
   const handOn = () => {
     publish = undefined;
     const value = area.handOut();
-    if (!stopped && value !== undefined) onArea(value);
+    if (stopped || value === undefined) return;
+    const handed = touched;
+    touched = [];
+    onArea(value, handed);
   };
   const changed = () => {
     if (publish === undefined) publish = setTimeout(handOn, timing.publishMs);
@@ -90,13 +97,18 @@ export function followArea(uid: string, onArea: (area: JsonValue) => void, timin
     switch (event.kind) {
       case 'put':
         area.set(event.path, event.data);
+        touched.push([...event.path]);
         retryMs = timing.firstRetryMs;
         return changed();
       case 'patch':
         for (const [name, value] of Object.entries(event.data)) {
           const below = pathKeys(name);
           if (below === null || below.length === 0) tellOnce('a change outside the followed place', name);
-          else area.set([...event.path, ...below], value);
+          else {
+            const path = [...event.path, ...below];
+            area.set(path, value);
+            touched.push(path);
+          }
         }
         return changed();
       case 'keepAlive':

@@ -7,11 +7,11 @@ import * as v from 'valibot';
 import { asFailure, Failure } from '@/failure';
 import { log } from '@/log';
 import { createChannel, type Subscription } from '@/observable';
-import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue, snapshotOf, type Tree } from '@/platform/database';
+import { database, type DatabaseChild, type DatabaseSnapshot, type JsonValue, type Tree } from '@/platform/database';
 import { authentication } from '@/platform/firebase';
 
 import { getData, storeData, StoreKeys } from './deviceStore';
-import { favouritesOf, listsPath, LOGIN_REQUIRED_MESSAGE, readFavourites } from './favourites';
+import { listsPath, LOGIN_REQUIRED_MESSAGE, readFavourites } from './favourites';
 import { sameName } from './listNames';
 import { decodeWith, field, isRecord, type Station } from './records';
 
@@ -43,9 +43,11 @@ const StoredListSchema = v.pipe(
   }),
 );
 
-const byPosition = (a: FavouriteList, b: FavouriteList) => a.position - b.position || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+/** The lists' order: by position, then by id, the same on every device. */
+export const byPosition = (a: FavouriteList, b: FavouriteList) => a.position - b.position || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-function decodeList({ key, value }: DatabaseChild): FavouriteList | null {
+/** A stored list with every key it holds, or null (told to the log) when it does not decode. */
+export function decodeList({ key, value }: DatabaseChild): FavouriteList | null {
   const stored = decodeWith(StoredListSchema, value);
   if (stored === null) {
     log('Favourite list does not decode; leaving it out', key);
@@ -226,11 +228,4 @@ export async function favouritesInShownList(uid: string): Promise<Station[]> {
   const held = new Set(list?.favouriteKeys);
   const inList = favourites.filter((station) => held.has(String(station.keyShaStation)));
   return inList.length > 0 ? inList : favourites;
-}
-
-/** The favourites and lists that an area of the database holds, as the Favorites screen shows them. */
-export function areaContents(area: JsonValue): { favourites: Station[]; lists: FavouriteList[] } {
-  const part = (name: string) => snapshotOf(area !== null && typeof area === 'object' && !Array.isArray(area) ? (area[name] ?? null) : null);
-  const favourites = favouritesOf(part('favourites'));
-  return { favourites, lists: listsOf(part('lists'), keysOf(favourites)) };
 }

@@ -1,7 +1,7 @@
 import { type Station, StationType } from '@/data/records';
 import { savedSongAddress, savedSongs } from '@/data/savedSongs/savedSongs';
 import { savedSongIdOf } from '@/data/savedSongs/savedSongStation';
-import { lastResolvedAddress, rememberResolvedAddress } from '@/data/resolvedAddresses';
+import { rememberResolvedAddress } from '@/data/resolvedAddresses';
 import { log } from '@/log';
 import { deviceEvents } from '@/platform/deviceEvents';
 import { authentication } from '@/platform/firebase';
@@ -15,10 +15,11 @@ import {
   type StateDidChangeEvent,
   type Subscription,
 } from '@/platform/player';
-import { apiStationPlayed, getStation } from '@/services/endpoints';
+import { apiStationPlayed } from '@/services/endpoints';
 
 import { reportPlayToDirectory } from './communityClick';
-import { resolveStreamAddress } from './resolveStreamAddress';
+import type { StreamResolution } from './resolveStreamAddress';
+import { askDirectory, rememberedAddressOf, resolvedAddressKey, resolveShared } from './streamLookup';
 import { stationInfo } from './stationInfo';
 
 const TRACK_ID = 'track1';
@@ -173,12 +174,12 @@ async function failPlay(play: Play, reason: string, notice = CANNOT_PLAY_NOTICE)
   inPlayer = undefined;
   stationInfo.set({ station: play.station, playerState: 'error' });
   reportOnce(play, { isFailed: true });
-  notices.show(notice, notices.SHORT, notices.BOTTOM);
+  notices.show(notice, notices.SHORT, notices.BOTTOM, 'assertive');
 }
 
 /** Gives the address handed to the player, or undefined when this play did not reach it. */
 async function playAt(play: Play, address: string): Promise<string | undefined> {
-  const resolution = await resolveStreamAddress(address);
+  const resolution = await resolveShared(address);
   if (!isCurrent(play)) {
     log('A newer station was chosen; dropping', address);
     return undefined;
@@ -195,22 +196,27 @@ export async function playUrlWithPlayer(station: Station, address: string): Prom
   await playAt(beginPlay(station), address);
 }
 
+/** A custom station's playlist resolved before starts at its remembered entry while the playlist is read again. */
 export function playKVTypeStation(station: Station): void {
-  void playUrlWithPlayer(station, station.station_uri ?? '');
+  const address = station.station_uri ?? '';
+  if (resolvedAddressKey(station) === undefined) {
+    void playUrlWithPlayer(station, address);
+    return;
+  }
+  const play = beginPlay(station);
+  const ahead = playRememberedAhead(play);
+  void resolveShared(address).then((resolution) => {
+    play.lookupSettled = true;
+    return playResolved(play, resolution, address, ahead);
+  });
 }
-
-const hasDirectoryId = (station: Station): station is Station & { id: string | number } =>
-  typeof station.id === 'string' || typeof station.id === 'number';
-
-const rememberedAddress = (station: Station) =>
-  hasDirectoryId(station) ? lastResolvedAddress(station.id) : Promise.resolve(undefined);
 
 /**
  * A station heard before starts at the address it last resolved to while the
  * directory is asked. Gives that address once handed to the player.
  */
 async function playRememberedAhead(play: Play): Promise<string | undefined> {
-  const remembered = await rememberedAddress(play.station);
+  const remembered = await rememberedAddressOf(play.station);
   if (remembered === undefined || play.lookupSettled || !isCurrent(play)) return undefined;
   log('Playing the address last resolved for', play.station.name, 'while the directory is asked', remembered);
   play.reportWaitsForLookup = true;
@@ -234,7 +240,10 @@ async function playNoStream(play: Play, ahead: Promise<string | undefined>): Pro
 }
 
 async function playLookedUp(play: Play, reply: string, ahead: Promise<string | undefined>): Promise<void> {
-  const resolution = await resolveStreamAddress(reply);
+  await playResolved(play, await resolveShared(reply), reply, ahead);
+}
+
+async function playResolved(play: Play, resolution: StreamResolution, reply: string, ahead: Promise<string | undefined>): Promise<void> {
   const playedAhead = await ahead;
   if (!isCurrent(play)) return log('A newer station was chosen; dropping', reply);
   if ('failure' in resolution) {
@@ -251,7 +260,8 @@ async function playLookedUp(play: Play, reply: string, ahead: Promise<string | u
   }
   // The address the player was handed, not the lookup's reply: it is already
   // unquoted and past any playlist, so it plays even when nothing else answers.
-  if (hasDirectoryId(play.station)) await rememberResolvedAddress(play.station.id, url);
+  const key = resolvedAddressKey(play.station);
+  if (key !== undefined) await rememberResolvedAddress(key, url);
 }
 
 /** While the directory is down, a station it resolved before still plays at that address. */
@@ -261,7 +271,7 @@ async function playWithoutLookup(play: Play, ahead: Promise<string | undefined>)
     releaseReport(play);
     return;
   }
-  const remembered = await rememberedAddress(play.station);
+  const remembered = await rememberedAddressOf(play.station);
   if (!isCurrent(play)) return log('A newer station was chosen; dropping the fallback of', play.station.name);
   if (remembered === undefined) return failPlay(play, 'the lookup failed and no address is remembered');
   log('The directory lookup failed; playing the address last resolved for', play.station.name, remembered);
@@ -271,19 +281,15 @@ async function playWithoutLookup(play: Play, ahead: Promise<string | undefined>)
 function playDirectoryStation(play: Play): void {
   const { station } = play;
   const ahead = playRememberedAhead(play);
-  void getStation(
-    station.id,
-    (reply) => {
-      play.lookupSettled = true;
-      if (!isCurrent(play)) return log('A newer station was chosen; dropping the lookup of', station.name);
-      void (reply === '' ? playNoStream(play, ahead) : playLookedUp(play, reply, ahead));
-    },
-    (context, error) => {
-      play.lookupSettled = true;
-      log(context, error);
-      void playWithoutLookup(play, ahead);
-    },
-  );
+  void askDirectory(station.id).then((answer) => {
+    play.lookupSettled = true;
+    if ('failure' in answer) {
+      log(answer.context, answer.failure);
+      return playWithoutLookup(play, ahead);
+    }
+    if (!isCurrent(play)) return log('A newer station was chosen; dropping the lookup of', station.name);
+    return answer.reply === '' ? playNoStream(play, ahead) : playLookedUp(play, answer.reply, ahead);
+  });
 }
 
 /** A song saved on the device plays as a track from its start; a play of it is no station's to report. */

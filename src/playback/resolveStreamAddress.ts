@@ -22,7 +22,8 @@ class PlaylistFailure extends Error {
   override name = 'PlaylistFailure';
 }
 
-function namesPlaylist(address: string): boolean {
+/** Whether the address names an M3U or PLS playlist rather than a stream. */
+export function namesPlaylist(address: string): boolean {
   const lower = address.toLowerCase();
   return lower.endsWith('.m3u') || lower.endsWith('.pls');
 }

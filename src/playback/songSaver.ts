@@ -35,7 +35,8 @@ interface Pending extends SongOfPlay {
   listening: () => void;
 }
 
-const show = (text: string) => notices.show(text, notices.SHORT, notices.BOTTOM);
+const show = (text: string) => notices.show(text, notices.SHORT, notices.BOTTOM, 'polite');
+const showFailure = (text: string) => notices.show(text, notices.SHORT, notices.BOTTOM, 'assertive');
 
 function confirmOldestGoes(oldest: SavedSongEntry, cut: SongCut, doneText: string): void {
   const name = oldest.song ? songText(oldest.song) : 'the oldest saved song';
@@ -44,14 +45,14 @@ function confirmOldestGoes(oldest: SavedSongEntry, cut: SongCut, doneText: strin
     {
       text: 'Delete',
       style: 'destructive',
-      onPress: () => void deleteSavedSong(oldest.id).then(() => keep(cut, doneText), () => show(NO_SPACE_NOTICE)),
+      onPress: () => void deleteSavedSong(oldest.id).then(() => keep(cut, doneText), () => showFailure(NO_SPACE_NOTICE)),
     },
   ]);
 }
 
 function announce(outcome: SaveOutcome, cut: SongCut, doneText: string): void {
   if (outcome.outcome === 'saved') show(doneText);
-  else if (outcome.outcome === 'noSpace') show(NO_SPACE_NOTICE);
+  else if (outcome.outcome === 'noSpace') showFailure(NO_SPACE_NOTICE);
   else confirmOldestGoes(outcome.oldest, cut, doneText);
 }
 

@@ -1,5 +1,7 @@
 // The first view is the moment the app has something to show: work that can
 // wait (loading the other screens, starting authentication) waits for it.
+import { whenIdle } from '@/helpers';
+
 const FIRST_VIEW_MARK = 'sevarro-first-view';
 
 let shown = false;
@@ -11,18 +13,6 @@ export function noteFirstViewShown(): void {
   shown = true;
   globalThis.performance?.mark?.(FIRST_VIEW_MARK);
   waiting.splice(0).forEach((work) => work());
-}
-
-// A busy app still gets to it within this time.
-const IDLE_AT_THE_LATEST_MS = 1000;
-
-// Where there is no idle callback, the next turn of the event loop stands in for it.
-function whenIdle(work: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    globalThis.requestIdleCallback(() => work(), { timeout: IDLE_AT_THE_LATEST_MS });
-  } else {
-    setTimeout(work, 0);
-  }
 }
 
 /** Runs the work once the first view is drawn and the app is idle. */

@@ -5,7 +5,7 @@ import { databaseAt } from './restDatabase';
 import type { RealtimeDatabase } from './types';
 
 export { databaseAt } from './restDatabase';
-export { compareKeys, snapshotOf } from './keyOrder';
+export { childrenInKeyOrder, compareKeys, snapshotOf, sortKeyOf } from './keyOrder';
 export { pathKeys } from './paths';
 export * from './types';
 export { followedValue } from './followedValue';

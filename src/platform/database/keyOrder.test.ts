@@ -1,9 +1,12 @@
-import { childrenInKeyOrder, compareKeys } from './keyOrder';
+import { childrenInKeyOrder, compareKeys, sortKeyOf } from './keyOrder';
 
 describe("the database's key order", () => {
   it('puts 32-bit integer keys first by value, then the other keys by code units', () => {
     const keys = ['b', '10', 'A', '-1', '9', '2147483648', 'a1', '007', '7', 'Zeta', 'alpha'];
-    expect([...keys].sort(compareKeys)).toEqual(['-1', '7', '007', '9', '10', '2147483648', 'A', 'Zeta', 'a1', 'alpha', 'b']);
+    const ordered = ['-2147483648', '-1', '7', '007', '9', '10', '2147483647', '00000000000002147483647', '2147483648', 'A', 'Zeta', 'a1', 'alpha', 'b'];
+    expect([...keys, '2147483647', '-2147483648', '00000000000002147483647'].sort(compareKeys)).toEqual(ordered);
+    // The sort key alone, compared as plain text, gives the same order.
+    expect(ordered.map(sortKeyOf).sort()).toEqual(ordered.map(sortKeyOf));
   });
 
   it('lists the children of an object in key order, not in the order the JSON text held them', () => {

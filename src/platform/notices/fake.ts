@@ -1,9 +1,11 @@
+import type { Politeness } from '../announcer/types';
 import type { NoticeDuration, NoticeGravity, Notices } from './types';
 
 export interface ShownNotice {
   text: string;
   duration: NoticeDuration;
   gravity: NoticeGravity;
+  politeness: Politeness;
 }
 
 /**
@@ -18,7 +20,7 @@ export function createFakeNotices() {
     TOP: 48,
     BOTTOM: 80,
     CENTER: 17,
-    show: (text, duration, gravity) => void shown.push({ text, duration, gravity }),
+    show: (text, duration, gravity, politeness) => void shown.push({ text, duration, gravity, politeness }),
     NoticeHost: () => null,
   };
   return { notices, shown };

@@ -8,6 +8,7 @@ export const notices: Notices = {
   TOP: ToastAndroid.TOP,
   BOTTOM: ToastAndroid.BOTTOM,
   CENTER: ToastAndroid.CENTER,
+  // TalkBack reads a toast as it appears, whatever its urgency.
   show: (text, duration, gravity) => ToastAndroid.showWithGravity(text, duration, gravity),
   // The system draws its own notices.
   NoticeHost: () => null,

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { Politeness } from '../announcer/types';
+
 export type NoticeDuration = number;
 export type NoticeGravity = number;
 
@@ -10,7 +12,8 @@ export interface Notices {
   TOP: NoticeGravity;
   BOTTOM: NoticeGravity;
   CENTER: NoticeGravity;
-  show(text: string, duration: NoticeDuration, gravity: NoticeGravity): void;
+  /** A failure the listener must know of is said assertively, anything else politely; focus stays where it is. */
+  show(text: string, duration: NoticeDuration, gravity: NoticeGravity, politeness: Politeness): void;
   /** Draws the notices where the platform has none of its own; the root mounts it once. */
   NoticeHost: ComponentType;
 }

@@ -20,6 +20,7 @@ export type FakePlayerCall =
   | { op: 'setupPlayer' | 'stop' | 'reset' | 'play' | 'pause' }
   | { op: 'seekTo'; position: number }
   | { op: 'add'; item: MediaItem }
+  | { op: 'openAhead' | 'closeAhead'; url: string }
   | { op: 'updateOptions'; options: PlayerOptions };
 
 const NO_WINDOW: ListenBack = { kind: 'none' };
@@ -65,6 +66,7 @@ export function createFakePlayer() {
   let position = 0;
   let service: (() => PlaybackServiceHandler) | undefined;
   const calls: FakePlayerCall[] = [];
+  let openedAhead: { url: string } | undefined;
 
   function moveTo(next: PlayerStateText) {
     if (next === state) return;
@@ -109,8 +111,23 @@ export function createFakePlayer() {
       moveTo('none');
       dropWindow();
     },
+    // Like the bindings: no state changes and no sound, whatever plays now.
+    // A newer one closes it, and a play of its address takes it.
+    openAhead(url) {
+      calls.push({ op: 'openAhead', url });
+      const opened = { url };
+      openedAhead = opened;
+      return {
+        close: () => {
+          if (openedAhead !== opened) return;
+          openedAhead = undefined;
+          calls.push({ op: 'closeAhead', url });
+        },
+      };
+    },
     async add(item) {
       calls.push({ op: 'add', item });
+      if (openedAhead?.url === item.url) openedAhead = undefined;
       queue.push(item);
       if (state === 'none') moveTo('ready');
     },

@@ -357,6 +357,37 @@ describe('listening back on the phone, through the relay', () => {
   });
 });
 
+describe('a stream opened ahead of its play', () => {
+  it('connects without a sound, and the play of that address reads the same connection', async () => {
+    await player.reset();
+    states = [];
+    player.openAhead(station.url('/mp3'));
+    await eventually(() => expect(station.listening).toBe(1));
+    expect(fakeTrackPlayer.state).not.toBe('playing');
+    expect(states).toEqual([]);
+
+    await player.add(itemAt(station.url('/mp3')));
+    await player.play();
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
+    expect(station.connections).toBe(1);
+    // The play's own end closes it.
+    await player.stop();
+    await eventually(() => expect(station.listening).toBe(0));
+  });
+
+  it('closes the connection when the press comes to nothing, and a newer one closes the one before', async () => {
+    const other = await startStation('Bo - Second');
+    player.openAhead(station.url('/mp3'));
+    await eventually(() => expect(station.listening).toBe(1));
+    const opened = player.openAhead(other.url('/mp3'));
+    await eventually(() => expect(station.listening).toBe(0));
+    await eventually(() => expect(other.listening).toBe(1));
+    opened.close();
+    await eventually(() => expect(other.listening).toBe(0));
+    expect(fakeTrackPlayer.state).not.toBe('playing');
+  });
+});
+
 describe('Save Song on the phone', () => {
   beforeEach(async () => {
     await start(HARBOUR);

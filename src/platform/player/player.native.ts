@@ -13,6 +13,7 @@ import { type RelayContentType, streamRelay } from '@/platform/streamRelay';
 import type { AudioFormat } from './audioFrames';
 import { createPlayerChannels } from './channel';
 import { createListenBackReports, createListenBackSession, LOADING_DEADLINE_MS, type ListenBackSession } from './listenBackSession';
+import { openStreamAhead } from './openedAhead';
 import { commandsThatFit, whileCurrent } from './playRules';
 import { createDropRetries } from './reconnect';
 import type { KeptStream } from './streamWindow';
@@ -520,6 +521,8 @@ export const player: AudioPlayer = {
     queued = { kind: 'nothing' };
     return TrackPlayer.reset();
   }),
+  // The window's reader takes the connection; a stream the service plays directly opens its own.
+  openAhead: openStreamAhead,
   add: async (item) => {
     failed = false;
     queued = item.isLiveStream ? { kind: 'window', item } : { kind: 'track', item };

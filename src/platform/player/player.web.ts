@@ -21,6 +21,7 @@ import type {
   TrackMediaItem,
 } from './types';
 import { createPlayerChannels } from './channel';
+import { openStreamAhead } from './openedAhead';
 import { commandsThatFit, whileCurrent } from './playRules';
 import { createDropRetries } from './reconnect';
 import type { KeptStream } from './streamWindow';
@@ -370,6 +371,7 @@ export const player: AudioPlayer = {
     showNowPlaying(undefined);
     moveTo('none');
   },
+  openAhead: openStreamAhead,
   async add(item) {
     queue.push(item);
     if (queue.length === 1) showNowPlaying(item);

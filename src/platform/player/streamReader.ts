@@ -1,5 +1,6 @@
 import type { AudioFormat } from './audioFrames';
 import { createIcyDemuxer } from './icy';
+import { STREAM_REQUEST_HEADERS, takeStreamOpenedAhead } from './openedAhead';
 import { playbackError } from './playbackError';
 import { failedFetchMeansUnreadable, outputTakes, streamFetch } from './streamFetch';
 import type { PlaybackError } from './types';
@@ -39,7 +40,7 @@ function metadataInterval(response: Response): number | undefined {
 async function read(url: string, signal: AbortSignal, events: StreamReadEvents, pace: () => Promise<void>): Promise<void> {
   let response: Response;
   try {
-    response = await streamFetch(url, { headers: { 'Icy-MetaData': '1' }, signal });
+    response = await (takeStreamOpenedAhead(url, signal) ?? streamFetch(url, { headers: STREAM_REQUEST_HEADERS, signal }));
   } catch (error) {
     if (failedFetchMeansUnreadable) return events.onUnreadable('stream not readable from script');
     // A connection that failed is a drop, tried again as one.

@@ -105,6 +105,11 @@ export interface PlayerEvents {
   remoteJump: number;
 }
 
+/** A stream connected ahead of its play; closing it after the play took it changes nothing. */
+export interface StreamOpenedAhead {
+  close(): void;
+}
+
 type PlayerListener<E extends keyof PlayerEvents> = (value: PlayerEvents[E]) => void;
 
 /** Runs in the player service; installs the remote-command listeners. */
@@ -119,6 +124,12 @@ export interface AudioPlayer {
   /** Empties the queue. */
   reset(): Promise<void>;
   add(item: MediaItem): Promise<void>;
+  /**
+   * Connects to a live stream without a sound and without touching what plays
+   * now, so that the next play of that address starts from the open
+   * connection. One at a time; it closes by itself after a few seconds.
+   */
+  openAhead(url: string): StreamOpenedAhead;
   /** After a pause on a stream with a window, goes on where it paused (or at the oldest audio kept). */
   play(): Promise<void>;
   /** On a stream with a window the stream goes on being read; otherwise the connection ends. */

@@ -19,7 +19,7 @@ async function offer(text: string): Promise<void> {
 async function copy(text: string): Promise<void> {
   if (!navigator.clipboard) throw new Error('This browser can neither share nor copy the link');
   await navigator.clipboard.writeText(text);
-  notices.show(LINK_COPIED, notices.SHORT, notices.BOTTOM);
+  notices.show(LINK_COPIED, notices.SHORT, notices.BOTTOM, 'polite');
 }
 
 export const share: Share = {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '@/config';
 import { log } from '@/log';
@@ -42,7 +42,7 @@ function useProfileEditor({ navigation, route }: Props) {
   const onClickSaveAndContinue = async () => {
     if (displayName === null || displayName === '') {
       setDisplayName('');
-      Toast.show(EMPTY_NAME_NOTICE);
+      Toast.showFailure(EMPTY_NAME_NOTICE);
       return;
     }
     setLoading(true);
@@ -106,38 +106,41 @@ export function EditProfileScreen(props: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text style={[styles.pageTitle, { color: colors.text }]}>{pageTitle}</Text>
-      <Image testID="edit-profile-avatar" source={avatarSource(photoURL)} style={[styles.avatar, { backgroundColor: colors.tertiaryText }]} />
-      <TextInput
-        testID="edit-profile-name"
-        value={displayName ?? ''}
-        onChangeText={setDisplayName}
-        placeholder="Full name"
-        placeholderTextColor={colors.tertiaryText}
-        style={[
-          styles.nameField,
-          { color: colors.text, borderColor: displayName === '' ? colors.suggestionRed : colors.tertiaryText },
-        ]}
-      />
-      <Pressable
-        onPress={() => void onClickSaveAndContinue()}
-        accessibilityRole="button"
-        hitSlop={SAVE_SLOP}
-        style={[styles.saveButton, { backgroundColor: colors.primary }]}
-      >
-        <Text style={[styles.saveLabel, { color: colors.white }]}>Save and Continue</Text>
-      </Pressable>
-      <Text style={[styles.note, { color: colors.tertiaryText }]}>In case of any problem connect with us at</Text>
-      <TextControl role="link" onPress={onClickSupport} style={[styles.note, { color: colors.systemBlue }]}>
-        {settings.supportEmail}
-      </TextControl>
-      {/* The badge fill darkGray is too dark to read as text on this ground. */}
-      <Text style={[styles.warning, { color: colors.tertiaryText }]}>
-        Your account will be unrecoverable if you complete the deletion process.
-      </Text>
-      <TextControl role="button" onPress={onClickDeleteUserAccount} style={[styles.note, { color: colors.red }]}>
-        Delete My Account and Data
-      </TextControl>
+      {/* Scrolls when larger text makes it taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.pageTitle, { color: colors.text }]}>{pageTitle}</Text>
+        <Image testID="edit-profile-avatar" source={avatarSource(photoURL)} style={[styles.avatar, { backgroundColor: colors.tertiaryText }]} />
+        <TextInput
+          testID="edit-profile-name"
+          value={displayName ?? ''}
+          onChangeText={setDisplayName}
+          placeholder="Full name"
+          placeholderTextColor={colors.tertiaryText}
+          style={[
+            styles.nameField,
+            { color: colors.text, borderColor: displayName === '' ? colors.suggestionRed : colors.tertiaryText },
+          ]}
+        />
+        <Pressable
+          onPress={() => void onClickSaveAndContinue()}
+          accessibilityRole="button"
+          hitSlop={SAVE_SLOP}
+          style={[styles.saveButton, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.saveLabel, { color: colors.white }]}>Save and Continue</Text>
+        </Pressable>
+        <Text style={[styles.note, { color: colors.tertiaryText }]}>In case of any problem connect with us at</Text>
+        <TextControl role="link" onPress={onClickSupport} style={[styles.note, { color: colors.systemBlue }]}>
+          {settings.supportEmail}
+        </TextControl>
+        {/* The badge fill darkGray is too dark to read as text on this ground. */}
+        <Text style={[styles.warning, { color: colors.tertiaryText }]}>
+          Your account will be unrecoverable if you complete the deletion process.
+        </Text>
+        <TextControl role="button" onPress={onClickDeleteUserAccount} style={[styles.note, { color: colors.red }]}>
+          Delete My Account and Data
+        </TextControl>
+      </ScrollView>
       <LoaderView isLoading={loading} />
     </View>
   );
@@ -149,11 +152,12 @@ const SAVE_SLOP = touchSlop(42);
 const FIELD_WIDTH = 280;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', paddingTop: 24, paddingHorizontal: 24, gap: 16 },
+  screen: { flex: 1 },
+  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24, gap: 16 },
   pageTitle: { fontSize: 28, fontWeight: '700' },
   avatar: { width: AVATAR_SIDE, height: AVATAR_SIDE, borderRadius: AVATAR_SIDE / 2 },
-  nameField: { width: FIELD_WIDTH, borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, fontSize: 18, textAlign: 'center', minHeight: LEAST_TOUCH_TARGET },
-  saveButton: { width: FIELD_WIDTH, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  nameField: { width: '100%', maxWidth: FIELD_WIDTH, borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, fontSize: 18, textAlign: 'center', minHeight: LEAST_TOUCH_TARGET },
+  saveButton: { width: '100%', maxWidth: FIELD_WIDTH, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   saveLabel: { fontSize: 16, fontWeight: '600' },
   note: { fontSize: 14, textAlign: 'center' },
   warning: { fontSize: 13, textAlign: 'center', marginTop: 24 },

@@ -36,11 +36,11 @@ export function ProfileHeader({ shownUser, onSignIn }: ProfileHeaderProps) {
       <View style={styles.identity}>
         <Image testID="profile-avatar" source={avatarSource(shownUser.photoURL)} style={styles.avatar} />
         <View style={styles.names}>
-          <Text testID="profile-name" style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          <Text testID="profile-name" style={[styles.name, { color: colors.text }]}>
             {shownUser.displayName}
           </Text>
           {/* The glyph only marks the uid as something to note down: it has no action. */}
-          <Text testID="profile-uid" style={[styles.uid, { color: colors.tertiaryText }]} numberOfLines={1}>
+          <Text testID="profile-uid" style={[styles.uid, { color: colors.tertiaryText }]}>
             {`${shownUser.uid} `}
             <Ionicons name="copy" size={COPY_GLYPH_SIZE} color={colors.tertiaryText} />
           </Text>

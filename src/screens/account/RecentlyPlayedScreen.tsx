@@ -26,7 +26,7 @@ function StationHeader({ played, colors }: { played: PlayedStation; colors: Colo
       style={[styles.station, { backgroundColor: colors.secondaryBackground }]}
     >
       <Image style={styles.logo} source={stationLogoSource(played.station.logo)} resizeMode="cover" />
-      <Text style={[styles.stationName, { color: colors.text }]} numberOfLines={1}>
+      <Text style={[styles.stationName, { color: colors.text }]}>
         {name}
       </Text>
       <Ionicons name="play-circle" size={PLAY_GLYPH_SIZE} color={colors.primary} />

@@ -34,7 +34,7 @@ function SongRow({ entry, colors }: { entry: SavedSongEntry; colors: Colors }) {
           hitSlop={PLAY_SLOP}
           style={styles.play}
         >
-          <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+          <Text style={[styles.name, { color: colors.text }]}>
             {name}
           </Text>
         </Pressable>

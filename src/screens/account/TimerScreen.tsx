@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, padding: 20, gap: 16 },
   heading: { fontSize: 18, fontWeight: '600' },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, minHeight: LEAST_TOUCH_TARGET },
+  // A field may be narrower than its text: larger text must not push the clear button off the screen.
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 16, minHeight: LEAST_TOUCH_TARGET },
   clear: { padding: CLEAR_PADDING },
   button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   // Large bold text: the labels must read on the bright blue and red grounds.

@@ -97,12 +97,12 @@ async function stationsToImport(
 
 /** Runs the work for the signed-in user, telling them when it fails. */
 async function forSignedInUser(failure: string, work: () => Promise<void>): Promise<void> {
-  if (authentication.currentUser() === null) return Toast.show(LOGIN_REQUIRED_MESSAGE);
+  if (authentication.currentUser() === null) return Toast.showFailure(LOGIN_REQUIRED_MESSAGE);
   try {
     await work();
   } catch (e) {
     log(failure, e);
-    Toast.show(failure);
+    Toast.showFailure(failure);
   }
 }
 
@@ -112,7 +112,7 @@ let busy = false;
 
 async function oneAtATime(work: (uid: string) => Promise<void>): Promise<void> {
   const user = authentication.currentUser();
-  if (user === null) return Toast.show(LOGIN_REQUIRED_MESSAGE);
+  if (user === null) return Toast.showFailure(LOGIN_REQUIRED_MESSAGE);
   if (busy) return;
   busy = true;
   try {
@@ -140,9 +140,9 @@ export function importFavourites(): Promise<void> {
   return forSignedInUser(TRANSFER_NOTICES.notImported, async () => {
     const opened = await playlistFiles.openPlaylist(MAX_PLAYLIST_BYTES);
     if (opened.outcome === 'cancelled') return;
-    if (opened.outcome === 'tooLarge') return Toast.show(TRANSFER_NOTICES.fileTooLarge);
+    if (opened.outcome === 'tooLarge') return Toast.showFailure(TRANSFER_NOTICES.fileTooLarge);
     const { entries, unusable } = readPlaylistFile(opened.text);
-    if (entries.length === 0) return Toast.show(TRANSFER_NOTICES.noStationsInFile);
+    if (entries.length === 0) return Toast.showFailure(TRANSFER_NOTICES.noStationsInFile);
     // Whoever is signed in once the file is picked gets the stations.
     await oneAtATime(async (uid) => {
       const stored = await readFavouritesSnapshot(uid);

@@ -50,11 +50,11 @@ export function openSongDetails(
     (reply) => {
       const page = pageOf(reply);
       if (page) openPage(page);
-      else Toast.show(NO_SONG_DETAILS);
+      else Toast.showFailure(NO_SONG_DETAILS);
     },
     (error) => {
       log('Song lookup failed', error);
-      Toast.show(NO_SONG_DETAILS);
+      Toast.showFailure(NO_SONG_DETAILS);
     },
   );
 }

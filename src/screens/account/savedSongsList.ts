@@ -76,7 +76,7 @@ export function showSongOptions(entry: SavedSongEntry): void {
           onPress: () =>
             void offerSavedSong(entry.id, song).catch((e: unknown) => {
               log('Handing out a saved song failed', e);
-              Toast.show(CANNOT_OFFER_SONG);
+              Toast.showFailure(CANNOT_OFFER_SONG);
             }),
         },
       ]

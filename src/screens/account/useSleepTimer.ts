@@ -20,7 +20,7 @@ export function useSleepTimer() {
   useEffect(() => log('Timeout ID: ', sleepTimerHandle()), []);
 
   const setTimer = (minutes: number) => {
-    if (!startSleepTimer(minutes)) Toast.show(NOT_A_NUMBER_NOTICE);
+    if (!startSleepTimer(minutes)) Toast.showFailure(NOT_A_NUMBER_NOTICE);
   };
 
   return {

@@ -12,11 +12,11 @@ interface BigImageHeaderProps {
   titleOpacity?: number;
 }
 
-/** A full-width picture with a large title over its lower left corner. */
+/** A full-width picture with a large title over its lower left corner; it grows when larger text needs more lines. */
 export function BigImageHeader({ picture, title, top = 0, titleOpacity = 1 }: BigImageHeaderProps) {
   const { colors } = useTheme();
   return (
-    <View testID="big-image-header" style={{ marginTop: top }}>
+    <View testID="big-image-header" style={[styles.header, { marginTop: top }]}>
       <Image testID="big-image-header-picture" source={picture} style={styles.picture} resizeMode="cover" />
       <Text
         style={[
@@ -31,12 +31,9 @@ export function BigImageHeader({ picture, title, top = 0, titleOpacity = 1 }: Bi
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: HEADER_PICTURE_HEIGHT },
+  header: { minHeight: HEADER_PICTURE_HEIGHT, justifyContent: 'flex-end', padding: 16 },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   title: {
-    position: 'absolute',
-    left: 16,
-    bottom: 16,
-    right: 16,
     fontSize: 34,
     fontWeight: 'bold',
     textShadowOffset: { width: 0, height: 1 },

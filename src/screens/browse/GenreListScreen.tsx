@@ -17,9 +17,13 @@ const GRID_PADDING = 8;
 const TILE_GAP = 8;
 const GLYPH_SIZE = 50;
 
-/** As many columns as fit tiles at least the minimum width, never fewer than one. */
-export function columnsFor(width: number): number {
-  return Math.max(1, Math.floor((width - 2 * GRID_PADDING) / (MIN_TILE_WIDTH + TILE_GAP)));
+/**
+ * As many columns as fit tiles at least the minimum width, never fewer than
+ * one; the minimum grows with the system's font scale, so that larger names
+ * get wider tiles rather than being cut.
+ */
+export function columnsFor(width: number, fontScale = 1): number {
+  return Math.max(1, Math.floor((width - 2 * GRID_PADDING) / (MIN_TILE_WIDTH * Math.max(1, fontScale) + TILE_GAP)));
 }
 
 const nameOf = (genre: GenreItem): string | undefined => (typeof genre.name === 'string' ? genre.name : undefined);
@@ -61,9 +65,9 @@ function GenreTile({ genre, columns, onOpen }: GenreTileProps) {
 export function GenreListScreen({ navigation }: TabScreenProps<'GenreListScreen'>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { genres, loading } = useGenres();
-  const columns = columnsFor(width);
+  const columns = columnsFor(width, fontScale);
 
   return (
     <View style={styles.screen}>
@@ -102,7 +106,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 34, fontWeight: 'bold', paddingHorizontal: TILE_GAP / 2, paddingBottom: 8 },
   tile: {
     flex: 1,
-    height: TILE_HEIGHT,
+    minHeight: TILE_HEIGHT,
     minWidth: MIN_TILE_WIDTH,
     margin: TILE_GAP / 2,
     borderRadius: 12,

@@ -84,13 +84,17 @@ describe('the genre grid', () => {
   });
 
   it.each([
-    [320, 2],
-    [390, 2],
-    [430, 3],
-    [100, 1],
-  ])('fits tiles at least 130 wide across %p: %p columns', (width, columns) => {
-    expect(columnsFor(width)).toBe(columns);
-    expect((width - 16) / columns).toBeGreaterThanOrEqual(Math.min(130, width - 16));
+    [320, 1, 2],
+    [390, 1, 2],
+    [430, 1, 3],
+    [100, 1, 1],
+    [430, 1.3, 2],
+    [412, 2, 1],
+    [600, 2, 2],
+    [430, 0.85, 3],
+  ])('fits tiles at least 130 wide, times a larger font scale, across %p at font scale %p: %p columns', (width, fontScale, columns) => {
+    expect(columnsFor(width, fontScale)).toBe(columns);
+    expect((width - 16) / columns).toBeGreaterThanOrEqual(Math.min(130 * Math.max(1, fontScale), width - 16));
   });
 });
 

@@ -5,6 +5,7 @@ import { HomeRowType, isRecord, type Station, type StationsContainer } from '@/d
 import { StationRow } from '@/ui/widgets/StationRow';
 import { playLabel } from '@/ui/widgets/StationRowLayout';
 import { touchSlop } from '@/ui/widgets/touchTarget';
+import { usePressToStart } from '@/ui/widgets/usePressToStart';
 
 import { bannerHeight, bannerVeil, cornerLogo, LARGE_CARD_HEIGHT, STATIONS_VEIL, VEIL } from './homeCardLook';
 import { MUSIC_DEMO, PLACEHOLDER, pictureSource } from './pictures';
@@ -20,6 +21,7 @@ const stationsOf = (row: StationsContainer): Station[] =>
 
 interface CardFrameProps {
   row: StationsContainer;
+  /** The least height: the card grows when larger text or more stations need more. */
   height: number;
   picture: ImageSourcePropType | undefined;
   veil: string | undefined;
@@ -36,7 +38,7 @@ function CardFrame({ row, height, picture, veil, onPress, holdsControls = false,
   // the keyboard reach its headline and its buttons one by one instead.
   const role = holdsControls ? { accessible: false, focusable: false } : { accessibilityRole: 'button' as const };
   return (
-    <Pressable testID={id} {...role} onPress={() => onPress(row)} style={[styles.card, { height }]}>
+    <Pressable testID={id} {...role} onPress={() => onPress(row)} style={[styles.card, { minHeight: height }]}>
       <Image testID={`${id}-picture`} source={picture} style={styles.fill} resizeMode="cover" />
       {veil !== undefined && <View testID={`${id}-veil`} style={[styles.fill, { backgroundColor: veil }]} />}
       <View style={styles.content}>{children}</View>
@@ -45,13 +47,14 @@ function CardFrame({ row, height, picture, veil, onPress, holdsControls = false,
 }
 
 function PlayPill({ testID, station, onPress }: { testID: string; station: Station | undefined; onPress: () => void }) {
+  const pressToStart = usePressToStart(station, onPress);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={playLabel(station)}
       hitSlop={PILL_SLOP}
-      onPress={onPress}
+      {...pressToStart}
       style={styles.pill}
     >
       <Text style={styles.pillText}>Play</Text>
@@ -143,7 +146,7 @@ export function LargeTitleWithImage({ row, onPress }: HomeCardProps) {
   );
 }
 
-/** Every station of the row; what does not fit is cut off at the card's edge. */
+/** Every station of the row; the card grows to hold them all, as it grows with larger text. */
 export function ListStationsInRow({ row, onPress, onPlay }: HomeCardProps) {
   return (
     <View>

@@ -78,16 +78,16 @@ describe('the feed', () => {
       'Play First',
       'Play Second',
     ]);
-    expect([0, 1, 3].map((i) => styleOf(`home-card-${i}`).height)).toEqual([400, 400, 400]);
+    expect([0, 1, 3].map((i) => styleOf(`home-card-${i}`).minHeight)).toEqual([400, 400, 400]);
   });
 
   it.each([
     [250, 'without a height', undefined],
     [250, 'with height 0', 0],
     [180, 'with height 180', 180],
-  ])('makes a banner %p high %s', async (expected, _case, height) => {
+  ])('makes a banner at least %p high %s, growing with larger text', async (expected, _case, height) => {
     await showFeed([{ type: 'IMAGE_BANNER', imageURL: 'e', height }]);
-    expect(styleOf('home-card-0').height).toBe(expected);
+    expect(styleOf('home-card-0').minHeight).toBe(expected);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StationsContainer } from '@/data/records';
 import type { TabScreenProps } from '@/ui/navigation/routes';
 import { noteFirstViewShown } from '@/ui/firstView';
+import { useStationsOnScreen } from '@/ui/useStationsOnScreen';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 
@@ -19,11 +20,13 @@ const HEADING_GAP = 20;
 // Rows are told apart by their picture; the position keeps two rows with one
 // picture (or none) from being taken for each other.
 const rowIdentity = (row: StationsContainer) => `${String(row.imageURL)}#${String(row.key)}`;
+const stationsOfRow = (row: StationsContainer) => row.stations ?? [];
 
 export function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { rows, refreshing, firstLoadEnded, reloadStations } = useHomeFeed();
+  const onScreen = useStationsOnScreen('home', stationsOfRow);
 
   // One load when first shown; afterwards only a pull (or the reload button) loads again.
   useEffect(() => reloadStations(), [reloadStations]);
@@ -46,6 +49,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
         testID="home-list"
         data={rows}
         keyExtractor={rowIdentity}
+        {...onScreen}
         ListHeaderComponent={heading}
         ListFooterComponent={<CountryTopRow />}
         renderItem={({ item }) => (

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { TabScreenProps } from '@/ui/navigation/routes';
 
+import { fakeAnnouncer } from '@/platform/announcer/fake';
+
 import { SearchScreen } from './SearchScreen';
 import { emptyCommunityForThisFile } from '@/testing/emptyCommunity';
 import { heldBackendForThisFile } from '@/testing/heldBackend';
@@ -104,6 +106,22 @@ describe('a search', () => {
     (await act(() => backend.request(0))).answer(500, { message: 'down' });
     await settled();
     expect([shows('search-empty'), shows('search-error')]).toEqual([true, true]);
+  });
+});
+
+describe('what a screen reader is told of a search', () => {
+  it.each([
+    ['how many stations it found', 200, [{ id: 1, name: 'Rock Radio' }, { id: 2, name: 'Rock Two' }], '2 stations found', 'polite'],
+    ['the one station it found', 200, [{ id: 1, name: 'Rock Radio' }], '1 station found', 'polite'],
+    ['that it found nothing, which the screen shows by showing nothing', 200, [], 'No stations found', 'polite'],
+    ['its failure, at once', 500, { message: 'down' }, ERROR_LINE, 'assertive'],
+  ])('says %s', async (_case, status, body, text, politeness) => {
+    renderSearch();
+    type('rock');
+    pressSearchKey();
+    (await act(() => backend.request(0))).answer(status, body);
+    await settled();
+    expect(fakeAnnouncer.said).toEqual([{ text, politeness }]);
   });
 });
 

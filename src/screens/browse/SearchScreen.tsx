@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isCommunityStation } from '@/data/communityRecords';
 import { start } from '@/playback/controller';
 import type { TabScreenProps } from '@/ui/navigation/routes';
+import { useStationRowsOnScreen } from '@/ui/useStationsOnScreen';
 import { useTheme } from '@/ui/theme';
 import { LoaderView } from '@/ui/widgets/LoaderView';
 import { playLabel } from '@/ui/widgets/StationRowLayout';
@@ -20,6 +21,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
   const { colors, systemColors } = useTheme();
   const insets = useSafeAreaInsets();
   const search = useStationSearch();
+  const onScreen = useStationRowsOnScreen('search');
   const { searchText, setSearchText, results, mixesSources, loading, errorText, loadSearchItemsWithText } = search;
   // The search key searches for the text as typed, spaces and all.
   const searchSubmitButton = () => loadSearchItemsWithText(searchText);
@@ -62,6 +64,7 @@ export function SearchScreen(_props: TabScreenProps<'SearchScreen'>) {
       <FlatList
         data={results}
         keyExtractor={searchRowKey}
+        {...onScreen}
         ListHeaderComponent={header}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { isRecord, type Station } from '@/data/records';
 import { start } from '@/playback/controller';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
+import { useStationRowsOnScreen } from '@/ui/useStationsOnScreen';
 import { useTheme } from '@/ui/theme';
 import { StationRow } from '@/ui/widgets/StationRow';
 
@@ -22,6 +23,7 @@ export function StationsListWitBigImageScreen({
 }: HomeStackScreenProps<'StationsListWitBigImageScreen'>) {
   const { stationsContainer, marginTop } = route.params;
   const { colors } = useTheme();
+  const onScreen = useStationRowsOnScreen('collection');
   const [stations] = useState<Station[]>(() =>
     Array.isArray(stationsContainer?.stations) ? stationsContainer.stations.filter(isRecord) : [],
   );
@@ -37,6 +39,7 @@ export function StationsListWitBigImageScreen({
       <FlatList
         data={stations}
         keyExtractor={(_station, index) => String(index)}
+        {...onScreen}
         ListHeaderComponent={
           <BigImageHeader
             picture={pictureSource(stationsContainer?.imageURL, MUSIC_DEMO)}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { HomeResponse } from '@/data/records';
 import { haptics } from '@/platform/haptics';
@@ -58,8 +58,8 @@ describe('the home feed from the stack', () => {
     expect(screen.getByText('Station of the Day')).toBeTruthy();
 
     const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect([look('home-card-2').height, screen.queryByTestId('home-card-2-veil') !== null]).toEqual([180, true]);
-    expect([look('home-card-6').height, screen.queryByTestId('home-card-6-veil') !== null]).toEqual([250, false]);
+    expect([look('home-card-2').minHeight, screen.queryByTestId('home-card-2-veil') !== null]).toEqual([180, true]);
+    expect([look('home-card-6').minHeight, screen.queryByTestId('home-card-6-veil') !== null]).toEqual([250, false]);
     expect(screen.getByTestId('home-card-4-empty')).toBeTruthy();
 
     const copy = JSON.parse((await keyValueStorage.getItem(HOME_COPY_KEY)) ?? '{}') as HomeResponse;
@@ -77,6 +77,10 @@ describe('the home feed from the stack', () => {
 
 describe('genres from the stack', () => {
   it('shows a tile for every genre of the directory', async () => {
+    // At the system's own text size: the test window's font scale of 2 would widen the tiles
+    // into more rows than the list draws before it is laid out.
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 1 });
     render(<GenreListScreen {...({ navigation: { navigate: jest.fn() } } as unknown as TabScreenProps<'GenreListScreen'>)} />);
     await settled();
     expect(screen.getAllByTestId(/^genre-tile-/)).toHaveLength(26);

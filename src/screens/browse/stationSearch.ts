@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isCommunityStation } from '@/data/communityRecords';
 import type { Station } from '@/data/records';
@@ -7,6 +7,7 @@ import { log } from '@/log';
 import { useLoad } from '@/screens/useLoad';
 import { searchCommunityStations } from '@/services/communityDirectory';
 import { searchStations } from '@/services/endpoints';
+import { announce, ANNOUNCED } from '@/ui/announcements';
 import { streamAddressKey } from '@/webAddress';
 
 export const SEARCH_ERROR_TEXT = 'Something went wrong. Please try again.';
@@ -74,6 +75,14 @@ const stationsOf = <T>(answer: SourceAnswer<T>): T[] => (answer.state === 'answe
  * The line under the search field. A source failing while the other's stations
  * show is said in one line; with nothing to show, a failure is the search failing.
  */
+const settled = (answer: SourceAnswer<unknown>): boolean => answer.state === 'answered' || answer.state === 'failed';
+
+/** What a screen reader hears once both sources of a search have answered. */
+function announceOutcome(shown: number, error: string): void {
+  if (error === SEARCH_ERROR_TEXT) announce(SEARCH_ERROR_TEXT, 'assertive');
+  else announce(shown === 0 ? ANNOUNCED.noStations : ANNOUNCED.stationsFound(shown));
+}
+
 function errorLine(backend: SourceAnswer<unknown>, community: SourceAnswer<unknown>, shown: number): string {
   const failed = [backend, community].filter((answer) => answer.state === 'failed').length;
   const answered = [backend, community].filter((answer) => answer.state === 'answered').length;
@@ -90,9 +99,12 @@ export function useStationSearch(): StationSearch {
   const communityLoad = useLoad();
   const { load: loadBackend } = backendLoad;
   const { load: loadCommunity } = communityLoad;
+  // Set by each search and cleared once its outcome is said, so that it is said once.
+  const outcomeUnsaid = useRef(false);
 
   const loadSearchItemsWithText = useCallback(
     (text: string) => {
+      outcomeUnsaid.current = true;
       setBackend({ state: 'waiting' });
       setCommunity({ state: 'waiting' });
       void loadBackend({
@@ -120,5 +132,12 @@ export function useStationSearch(): StationSearch {
   const results = mergeSearchResults(backendStations, communityStations);
   const mixesSources = backendStations.length > 0 && results.length > backendStations.length;
   const loading = (backendLoad.loading || communityLoad.loading) && results.length === 0;
-  return { searchText, setSearchText, results, mixesSources, loading, errorText: errorLine(backend, community, results.length), loadSearchItemsWithText };
+  const errorText = errorLine(backend, community, results.length);
+  const bothSettled = settled(backend) && settled(community);
+  useEffect(() => {
+    if (!bothSettled || !outcomeUnsaid.current) return;
+    outcomeUnsaid.current = false;
+    announceOutcome(results.length, errorText);
+  }, [bothSettled, results.length, errorText]);
+  return { searchText, setSearchText, results, mixesSources, loading, errorText, loadSearchItemsWithText };
 }

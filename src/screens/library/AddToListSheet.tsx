@@ -29,7 +29,7 @@ export function AddToListSheet({ station, lists, onToggle, onNewList, onDone }: 
     <Modal transparent visible={station !== null} animationType="fade" onRequestClose={onDone}>
       <View style={styles.veil}>
         <View testID="add-to-list-sheet" style={[styles.sheet, { backgroundColor: colors.background }]}>
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: colors.text }]}>
             {station?.name}
           </Text>
           <ScrollView>

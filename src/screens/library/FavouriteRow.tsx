@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
@@ -32,31 +33,38 @@ function AnimatedHeart({ name, onPress }: { name: string; onPress(): void }) {
   );
 }
 
+type StationAction = (station: Station) => void;
+
 interface FavouriteRowProps {
   station: Station;
-  onPlay(): void;
-  onEdit(): void;
-  onRemove(): void;
-  onAddToList(): void;
+  // The same for every row, each given the row's station: a row redraws only when its station changed.
+  onPlay: StationAction;
+  onEdit: StationAction;
+  onRemove: StationAction;
+  onAddToList: StationAction;
 }
 
 /** One favourite: a tap plays it; its own glyphs edit or remove it. */
-export function FavouriteRow({ station, onPlay, onEdit, onRemove, onAddToList }: FavouriteRowProps) {
+export const FavouriteRow = memo(function FavouriteRow({ station, onPlay, onEdit, onRemove, onAddToList }: FavouriteRowProps) {
   const { colors } = useTheme();
+  const play = useCallback(() => onPlay(station), [onPlay, station]);
+  const edit = useCallback(() => onEdit(station), [onEdit, station]);
+  const remove = useCallback(() => onRemove(station), [onRemove, station]);
+  const addToList = useCallback(() => onAddToList(station), [onAddToList, station]);
   // Every row has these three: each names its station, so that a list of controls tells them apart.
   const name = station.name ?? '';
   return (
     <LibraryCard
       testID="favorite-row"
       station={station}
-      onPress={onPlay}
+      onPress={play}
       end={
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Add ${name} to a list`}
             hitSlop={TOUCH_SLOP}
-            onPress={onAddToList}
+            onPress={addToList}
             style={styles.glyph}
           >
             <Ionicons name="list-outline" size={GLYPH_SIZE} color={colors.text} />
@@ -65,17 +73,17 @@ export function FavouriteRow({ station, onPlay, onEdit, onRemove, onAddToList }:
             accessibilityRole="button"
             accessibilityLabel={`Edit station ${name}`}
             hitSlop={TOUCH_SLOP}
-            onPress={onEdit}
+            onPress={edit}
             style={styles.glyph}
           >
             <Ionicons name="create-outline" size={GLYPH_SIZE} color={colors.text} />
           </Pressable>
-          <AnimatedHeart name={name} onPress={onRemove} />
+          <AnimatedHeart name={name} onPress={remove} />
         </View>
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: GLYPH_GAP },

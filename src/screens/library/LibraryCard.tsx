@@ -40,10 +40,10 @@ export function LibraryCard({ testID, station, onPress, below, end }: LibraryCar
           onPress={onPress}
           style={styles.play}
         >
-          <Text testID={`${testID}-name`} style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          <Text testID={`${testID}-name`} style={[styles.name, { color: colors.text }]}>
             {station.name}
           </Text>
-          <Text style={[styles.genre, { color: colors.secondaryText }]} numberOfLines={1}>
+          <Text style={[styles.genre, { color: colors.secondaryText }]}>
             {station.genre}
           </Text>
         </Pressable>
@@ -55,12 +55,16 @@ export function LibraryCard({ testID, station, onPress, below, end }: LibraryCar
 }
 
 const LOGO_SIDE = 52;
+// Narrower than this, the name and genre would wrap a word a line: the card's controls move below them instead.
+const LEAST_TEXT_WIDTH = 140;
 // A station without a genre leaves the name alone: one line.
 const PLAY_SLOP = touchSlop(LEAST_OWN_TARGET);
 
 const styles = StyleSheet.create({
+  // The card grows with its texts, which wrap rather than being cut.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     marginHorizontal: 12,
@@ -69,7 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: 8 },
-  texts: { flex: 1, gap: 3, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: LEAST_TEXT_WIDTH, gap: 3, alignItems: 'flex-start' },
   play: { alignSelf: 'stretch', gap: 3, minHeight: LEAST_OWN_TARGET, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: '600' },
   genre: { fontSize: 13 },

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FavouriteList } from '@/data/favouriteLists';
@@ -35,6 +36,20 @@ function Chip({ label, accessibilityLabel, selected, onPress, onLongPress }: Chi
   );
 }
 
+interface ListChipProps {
+  list: FavouriteList;
+  selected: boolean;
+  onShow(id: string | null): void;
+  onListActions(list: FavouriteList): void;
+}
+
+/** One of the listener's lists; it redraws only when its list, or whether it is shown, changed. */
+const ListChip = memo(function ListChip({ list, selected, onShow, onListActions }: ListChipProps) {
+  const show = useCallback(() => onShow(list.id), [onShow, list.id]);
+  const offerActions = useCallback(() => onListActions(list), [onListActions, list]);
+  return <Chip label={list.name} accessibilityLabel={`Show ${list.name}`} selected={selected} onPress={show} onLongPress={offerActions} />;
+});
+
 interface ListChipsProps {
   lists: readonly FavouriteList[];
   /** The list shown; null for all favourites. */
@@ -45,26 +60,20 @@ interface ListChipsProps {
 }
 
 /** "All", the listener's lists in their order, and "+ New List"; a long press on a list offers its actions. */
-export function ListChips({ lists, shownId, onShow, onListActions, onNewList }: ListChipsProps) {
+export const ListChips = memo(function ListChips({ lists, shownId, onShow, onListActions, onNewList }: ListChipsProps) {
+  const showAll = useCallback(() => onShow(null), [onShow]);
   return (
     <ScrollView testID="list-chips" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       <View accessibilityRole="radiogroup" accessibilityLabel="Lists" style={styles.row}>
-        <Chip label="All" accessibilityLabel="Show all favorites" selected={shownId === null} onPress={() => onShow(null)} />
+        <Chip label="All" accessibilityLabel="Show all favorites" selected={shownId === null} onPress={showAll} />
         {lists.map((list) => (
-          <Chip
-            key={list.id}
-            label={list.name}
-            accessibilityLabel={`Show ${list.name}`}
-            selected={list.id === shownId}
-            onPress={() => onShow(list.id)}
-            onLongPress={() => onListActions(list)}
-          />
+          <ListChip key={list.id} list={list} selected={list.id === shownId} onShow={onShow} onListActions={onListActions} />
         ))}
       </View>
       <Chip label="+ New List" onPress={onNewList} />
     </ScrollView>
   );
-}
+});
 
 const CHIP_HEIGHT = 34;
 // The gap between chips is 8: their hit slop may not reach into one another sideways.

@@ -8,7 +8,6 @@ import { type AuthUser, authentication } from '@/platform/firebase';
 import { useLoad } from '@/screens/useLoad';
 import { triggerVibrate } from '@/ui/widgets/triggerVibrate';
 
-
 /** Unset until the first sign-in report, then the reported user or none. */
 export type ReportedUser = AuthUser | null | undefined;
 
@@ -38,16 +37,17 @@ export function useFavourites() {
       setUser(next);
       if (next === null) return;
       const { uid } = next;
+      const live = liveArea.getSnapshot();
       if (listOwner.current !== uid) {
         listOwner.current = uid;
-        const live = liveArea.getSnapshot();
         setFavourites(live.owner === uid ? live.favourites : []);
       }
       void load({
-        run: () => readFavourites(uid),
-        // While the area is followed, its stream is the newer word: a read that
-        // answers after a change came through it would bring back what it undid.
-        apply: (read) => liveArea.getSnapshot().owner !== uid && setFavourites(read),
+        // While the area is followed, the follow holds the favourites and its
+        // stream brings every change: nothing is read again over the network.
+        run: () => (live.owner === uid ? Promise.resolve(null) : readFavourites(uid)),
+        // A read that answers after a change came through the stream would bring back what it undid.
+        apply: (read) => read !== null && liveArea.getSnapshot().owner !== uid && setFavourites(read),
         fail: (failure) => log('Favourites could not be read', failure),
         // A read for an account that has since signed out of this device changes nothing.
         stillWanted: () => listOwner.current === uid,
@@ -56,7 +56,7 @@ export function useFavourites() {
     [load],
   );
 
-  // What another device changes arrives through the followed area, without a reload.
+  // What changes, here or on another device, arrives through the followed area.
   useEffect(
     () =>
       liveArea.subscribe(() => {

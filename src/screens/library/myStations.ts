@@ -61,7 +61,7 @@ export async function onClickDeleteStation(id: Station['id'], refreshStations: (
     (reply) => {
       if (reply.message) Toast.show(reply.message);
     },
-    (error) => Toast.show(error.message),
+    (error) => Toast.showFailure(error.message),
   );
   refreshStations();
 }

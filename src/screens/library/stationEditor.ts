@@ -59,7 +59,7 @@ function formRefusal(form: StationForm): string | null {
 
 function refused(form: StationForm): boolean {
   const refusal = formRefusal(form);
-  if (refusal !== null) Toast.show(refusal);
+  if (refusal !== null) Toast.showFailure(refusal);
   return refusal !== null;
 }
 
@@ -82,7 +82,8 @@ export async function onClickSaveAndStation(
   const record: Station = { ...station, ...form, type: StationType.KV_ORVALIS };
   if (refused(form)) return;
   const answer = (success: string, failure: string) => (ok: boolean) => {
-    Toast.show(ok ? success : failure);
+    if (ok) Toast.show(success);
+    else Toast.showFailure(failure);
     close();
   };
   if (mode !== AddStationType.EDIT_STATION || station === undefined) {
@@ -114,6 +115,6 @@ export async function onClickAddStationAsAHost(form: StationForm, close: () => v
   await apiAddStation(
     request,
     close,
-    (error) => Toast.show(error.message === '' ? EDITOR_NOTICES.notSubmitted : error.message),
+    (error) => Toast.showFailure(error.message === '' ? EDITOR_NOTICES.notSubmitted : error.message),
   );
 }

@@ -64,15 +64,15 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
     return () => listening.remove();
   }, [uid]);
 
-  // While the area is followed, its lists are the ones to show.
+  // While the area is followed, its lists are the ones to show, already checked against its favourites.
   const live = useStoreSelection(liveArea, (area) => area);
 
   // A list written just before the favourites reloaded may still name one removed since.
   const lists = useMemo(() => {
-    const source = live.owner !== null && live.owner === uid ? live : stored;
-    if (source === null || source.owner !== uid) return [];
+    if (live.owner !== null && live.owner === uid) return live.lists;
+    if (stored === null || stored.owner !== uid) return [];
     const present = new Set(favourites.map(keyOf));
-    return source.lists.map((list) => ({ ...list, favouriteKeys: list.favouriteKeys.filter((key) => present.has(key)) }));
+    return stored.lists.map((list) => ({ ...list, favouriteKeys: list.favouriteKeys.filter((key) => present.has(key)) }));
   }, [live, stored, uid, favourites]);
 
   const shownList = lists.find((list) => list.id === shownId) ?? null;
@@ -108,6 +108,12 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
     [lists, nameDialog],
   );
 
+  // Read when a deletion lands rather than kept in the callback: every chip keeps the same one.
+  const shownNow = useRef(shownId);
+  useEffect(() => {
+    shownNow.current = shownId;
+  }, [shownId]);
+
   const confirmDelete = useCallback(
     (list: FavouriteList) =>
       showAlert('Delete List', `Delete the list ${list.name}? Its stations stay in your favorites.`, [
@@ -117,11 +123,11 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
           style: 'destructive',
           onPress: () =>
             void changeAndTell(ListChanges.remove(list.id)).then((removed) => {
-              if (removed && shownId === list.id) show(null);
+              if (removed && shownNow.current === list.id) show(null);
             }),
         },
       ]),
-    [show, shownId],
+    [show],
   );
 
   /** The long press on a list's chip. */
@@ -134,6 +140,9 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
       ]),
     [confirmDelete, openNameDialog],
   );
+
+  const closeNameDialog = useCallback(() => setNameDialog(null), []);
+  const closeSheet = useCallback(() => setSheetFor(null), []);
 
   const toggleInList = useCallback(
     (list: FavouriteList, station: Station) => void changeAndTell(ListChanges.toggle(list.id, keyOf(station))),
@@ -148,12 +157,12 @@ export function useFavouriteLists(uid: string | null, favourites: readonly Stati
     nameDialog,
     refusal,
     openNameDialog,
-    closeNameDialog: () => setNameDialog(null),
+    closeNameDialog,
     submitName,
     offerListActions,
     sheetFor,
     openSheet: setSheetFor,
-    closeSheet: () => setSheetFor(null),
+    closeSheet,
     toggleInList,
   };
 }

@@ -102,7 +102,8 @@ const CONTROL_SLOP = touchSlop(CONTROL_SIZE + 2 * CONTROL_PADDING, CONTROL_SIZE 
 const styles = StyleSheet.create({
   safeArea: { width: '100%' },
   strip: {
-    height: STRIP_HEIGHT,
+    // Grows with larger text rather than cutting the name.
+    minHeight: STRIP_HEIGHT,
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',

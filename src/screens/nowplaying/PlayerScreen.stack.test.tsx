@@ -7,6 +7,7 @@ import { FAVOURITES_FAILED_MESSAGE, LOGIN_REQUIRED_MESSAGE } from '@/data/favour
 import { type Station, StationType } from '@/data/records';
 import { buildLink } from '@/data/shareLinks';
 import { authentication } from '@/platform/firebase';
+import { fakeAnnouncer } from '@/platform/announcer/fake';
 import { fakeNotices } from '@/platform/notices/fake';
 import { fakePlayer } from '@/platform/player/fake';
 import { start, stopPlayer } from '@/playback/controller';
@@ -166,6 +167,21 @@ describe('the player sheet', () => {
     act(() => fakePlayer.announce({ title: 'Low Tide' }));
     expect(screen.getAllByText('Low Tide')).toHaveLength(2);
     expect(screen.getByText('by Unknown Artist')).toBeOnTheScreen();
+  });
+
+  it('tells a screen reader each new song, never the one the sheet opened on, and nothing while stopped', async () => {
+    stationInfo.set({ station: HARBOUR });
+    await playHarbour();
+    act(() => fakePlayer.settle('playing'));
+    await openPlayer();
+    await waitFor(() => expect(screen.getByText('by Ambient')).toBeOnTheScreen());
+    expect(fakeAnnouncer.said).toEqual([]);
+
+    act(() => fakePlayer.announce({ title: 'Low Tide', artist: 'Coastline' }));
+    await waitFor(() => expect(fakeAnnouncer.said).toEqual([{ text: 'Now playing Low Tide by Coastline', politeness: 'polite' }]));
+    await act(() => stopPlayer());
+    await settle();
+    expect(fakeAnnouncer.said).toHaveLength(1);
   });
 
   it('opens an empty web page from "Song details and Lyrics" without song info', async () => {

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
 import type { TrackMetadata } from '@/playback/stationInfo';
 import { pressPlayControl } from '@/playback/listenBack';
 import { PlaybackInfo } from '@/ui/PlaybackInfo';
+import { ANNOUNCED, useAnnouncedChange } from '@/ui/announcements';
 import { useStationInfo } from '@/ui/useStationInfo';
 import type { GeniusSong } from '@/services/endpoints';
 import type { HomeStackScreenProps } from '@/ui/navigation/routes';
@@ -26,6 +27,8 @@ import { useFavouritePulse } from './useFavouritePulse';
 const BACKDROP = 'rgba(7,7,7,0.61)';
 const GLYPH_FALLBACK = '#fff';
 const PULSE_FALLBACK = '#FFD700';
+
+const songText = ({ title, artist }: TrackMetadata) => (artist === '' ? title : `${title} by ${artist}`);
 
 interface SongBlockProps {
   metadata: TrackMetadata;
@@ -60,6 +63,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
   const control = usePlayControl();
   // Paused in a window, the song card still names the song where it paused.
   const showsSong = playerState === 'playing' || control === 'resume';
+  useAnnouncedChange(showsSong && metadata.title !== '' ? ANNOUNCED.nowPlaying(songText(metadata)) : '');
   // The sheet follows the current station, and the song lookup's answer, which comes after its title.
   const name = useStationInfo(({ station }) => station.name ?? undefined);
   const logo = useStationInfo(({ station }) => station.logo);
@@ -86,7 +90,12 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
         onPress={() => navigation.goBack()}
         style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
       />
-      <View testID="player-screen" style={[styles.sheet, { backgroundColor: colors.background }]}>
+      {/* Scrolls when it is taller than the screen: a short phone, or larger text. */}
+      <ScrollView
+        testID="player-screen"
+        style={[styles.sheet, { backgroundColor: colors.background }]}
+        contentContainerStyle={styles.sheetContent}
+      >
         <Image testID="player-logo" style={styles.logo} source={stationLogoSource(logo)} />
         <Text testID="player-station-name" style={[styles.stationName, { color: colors.text }]}>
           {name}
@@ -139,7 +148,7 @@ export function PlayerScreen({ navigation }: HomeStackScreenProps<'PlayerScreen'
           </Pressable>
         </View>
         <SaveSongButton />
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -155,16 +164,9 @@ const DIMMED = 0.7;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    width: '100%',
-    alignItems: 'center',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 28,
-    paddingBottom: 40,
-    paddingHorizontal: 16,
-    gap: 16,
-  },
+  // As high as its content, up to the screen's height.
+  sheet: { width: '100%', flexGrow: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheetContent: { alignItems: 'center', paddingTop: 28, paddingBottom: 40, paddingHorizontal: 16, gap: 16 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE, borderRadius: 16, borderWidth: 2, borderColor: 'white' },
   stationName: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   songBlock: { width: '100%', alignItems: 'center', gap: 10 },

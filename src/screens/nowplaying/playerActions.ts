@@ -42,7 +42,7 @@ export function markCurrentStationAsFavourite(onWriteFailed: () => void): void {
   void favoriteStation(stationInfo.getSnapshot().station, (ok, errorType, message) => {
     if (ok) return Toast.show(ADDED_TO_FAVORITE);
     if (errorType !== ErrorType.LOGIN_REQUIRED) onWriteFailed();
-    if (message) Toast.show(message);
+    if (message) Toast.showFailure(message);
   });
 }
 

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 
 import { useReducedMotion } from '@/ui/widgets/useReducedMotion';
 
+import { useGrowingHeader } from './growingHeader';
 import { PlayerSheetScope } from './PlayerSheetScope';
 import { playerSheetOptions, stillPlayerSheetOptions } from './playerSheetTransition';
 import type { HomeStackParamList } from './routes';
@@ -54,8 +55,9 @@ function playerSheetLayout({ children, navigation }: SheetLayoutProps) {
 /** Every route of the app; the first holds the tab bar. */
 export function HomeScreenNavigation() {
   const reducedMotion = useReducedMotion();
+  const growingHeader = useGrowingHeader();
   return (
-    <Stack.Navigator initialRouteName="TabNavigation" screenLayout={screenLayout}>
+    <Stack.Navigator initialRouteName="TabNavigation" screenLayout={screenLayout} screenOptions={growingHeader}>
       <Stack.Screen name="TabNavigation" component={TabNavigation} options={HIDDEN_HEADER} />
       <Stack.Screen
         name="StationsListWitBigImageScreen"

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import type { ColorValue } from 'react-native';
+import { type ColorValue, StyleSheet, Text } from 'react-native';
 
 import { FontAwesome, Ionicons } from '@/platform/icons';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
@@ -27,6 +27,21 @@ function tabGlyph<Name extends string>(Font: ComponentType<GlyphFontProps<Name>>
   return TabGlyph;
 }
 
+// The bar's own height at the system's text size; it grows with larger text.
+const TAB_BAR_HEIGHT = 49;
+// Five labels share the bar's width and each glyph already says what its tab
+// holds: beyond this scale a label would not fit its fifth of a narrow phone,
+// and a screen reader reads the tab's name whatever size it is drawn.
+const TAB_LABEL_MOST_SCALE = 1.2;
+
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text maxFontSizeMultiplier={TAB_LABEL_MOST_SCALE} style={[styles.label, { color }]}>
+      {children}
+    </Text>
+  );
+}
+
 export function TabNavigation() {
   // The tab bar lies on the navigation container's ground, which follows the system's scheme.
   const { systemColors } = useTheme();
@@ -37,33 +52,41 @@ export function TabNavigation() {
         headerShown: false,
         tabBarActiveTintColor: systemColors.tabBarActiveTintColor,
         tabBarInactiveTintColor: systemColors.tabBarInactiveTintColor,
+        tabBarLabel: TabLabel,
+        tabBarStyle: styles.bar,
       }}
     >
       <Tab.Screen
         name="HomeScreen"
         component={HomeScreen}
-        options={{ tabBarLabel: 'Toplist', tabBarIcon: tabGlyph(FontAwesome, 'star') }}
+        options={{ title: 'Toplist', tabBarIcon: tabGlyph(FontAwesome, 'star') }}
       />
       <Tab.Screen
         name="FavoriteScreen"
         component={FavoriteScreen.component}
-        options={{ tabBarLabel: 'Favorites', tabBarIcon: tabGlyph(FontAwesome, 'heart') }}
+        options={{ title: 'Favorites', tabBarIcon: tabGlyph(FontAwesome, 'heart') }}
       />
       <Tab.Screen
         name="SearchScreen"
         component={SearchScreen.component}
-        options={{ tabBarLabel: 'Search', tabBarIcon: tabGlyph(Ionicons, 'search') }}
+        options={{ title: 'Search', tabBarIcon: tabGlyph(Ionicons, 'search') }}
       />
       <Tab.Screen
         name="GenreListScreen"
         component={GenreListScreen.component}
-        options={{ tabBarLabel: 'Genre', tabBarIcon: tabGlyph(Ionicons, 'musical-notes-sharp') }}
+        options={{ title: 'Genre', tabBarIcon: tabGlyph(Ionicons, 'musical-notes-sharp') }}
       />
       <Tab.Screen
         name="SettingsScreen"
         component={SettingsScreen.component}
-        options={{ tabBarLabel: 'Settings', tabBarIcon: tabGlyph(FontAwesome, 'gear') }}
+        options={{ title: 'Settings', tabBarIcon: tabGlyph(FontAwesome, 'gear') }}
       />
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // As high as its glyph and label need, never less than the bar's own height.
+  bar: { height: 'auto', minHeight: TAB_BAR_HEIGHT },
+  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+});

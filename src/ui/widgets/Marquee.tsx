@@ -3,6 +3,7 @@ import TextTicker from 'react-native-text-ticker';
 
 import { USES_NATIVE_DRIVER } from './animationDriver';
 import { SpokenOnce } from './SpokenOnce';
+import { readsRightToLeft } from './textDirection';
 import { useReducedMotion } from './useReducedMotion';
 
 const START_DELAY_MS = 1000;
@@ -20,7 +21,8 @@ interface MarqueeProps {
 /**
  * One line of text that takes the rest of its row and bounces back and forth
  * when it does not fit; when the system asks for less motion it stands still,
- * cut with an ellipsis. Its scrolling copies are read once, as one text.
+ * cut with an ellipsis. Its scrolling copies are read once, as one text. A
+ * right-to-left text reads from the right, in the row as laid out.
  */
 export function Marquee({ text, style, testID }: MarqueeProps) {
   const reducedMotion = useReducedMotion();
@@ -38,6 +40,8 @@ export function Marquee({ text, style, testID }: MarqueeProps) {
         marqueeDelay={START_DELAY_MS}
         scrollSpeed={SCROLL_SPEED}
         useNativeDriver={USES_NATIVE_DRIVER}
+        // A name in Arabic or Hebrew starts at the right edge and scrolls the other way, whatever the app's own direction.
+        isRTL={readsRightToLeft(text)}
       >
         {text}
       </TextTicker>

@@ -1,7 +1,8 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import type { Station } from '@/data/records';
+import { type Station, StationType } from '@/data/records';
+import { fakePlayer } from '@/platform/player/fake';
 import { ThemeProvider } from '@/ui/theme';
 
 import { StationRow } from './StationRow';
@@ -31,6 +32,34 @@ describe.each(ROWS)('%s', (_name, Row) => {
     expect(onPress).not.toHaveBeenCalled();
     await user.press(screen.getByRole('button', { name: 'Play Harbour FM' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the station's stream on the press and leaves it to the tap, or closes it when the press never becomes one", async () => {
+    const harbour: Station = { name: 'Harbour FM', type: StationType.KV_ORVALIS, station_uri: 'http://streams.test/harbour' };
+    jest.useFakeTimers();
+    const onPress = renderRow(Row, harbour);
+    fakePlayer.calls.length = 0;
+    const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+    const play = screen.getByRole('button', { name: 'Play Harbour FM' });
+    const ops = () => fakePlayer.calls.map((call) => call.op);
+
+    // Turned into a scroll: the press ends without a tap.
+    fireEvent(play, 'pressIn');
+    await wait(20);
+    expect(fakePlayer.calls).toEqual([{ op: 'openAhead', url: 'http://streams.test/harbour' }]);
+    fireEvent(play, 'pressOut');
+    await wait(400);
+    expect(ops()).toEqual(['openAhead', 'closeAhead']);
+    expect(onPress).not.toHaveBeenCalled();
+
+    fireEvent(play, 'pressIn');
+    await wait(20);
+    fireEvent(play, 'pressOut');
+    fireEvent.press(play);
+    await wait(400);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(ops()).toEqual(['openAhead', 'closeAhead', 'openAhead']);
+    jest.useRealTimers();
   });
 
   it.each([
@@ -89,5 +118,25 @@ describe('the title when the system asks for less motion', () => {
   it('stands still: drawn once, on one line cut with an ellipsis', async () => {
     const drawn = await titlesDrawn(true);
     expect(drawn.map((title) => title.props.numberOfLines)).toEqual([1]);
+  });
+});
+
+describe('a title in a right-to-left script', () => {
+  afterEach(() => jest.restoreAllMocks());
+  // The moving copy's scroller: laid out from the right for a text that reads from the right.
+  const scrollerDirection = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style as StyleProp<ViewStyle>).flexDirection ?? 'row';
+
+  it.each([
+    ['Arabic', 'إذاعة صوت الشرق', 'row-reverse'],
+    ['Hebrew, with digits first', '88 רדיו תל אביב', 'row-reverse'],
+    ['Latin with an Arabic word', 'Radio صوت', 'row'],
+    ['Latin', 'Harbour FM', 'row'],
+  ])('scrolls from its own start for %s', async (_case, name, direction) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    renderRow(StationRow, { name });
+    await act(() => Promise.resolve());
+    expect(scrollerDirection()).toBe(direction);
+    expect(screen.getByTestId('station-row-title')).toHaveAccessibleName(name);
   });
 });

@@ -6,6 +6,7 @@ import { isEmpty } from '@/helpers';
 import { Marquee } from './Marquee';
 import { stationLogoSource } from './stationLogo';
 import { touchSlop } from './touchTarget';
+import { usePressToStart } from './usePressToStart';
 
 export interface StationRowLook {
   rowBackground: string;
@@ -35,8 +36,9 @@ export function playLabel(station: Station | null | undefined): string {
   return title === '' ? 'Play' : `Play ${title}`;
 }
 
-/** Logo, title and a "Play" pill; only the pill reacts to taps. */
+/** Logo, title and a "Play" pill; only the pill reacts to taps, and its press opens the station's stream. */
 export function StationRowLayout({ station, onPress, look, style, opacity, playControlLabel }: StationRowLayoutProps) {
+  const pressToStart = usePressToStart(station, onPress);
   return (
     <View style={[styles.row, { backgroundColor: look.rowBackground }, style, opacity !== undefined && { opacity }]}>
       <Image testID="station-row-logo" style={styles.logo} source={stationLogoSource(station.logo)} resizeMode="cover" />
@@ -45,7 +47,7 @@ export function StationRowLayout({ station, onPress, look, style, opacity, playC
         accessibilityRole="button"
         accessibilityLabel={playControlLabel ?? playLabel(station)}
         hitSlop={PILL_SLOP}
-        onPress={onPress}
+        {...pressToStart}
         style={[styles.pill, { backgroundColor: look.pillBackground }]}
       >
         <Text style={[styles.pillText, { color: look.pillText }]}>Play</Text>

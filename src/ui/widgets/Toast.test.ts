@@ -13,8 +13,13 @@ describe('Toast', () => {
     ['show with a text alone', () => Toast.show('Added to favorite!'), SHORT, BOTTOM],
     ['show with a long duration', () => Toast.show('Added to favorite!', Toast.LONG), LONG, BOTTOM],
     ['showWithGravity without a duration', () => Toast.showWithGravity('Added to favorite!', undefined, Toast.TOP), SHORT, TOP],
-  ])('hands the platform notice the right duration and place for %s', (_case, raise, duration, gravity) => {
+  ])('hands the platform notice the right duration and place for %s, to be said politely', (_case, raise, duration, gravity) => {
     raise();
-    expect(fakeNotices.shown).toEqual([{ text: 'Added to favorite!', duration, gravity }]);
+    expect(fakeNotices.shown).toEqual([{ text: 'Added to favorite!', duration, gravity, politeness: 'polite' }]);
+  });
+
+  it('has a failure said at once, as short as any notice', () => {
+    Toast.showFailure('Not saved. Try again.');
+    expect(fakeNotices.shown).toEqual([{ text: 'Not saved. Try again.', duration: SHORT, gravity: BOTTOM, politeness: 'assertive' }]);
   });
 });
