@@ -56,6 +56,7 @@ jest.mock('./streamFetch', () => ({
 
 let failures: PlaybackError[];
 let rates: number[];
+let reading: boolean[];
 let session: ListenBackSession;
 
 beforeEach(() => {
@@ -63,12 +64,14 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   failures = [];
   rates = [];
+  reading = [];
   station = undefined;
   session = createListenBackSession(STATION_URL, {
     onAudio: () => undefined,
     onUnreadable: () => undefined,
     onFailure: (error) => failures.push(error),
     onRate: (rate) => rates.push(rate),
+    onReading: (now) => reading.push(now),
   }, createDropRetries(LOADING_DEADLINE_MS));
   session.connect();
 });
@@ -228,5 +231,54 @@ describe('a play that follows live', () => {
     session.measuredAt(session.window.end - 5.5);
     session.paused();
     expect(rates).toEqual([1.02, 1]);
+  });
+});
+
+describe('a pause', () => {
+  it('that outlasts the window stops the reading there; the play goes on from the oldest audio kept and reads the station again', async () => {
+    const live = await connected();
+    live.send(audio(10));
+    await wait(0);
+    const pausedAt = session.window.end - 4;
+    session.heardAt(pausedAt);
+    session.paused(pausedAt);
+    let seconds = 0;
+    while (reading.length === 0 && seconds < 2400) {
+      live.send(audio(5));
+      await wait(5000);
+      seconds += 5;
+    }
+    expect(reading).toEqual([false]);
+    // The window keeps what came after the pause, from where it was still heard.
+    expect(session.window.start).toBeGreaterThan(pausedAt);
+    expect(session.window.start - pausedAt).toBeLessThan(10);
+    const kept = session.window.end;
+    live.send(audio(5));
+    await wait(5000);
+    expect(session.window.end).toBe(kept);
+
+    expect(session.resumeFrom(pausedAt)).toBe(session.window.start);
+    expect(reading).toEqual([false, true]);
+    await wait(0);
+    const again = await connected();
+    expect(again).not.toBe(live);
+    again.send(audio(1));
+    await wait(0);
+    expect(session.window.end).toBeGreaterThan(kept);
+    expect(failures).toEqual([]);
+  });
+
+  it('that the window holds goes on where it paused, the reading never stopped', async () => {
+    const live = await connected();
+    live.send(audio(10));
+    await wait(0);
+    session.heardAt(6);
+    session.paused(6);
+    for (let second = 0; second < 60; second += 5) {
+      live.send(audio(5));
+      await wait(5000);
+    }
+    expect(session.resumeFrom(6)).toBeUndefined();
+    expect(reading).toEqual([]);
   });
 });

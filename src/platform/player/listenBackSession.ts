@@ -44,13 +44,13 @@ export interface ListenBackSessionEvents {
   onFailure(error: PlaybackError): void;
   /** The pace the output is to play at (the pitch kept) changed. */
   onRate(rate: number): void;
+  /** The stream stopped being read, for a pause that outlasted the window, or is read again. */
+  onReading?(reading: boolean): void;
 }
 
 export interface ListenBackSession {
   readonly window: StreamWindow;
   connect(deadlineMs?: number): void;
-  /** The stream is read again at once, past a gap. */
-  readAgain(): void;
   /** The play lost its stream: read again after the schedule's wait (the window plays on meanwhile); false when that ends the play. */
   dropped(): boolean;
   /** Ends the current download and any pending redial. */
@@ -63,8 +63,14 @@ export interface ListenBackSession {
   toldAt(position: number): WindowPosition;
   /** The output's play position on its regular tick: a play that follows live is kept at its lead. */
   measuredAt(position: number): void;
-  /** The listener paused: the distance to live is theirs until they go live again. */
-  paused(): void;
+  /**
+   * The listener paused there (left out before the output has a position): the
+   * distance to live is theirs until they go live again. A pause that outlasts
+   * the window stops the download, so that a phone left paused does not read
+   * (and hold its locks) for good: the window keeps the half hour after the
+   * pause, and the next play goes on from its oldest audio and reads again.
+   */
+  paused(position?: number): void;
   /** The listener moves the play position: where it goes, held within the window; at live, the play follows live again. */
   seekTo(position: number): number;
   /** The same, that many seconds from where the listener is told they stand (negative is back). */
@@ -109,6 +115,9 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
   let bytesRead = 0;
   // Set when the output first plays: the lead it began with is where live stays.
   let edge: LiveEdge | undefined;
+  // Where the listener paused, while paused.
+  let pausedAt: number | undefined;
+  let readingStopped = false;
   // The title last told, as the stream wrote it.
   let told: string | undefined;
 
@@ -129,6 +138,7 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     // Bytes again after a drop: the next drop starts a schedule of its own.
     if (window.byteLength > 0) retries.recovered();
     awaitBytes(STALL_DEADLINE_MS);
+    if (pausedAt !== undefined && pausedAt < window.start) stopReading();
     events.onAudio();
   }
 
@@ -180,6 +190,22 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     });
   }
 
+  function stopReading(): void {
+    log('Player: paused longer than the window; reading stops until the next play');
+    readingStopped = true;
+    hangUp();
+    events.onReading?.(false);
+  }
+
+  /** The play goes on: a download stopped for a long pause starts again. */
+  function goOn(): void {
+    pausedAt = undefined;
+    if (!readingStopped) return;
+    readingStopped = false;
+    events.onReading?.(true);
+    redial(0, LOADING_DEADLINE_MS);
+  }
+
   function dropped(): boolean {
     const delay = retries.nextDelay();
     if (delay === undefined) return false;
@@ -213,6 +239,7 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
 
   function seekTo(position: number): number {
     const target = positionAt(position);
+    if (pausedAt !== undefined) pausedAt = target.position;
     moveEdge({ kind: target.position >= target.live ? 'wentLive' : 'listenerMoved' });
     return target.position;
   }
@@ -220,10 +247,10 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
   return {
     window,
     connect,
-    readAgain: () => redial(0, LOADING_DEADLINE_MS),
     dropped,
     hangUp,
     heardAt(position) {
+      goOn();
       retries.heard();
       edge ??= liveEdgeFrom(Math.min(MAX_LIVE_LEAD_SECONDS, Math.max(0, window.end - position)));
     },
@@ -232,11 +259,17 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
     measuredAt(position) {
       moveEdge({ kind: 'distanceMeasured', seconds: window.end - position });
     },
-    paused: () => moveEdge({ kind: 'listenerMoved' }),
+    paused(position) {
+      if (position !== undefined) pausedAt = position;
+      moveEdge({ kind: 'listenerMoved' });
+    },
     seekTo,
     seekBy: (position, seconds) => seekTo(toldAt(position).position + seconds),
     keptAt: (position) => ({ window, position: positionAt(position).position }),
-    resumeFrom: (position) => (position < window.start ? window.start : undefined),
+    resumeFrom(position) {
+      goOn();
+      return position < window.start ? window.start : undefined;
+    },
     titleChangeAt(position) {
       const text = window.titleAt(position);
       if (text === undefined || text === told) return undefined;

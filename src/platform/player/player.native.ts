@@ -141,8 +141,6 @@ interface Keeping {
   /** The stream's title the notification shows. */
   shown: StreamMetadata;
   restarts: number;
-  /** A pause outlasted the window: the download stopped, and goes on at the next play. */
-  readingStopped: boolean;
 }
 
 let keeping: Keeping | undefined;
@@ -314,21 +312,6 @@ function playDirectly(reason: string): void {
     .catch((error: unknown) => log('Player: the address could not be played', error));
 }
 
-/**
- * A pause that outlasts the window stops the download there, so that a phone
- * left paused does not read (and hold its locks) for good: the window keeps
- * the half hour after the pause, and the next play goes on from its oldest
- * audio and reads the station again.
- */
-function stopReadingIfPausedTooLong(current: Keeping): void {
-  const { output } = current;
-  if (toldState !== 'paused' || !output || positionOf(output) >= current.kept.window.start) return;
-  log('Player: paused longer than the window; reading stops until the next play');
-  current.readingStopped = true;
-  current.kept.hangUp();
-  keepAwake(false);
-}
-
 /** A new relay session from that time in the window, loaded in place of the one before. */
 function startOutput(current: Keeping, from: number): void {
   const format = current.kept.window.format;
@@ -352,7 +335,6 @@ function startOutput(current: Keeping, from: number): void {
 
 function onWindowAudio(current: Keeping): void {
   if (current.kept.window.byteLength === 0) return;
-  stopReadingIfPausedTooLong(current);
   if (current.output) return pump(current);
   startOutput(current, current.kept.window.start);
   void TrackPlayer.play();
@@ -368,12 +350,12 @@ function startKeeping(item: LiveMediaItem): void {
       onFailure: (error) => ifCurrent(() => fail(error)),
       onRate: (rate) =>
         ifCurrent(() => void TrackPlayer.setRate(rate).catch((error: unknown) => log('Player: the pace stayed as it was', error))),
+      onReading: (reading) => ifCurrent(() => keepAwake(reading)),
     }, retries),
     output: undefined,
     poll: undefined,
     shown: {},
     restarts: 0,
-    readingStopped: false,
   };
   const ifCurrent = whileCurrent(current, () => keeping);
   keeping = current;
@@ -389,7 +371,7 @@ function onOutputState(current: Keeping, output: RelayOutput, state: PlayerState
     current.kept.heardAt(positionOf(output));
   } else if (state === 'paused') {
     // Paused by the service itself too (a call, another app's sound): the distance is the listener's from here.
-    current.kept.paused();
+    current.kept.paused(positionOf(output));
   } else if (state === 'error' || state === 'ended') {
     const error = heldError ?? { code: 'playback-source', message: 'The player lost the stream' };
     heldError = undefined;
@@ -491,11 +473,6 @@ async function resume(current: Keeping): Promise<void> {
   if (!output) return;
   const from = current.kept.resumeFrom(positionOf(output));
   if (from !== undefined) startOutput(current, from);
-  if (current.readingStopped) {
-    current.readingStopped = false;
-    keepAwake(true);
-    current.kept.readAgain();
-  }
   await TrackPlayer.play();
 }
 
@@ -544,10 +521,10 @@ export const player: AudioPlayer = {
     // The window goes on being read while paused; the relay fills up and waits.
     const current = keeping;
     if (current) {
-      current.kept.paused();
       await TrackPlayer.pause();
       // The place paused at, not the last poll's, is what the window must keep.
-      await caughtUp(current);
+      const output = await caughtUp(current);
+      if (keeping === current) current.kept.paused(output && positionOf(output));
       return;
     }
     settleDown();

@@ -321,7 +321,7 @@ function listenTo(audio: HTMLAudioElement): void {
     if (!session || audio.ended || audio.error) return;
     if (session.direct) pauseHere();
     else {
-      session.kept.paused();
+      session.kept.paused(audio.currentTime);
       moveTo('paused');
       tellListenBack();
     }
@@ -397,7 +397,7 @@ export const player: AudioPlayer = {
   },
   async pause() {
     if (!canListenBack(session)) return pauseHere();
-    session.kept.paused();
+    session.kept.paused(audioElement().currentTime);
     audioElement().pause();
     moveTo('paused');
     tellListenBack();
