@@ -15,7 +15,7 @@ const FULL_SECONDS = 600;
 const SMOKE_SECONDS = 10;
 const SAMPLE_MS = 1000;
 
-export interface LiveEdgeCase {
+interface LiveEdgeCase {
   clockPercent: number;
   leadAtStart: number;
   distanceAtEnd: number;
