@@ -1,6 +1,7 @@
 // Listening back: pause and play against the bare element's own on the same
 // stream, "Back 30 seconds" to sound, the window's memory against its bytes,
-// the script thread while paused, and the streams' own pace.
+// the script thread while paused, the streams' own pace, and a listener kept at
+// live on a station whose clock strays.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -9,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { STREAMS_URL, type World } from '../e2e/harness';
 
 import { openAppWithHooks, startAndTimeToPlaying } from './appPage';
+import { type LiveEdgeFigures, measureLiveEdge } from './liveEdge';
 import type { BenchSettings } from './settings';
 import { interleaved, median, round1, round3 } from './stats';
 import { measureStreamPace, type StreamPace } from './streamPace';
@@ -31,6 +33,7 @@ export interface ListenBackFigures {
   pausedScript: { seconds: number; windowSeconds: number; longestTaskMs: number; tasksOver50Ms: number };
   fullWindowAppend: { windowMinutes: number; longestAppendMs: number };
   streamPace: StreamPace;
+  liveEdge: LiveEdgeFigures;
 }
 
 /**
@@ -180,5 +183,6 @@ export async function measureListenBack(world: World, settings: BenchSettings): 
     pausedScript,
     ...windowWorkload(settings.smoke),
     streamPace: await measureStreamPace(world.stack, settings),
+    liveEdge: await measureLiveEdge(world, settings),
   };
 }

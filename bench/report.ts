@@ -275,6 +275,26 @@ function paceRows({ listenBack: { streamPace: p } }: BenchFigures): Row[] {
   ];
 }
 
+// A listener who never paused stays this close to the lead the play began with, at no audible rate.
+const LIVE_EDGE_TOLERANCE_SECONDS = 1;
+const AUDIBLE_RATE_STEP = 0.02;
+
+function liveEdgeRows({ listenBack: { liveEdge: e } }: BenchFigures): Row[] {
+  return e.cases.map((c) => {
+    const clock = `${Math.abs(c.clockPercent)} % ${c.clockPercent > 0 ? 'fast' : 'slow'}`;
+    const meets =
+      Math.abs(c.distanceAtEnd - c.leadAtStart) <= LIVE_EDGE_TOLERANCE_SECONDS &&
+      c.fastestRate <= 1 + AUDIBLE_RATE_STEP &&
+      c.slowestRate >= 1 - AUDIBLE_RATE_STEP;
+    return [
+      `8i distance to the edge after ${e.seconds} s of a clock ${clock}, never paused`,
+      `${c.leadAtStart.toFixed(2)} s at the start, ${c.distanceAtEnd.toFixed(2)} s then; rate ${c.slowestRate} to ${c.fastestRate}`,
+      `within ${LIVE_EDGE_TOLERANCE_SECONDS} s of the start, rate 1 ± ${AUDIBLE_RATE_STEP}`,
+      verdict(meets),
+    ];
+  });
+}
+
 function listenBackRows({ listenBack: l }: BenchFigures): Row[] {
   const against = (f: ListenBackFigures['pauseToSilence']) => `${ms(f.appMs)}  bare ${ms(f.bareMs)}  ${signed(f.extraMs)}`;
   const mb = (bytes: number) => `${(bytes / KB / KB).toFixed(2)} MB`;
@@ -329,6 +349,7 @@ export function figuresTable(figures: BenchFigures): string {
     ...hostileRows(figures),
     ...listenBackRows(figures),
     ...paceRows(figures),
+    ...liveEdgeRows(figures),
     ...libraryRows(figures),
     ...pressRows(figures),
   ];

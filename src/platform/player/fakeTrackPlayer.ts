@@ -35,6 +35,8 @@ export function createFakeTrackPlayer() {
   let state = 'none';
   let playWhenReady = false;
   let position = 0;
+  // The playback speed, pitch kept: ExoPlayer keeps it from one track to the next.
+  let rate = 1;
   let buffered: BufferedFrame[] = [];
   // Every frame played since the track was loaded, as bytes.
   let heard: Uint8Array[] = [];
@@ -159,6 +161,9 @@ export function createFakeTrackPlayer() {
       moveTo('none');
     }),
     retry: call('retry', () => start()),
+    setRate: call('setRate', (given: number) => {
+      rate = given;
+    }),
     updateOptions: call('updateOptions', (given: Record<string, unknown>) => void options.push(given)),
     updateMetadataForTrack: call('updateMetadataForTrack', (index: number, metadata: { title?: string; artist?: string }) => {
       const track = queue[index];
@@ -185,10 +190,13 @@ export function createFakeTrackPlayer() {
     },
     /** Frames played since the current track was loaded, oldest first. */
     heard: () => heard,
-    /** Time passes while the service plays: it plays what it holds, and waits (buffering) when that runs out. */
+    get rate() {
+      return rate;
+    },
+    /** Time passes while the service plays: it plays what it holds, at its speed, and waits (buffering) when that runs out. */
     playFor(seconds: number): void {
       if (state !== 'playing') return;
-      let left = seconds;
+      let left = seconds * rate;
       while (left > 0) {
         const frame = buffered.shift();
         if (!frame) return moveTo('buffering');
@@ -215,6 +223,7 @@ export function createFakeTrackPlayer() {
       state = 'none';
       playWhenReady = false;
       position = 0;
+      rate = 1;
       heard = [];
       heldLoads = undefined;
       calls.length = 0;

@@ -14,6 +14,12 @@ const ALLOWED_DRIFT_SECONDS = 1;
 const CATCH_UP_RATE = 1.02;
 const SLOW_DOWN_RATE = 0.98;
 const EVEN_RATE = 1;
+// While the pace is mended the play is a second or so past its lead: that is
+// still live, not "behind live".
+const FOLLOWING_BAND_SECONDS = 2 * ALLOWED_DRIFT_SECONDS;
+
+/** The fastest a station's clock can run and still be followed at live. */
+export const FASTEST_FOLLOWED_RATE = CATCH_UP_RATE;
 
 /** While following live, whether the pace is being mended, and which way. */
 type Pace = 'even' | 'catchingUp' | 'slowingDown';
@@ -71,4 +77,9 @@ const RATE_OF: Record<Pace, number> = { even: EVEN_RATE, catchingUp: CATCH_UP_RA
 /** The playback rate the output is to play at, pitch kept. */
 export function playbackRateOf(edge: LiveEdge): number {
   return edge.kind === 'following' ? RATE_OF[edge.pace] : EVEN_RATE;
+}
+
+/** Whether a listener this far from the edge is told they are at live. */
+export function isToldLive(edge: LiveEdge, distance: number): boolean {
+  return edge.kind === 'following' && distance <= edge.lead + FOLLOWING_BAND_SECONDS;
 }

@@ -140,6 +140,23 @@ describe('listening back on the phone, through the relay', () => {
     expect(states).not.toContain('error');
   });
 
+  it('sets the service a little faster while a station runs ahead of the phone, even again at the lead or on a pause', async () => {
+    await listen();
+    await pass(2);
+    await stationSends(1.5);
+    await eventually(() => expect(fakeTrackPlayer.rate).toBe(1.02));
+    // Still told at live: the pace is being mended.
+    await standsAt(2);
+    const told = await player.getListenBack();
+    expect(told.kind === 'window' && told.live - told.position).toBe(0);
+    fakeTrackPlayer.playFor(1.5);
+    await eventually(() => expect(fakeTrackPlayer.rate).toBe(1));
+    await stationSends(1.5);
+    await eventually(() => expect(fakeTrackPlayer.rate).toBe(1.02));
+    await player.pause();
+    expect(fakeTrackPlayer.rate).toBe(1);
+  });
+
   it('seeks back within the window, holds a seek to its start and to live, and plays from the frame sought', async () => {
     await listen();
     await pass(4);
@@ -312,6 +329,15 @@ describe('listening back on the phone, through the relay', () => {
     expect(await player.getListenBack()).toEqual({ kind: 'unavailable' });
     expect(keptStream()).toBeUndefined();
     expect(fakeStreamRelay.opened).toEqual([]);
+  });
+
+  it('lets go of a station played directly when it pauses, and connects to it again, at live, on play', async () => {
+    await listen(station.url('/ogg'));
+    await player.pause();
+    expect(fakeTrackPlayer.calls.slice(-1)).toEqual(['stop']);
+    await player.play();
+    expect(fakeTrackPlayer.calls.slice(-2)).toEqual(['retry', 'play']);
+    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
   });
 
   it("offers the notification's seek bar and jumps only with a window, and reads its bar from the session's start", async () => {

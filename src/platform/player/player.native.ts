@@ -141,8 +141,6 @@ interface Keeping {
   /** The stream's title the notification shows. */
   shown: StreamMetadata;
   restarts: number;
-  /** A pause outlasted the window: the download stopped, and goes on at the next play. */
-  readingStopped: boolean;
 }
 
 let keeping: Keeping | undefined;
@@ -178,7 +176,7 @@ const NOTHING_LOADED: ReadonlySet<PlayerStateText> = new Set(['none', 'stopped',
 const positionOf = (output: RelayOutput) => output.from + output.played;
 
 function listenBackNow(): ListenBack {
-  if (keeping?.output) return { kind: 'window', ...keeping.kept.positionAt(positionOf(keeping.output)) };
+  if (keeping?.output) return { kind: 'window', ...keeping.kept.toldAt(positionOf(keeping.output)) };
   // Until its first audio a stream read from script is neither kept nor refused.
   if (keeping || toldState === undefined || NOTHING_LOADED.has(toldState) || queued.kind === 'track') return NO_WINDOW;
   return UNAVAILABLE;
@@ -226,7 +224,8 @@ function tellTitleHeard(current: Keeping, position: number): void {
 const reports = createListenBackReports(listenBackNow, {
   onWindowChange: offerWhatFits,
   onReport(now) {
-    if (now.kind === 'window' && keeping) tellTitleHeard(keeping, now.position);
+    // At the position heard, not the one told: a play that follows live is told it is at live.
+    if (now.kind === 'window' && keeping?.output) tellTitleHeard(keeping, keeping.kept.positionAt(positionOf(keeping.output)).position);
     channels.listenBack.emit(now);
   },
 });
@@ -290,6 +289,7 @@ function pollProgress(current: Keeping): void {
       .then(({ position }) => {
         if (keeping !== current || current.output !== output) return;
         output.played = position;
+        current.kept.measuredAt(positionOf(output));
         pump(current);
         reports.tell();
       })
@@ -310,21 +310,6 @@ function playDirectly(reason: string): void {
   TrackPlayer.load(item)
     .then(() => TrackPlayer.play())
     .catch((error: unknown) => log('Player: the address could not be played', error));
-}
-
-/**
- * A pause that outlasts the window stops the download there, so that a phone
- * left paused does not read (and hold its locks) for good: the window keeps
- * the half hour after the pause, and the next play goes on from its oldest
- * audio and reads the station again.
- */
-function stopReadingIfPausedTooLong(current: Keeping): void {
-  const { output } = current;
-  if (toldState !== 'paused' || !output || positionOf(output) >= current.kept.window.start) return;
-  log('Player: paused longer than the window; reading stops until the next play');
-  current.readingStopped = true;
-  current.kept.hangUp();
-  keepAwake(false);
 }
 
 /** A new relay session from that time in the window, loaded in place of the one before. */
@@ -348,20 +333,8 @@ function startOutput(current: Keeping, from: number): void {
   reports.tell();
 }
 
-/** The reading dropped while heard: the window plays on meanwhile, and the stream is read again after the wait. */
-function redialAfterDrop(current: Keeping): boolean {
-  const delay = retries.nextDelay();
-  if (delay === undefined) return false;
-  log('Player: the stream dropped; reading it again in', delay, 'ms');
-  current.kept.redial(delay, retries.connectWithinMs());
-  return true;
-}
-
 function onWindowAudio(current: Keeping): void {
   if (current.kept.window.byteLength === 0) return;
-  // Bytes again after a drop: the next drop starts a schedule of its own.
-  retries.recovered();
-  stopReadingIfPausedTooLong(current);
   if (current.output) return pump(current);
   startOutput(current, current.kept.window.start);
   void TrackPlayer.play();
@@ -374,16 +347,15 @@ function startKeeping(item: LiveMediaItem): void {
     kept: createListenBackSession(item.url, {
       onAudio: () => ifCurrent(() => onWindowAudio(current)),
       onUnreadable: (reason) => ifCurrent(() => playDirectly(reason)),
-      onFailure: (error) =>
-        ifCurrent(() => {
-          if (!redialAfterDrop(current)) fail(error);
-        }),
-    }),
+      onFailure: (error) => ifCurrent(() => fail(error)),
+      onRate: (rate) =>
+        ifCurrent(() => void TrackPlayer.setRate(rate).catch((error: unknown) => log('Player: the pace stayed as it was', error))),
+      onReading: (reading) => ifCurrent(() => keepAwake(reading)),
+    }, retries),
     output: undefined,
     poll: undefined,
     shown: {},
     restarts: 0,
-    readingStopped: false,
   };
   const ifCurrent = whileCurrent(current, () => keeping);
   keeping = current;
@@ -395,9 +367,11 @@ function startKeeping(item: LiveMediaItem): void {
 /** What the service says while it plays the relay: the window, not the service, decides about drops. */
 function onOutputState(current: Keeping, output: RelayOutput, state: PlayerStateText): void {
   if (state === 'playing') {
-    retries.heard();
     current.restarts = 0;
     current.kept.heardAt(positionOf(output));
+  } else if (state === 'paused') {
+    // Paused by the service itself too (a call, another app's sound): the distance is the listener's from here.
+    current.kept.paused(positionOf(output));
   } else if (state === 'error' || state === 'ended') {
     const error = heldError ?? { code: 'playback-source', message: 'The player lost the stream' };
     heldError = undefined;
@@ -499,11 +473,6 @@ async function resume(current: Keeping): Promise<void> {
   if (!output) return;
   const from = current.kept.resumeFrom(positionOf(output));
   if (from !== undefined) startOutput(current, from);
-  if (current.readingStopped) {
-    current.readingStopped = false;
-    keepAwake(true);
-    current.kept.redial(0, LOADING_DEADLINE_MS);
-  }
   await TrackPlayer.play();
 }
 
@@ -516,9 +485,9 @@ async function caughtUp(current: Keeping): Promise<RelayOutput | undefined> {
   return current.output;
 }
 
+/** Plays on from a place the listen-back session held within the window, from the frame there. */
 function seekWithin(current: Keeping, position: number): void {
-  const target = current.kept.positionAt(position).position;
-  startOutput(current, current.kept.window.frameStart(target));
+  startOutput(current, current.kept.window.frameStart(position));
 }
 
 export const player: AudioPlayer = {
@@ -544,6 +513,8 @@ export const player: AudioPlayer = {
     failed = false;
     settleDown();
     if (queued.kind === 'window') return startKeeping(queued.item);
+    // A stream played directly was let go of when it paused or stopped: it connects again, at live.
+    if (queued.kind === 'direct') await TrackPlayer.retry();
     await TrackPlayer.play();
   },
   pause: async () => {
@@ -552,19 +523,22 @@ export const player: AudioPlayer = {
     if (current) {
       await TrackPlayer.pause();
       // The place paused at, not the last poll's, is what the window must keep.
-      await caughtUp(current);
+      const output = await caughtUp(current);
+      if (keeping === current) current.kept.paused(output && positionOf(output));
       return;
     }
     settleDown();
+    // A stream played directly has no window to go on from: its connection ends, as on every player.
+    if (queued.kind === 'direct') return TrackPlayer.stop();
     await TrackPlayer.pause();
   },
   seekTo: async (position) => {
-    if (keeping?.output) seekWithin(keeping, position);
+    if (keeping?.output) seekWithin(keeping, keeping.kept.seekTo(position));
   },
   seekBy: async (seconds) => {
     const current = keeping;
     const output = current && (await caughtUp(current));
-    if (output && keeping === current) seekWithin(current, current.kept.positionAt(positionOf(output)).position + seconds);
+    if (output && keeping === current) seekWithin(current, current.kept.seekBy(positionOf(output), seconds));
   },
   getListenBack: async () => {
     if (keeping) await caughtUp(keeping);
@@ -599,6 +573,5 @@ export const player: AudioPlayer = {
 
 /** The window of the stream being played and the play position in it, to cut songs from. */
 export function keptStream(): KeptStream | undefined {
-  const now = listenBackNow();
-  return keeping && now.kind === 'window' ? { window: keeping.kept.window, position: now.position } : undefined;
+  return keeping?.output && keeping.kept.keptAt(positionOf(keeping.output));
 }

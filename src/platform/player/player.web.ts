@@ -77,7 +77,7 @@ function listenBackNow(): ListenBack {
   // A track is no stream: it has no window to be without.
   if (session.direct) return session.item.isLiveStream ? { kind: 'unavailable' } : { kind: 'none' };
   if (!canListenBack(session)) return { kind: 'none' };
-  return { kind: 'window', ...session.kept.positionAt(audioElement().currentTime) };
+  return { kind: 'window', ...session.kept.toldAt(audioElement().currentTime) };
 }
 
 /** Titles follow what is heard: the title at the play position, not at the live edge. */
@@ -92,7 +92,8 @@ const reports = createListenBackReports(listenBackNow, {
   onWindowChange: () => offerWhatFits(),
   onReport(now) {
     showPosition(now.kind === 'window' ? now : undefined);
-    if (now.kind === 'window' && session) tellTitleHeard(session, now.position);
+    // At the position heard, not the one told: a play that follows live is told it is at live.
+    if (now.kind === 'window' && session) tellTitleHeard(session, session.kept.positionAt(audioElement().currentTime).position);
     channels.listenBack.emit(now);
   },
 });
@@ -141,8 +142,8 @@ function endSession(): void {
   tellListenBack();
 }
 
+/** The play ends as failed: nothing is tried again. */
 function fail(error: PlaybackError): void {
-  if (reconnectAfterDrop(error.code)) return;
   log('Player error', error.code);
   settleDown();
   endSession();
@@ -160,13 +161,10 @@ function reconnectAfterDrop(reason: string): boolean {
   const item = current?.item;
   // A track that ended or failed is not a stream that dropped.
   if (!current || !item?.isLiveStream) return false;
+  if (!current.direct) return current.kept.dropped();
   const delay = retries.nextDelay();
   if (delay === undefined) return false;
   log('Player: the stream dropped (', reason, '); trying again in', delay, 'ms');
-  if (!current.direct) {
-    current.kept.redial(delay, retries.connectWithinMs());
-    return true;
-  }
   endSession();
   moveTo('buffering');
   retryTimer = setTimeout(() => {
@@ -174,6 +172,11 @@ function reconnectAfterDrop(reason: string): boolean {
     if (queue[0] === item) open(item, retries.connectWithinMs());
   }, delay);
   return true;
+}
+
+/** What the element or the wait for sound reports ends the play unless the stream is tried again. */
+function dropOrFail(error: PlaybackError): void {
+  if (!reconnectAfterDrop(error.code)) fail(error);
 }
 
 function pauseHere(): void {
@@ -197,7 +200,7 @@ function awaitSound(current: Session, withinMs: number, error: PlaybackError): v
   clearTimeout(silenceTimer);
   silenceTimer = setTimeout(() => {
     silenceTimer = undefined;
-    if (session === current) fail(error);
+    if (session === current) dropOrFail(error);
   }, withinMs);
 }
 
@@ -206,7 +209,7 @@ async function attachSource(current: Session, format: AudioFormat): Promise<void
   try {
     current.source = await attachWindowSource(audio, format, current.kept.window, current.life.signal);
   } catch (error) {
-    if (session === current) fail(playbackError('playback-source', error instanceof Error ? error.message : String(error)));
+    if (session === current) dropOrFail(playbackError('playback-source', error instanceof Error ? error.message : String(error)));
     return;
   }
   if (session !== current) return;
@@ -225,9 +228,13 @@ function playDirectly(current: Session, reason: string): void {
   tellListenBack();
 }
 
+function playAtRate(rate: number): void {
+  const audio = audioElement();
+  audio.preservesPitch = true;
+  audio.playbackRate = rate;
+}
+
 function onAudio(current: Session): void {
-  // Bytes again after a drop: the next drop starts a schedule of its own.
-  if (current.kept.window.byteLength > 0) retries.recovered();
   current.source?.feed();
   tellListenBackSoon();
 }
@@ -241,7 +248,8 @@ function beginSession(item: MediaItem, direct: boolean): Session {
       onAudio: () => ifCurrent(() => onAudio(current)),
       onUnreadable: (reason) => ifCurrent(() => playDirectly(current, reason)),
       onFailure: (error) => ifCurrent(() => fail(error)),
-    }),
+      onRate: (rate) => ifCurrent(() => playAtRate(rate)),
+    }, retries),
     direct,
     source: undefined,
   };
@@ -266,9 +274,9 @@ function openTrack(item: TrackMediaItem): void {
   tellListenBack();
 }
 
+/** Plays on from a place the listen-back session held within the window. */
 function seekWithin(current: Session & { source: WindowSource }, position: number): void {
-  // Held to the window's start and to live, as on every player.
-  current.source.seek(current.kept.positionAt(position).position);
+  current.source.seek(position);
   tellListenBack();
 }
 
@@ -279,9 +287,10 @@ function listenTo(audio: HTMLAudioElement): void {
     const current = session;
     if (!current) return;
     silenceTimer = clearTimer(silenceTimer);
-    retries.heard();
-    if (current.direct) retries.recovered();
-    else current.kept.heardAt(audio.currentTime);
+    if (current.direct) {
+      retries.heard();
+      retries.recovered();
+    } else current.kept.heardAt(audio.currentTime);
     moveTo('playing');
     tellListenBack();
   });
@@ -298,7 +307,7 @@ function listenTo(audio: HTMLAudioElement): void {
     if (session?.direct && state === 'playing' && audio.readyState < audio.HAVE_FUTURE_DATA) stallOf(session);
   });
   audio.addEventListener('error', () => {
-    if (session && audio.error) fail(mediaElementError(audio.error));
+    if (session && audio.error) dropOrFail(mediaElementError(audio.error));
   });
   // A live stream has no end: the server closed the connection.
   audio.addEventListener('ended', () => {
@@ -312,12 +321,14 @@ function listenTo(audio: HTMLAudioElement): void {
     if (!session || audio.ended || audio.error) return;
     if (session.direct) pauseHere();
     else {
+      session.kept.paused(audio.currentTime);
       moveTo('paused');
       tellListenBack();
     }
   });
   audio.addEventListener('timeupdate', () => {
     if (canListenBack(session)) {
+      session.kept.measuredAt(audio.currentTime);
       session.source.feed();
       tellListenBackSoon();
     }
@@ -386,16 +397,16 @@ export const player: AudioPlayer = {
   },
   async pause() {
     if (!canListenBack(session)) return pauseHere();
+    session.kept.paused(audioElement().currentTime);
     audioElement().pause();
     moveTo('paused');
     tellListenBack();
   },
   async seekTo(position) {
-    if (canListenBack(session)) seekWithin(session, position);
+    if (canListenBack(session)) seekWithin(session, session.kept.seekTo(position));
   },
   async seekBy(seconds) {
-    const now = listenBackNow();
-    if (canListenBack(session) && now.kind === 'window') seekWithin(session, now.position + seconds);
+    if (canListenBack(session)) seekWithin(session, session.kept.seekBy(audioElement().currentTime, seconds));
   },
   getListenBack: async () => listenBackNow(),
   async updateOptions(options) {
@@ -421,6 +432,5 @@ export const player: AudioPlayer = {
 
 /** The window of the stream being played and the play position in it, to cut songs from. */
 export function keptStream(): KeptStream | undefined {
-  const now = listenBackNow();
-  return canListenBack(session) && now.kind === 'window' ? { window: session.kept.window, position: now.position } : undefined;
+  return canListenBack(session) ? session.kept.keptAt(audioElement().currentTime) : undefined;
 }
