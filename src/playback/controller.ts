@@ -3,6 +3,7 @@ import { savedSongAddress, savedSongs } from '@/data/savedSongs/savedSongs';
 import { savedSongIdOf } from '@/data/savedSongs/savedSongStation';
 import { rememberResolvedAddress } from '@/data/resolvedAddresses';
 import { log } from '@/log';
+import type { Subscription } from '@/observable';
 import { deviceEvents } from '@/platform/deviceEvents';
 import { authentication } from '@/platform/firebase';
 import { notices } from '@/platform/notices';
@@ -13,7 +14,6 @@ import {
   type MediaItem,
   STATE_DID_CHANGE,
   type StateDidChangeEvent,
-  type Subscription,
 } from '@/platform/player';
 import { apiStationPlayed } from '@/services/endpoints';
 

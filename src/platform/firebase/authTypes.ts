@@ -1,4 +1,4 @@
-import type { Subscription } from '@/platform/player/types';
+import type { Subscription } from '@/observable';
 
 export interface AuthUser {
   uid: string;

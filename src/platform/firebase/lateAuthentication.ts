@@ -1,6 +1,6 @@
 import { loadOnce } from '@/loadOnce';
 import { log } from '@/log';
-import type { Subscription } from '@/platform/player/types';
+import type { Subscription } from '@/observable';
 
 import type { Authentication } from './authTypes';
 

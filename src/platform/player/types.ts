@@ -85,9 +85,6 @@ export type ListenBack =
   | { kind: 'unavailable' }
   | ({ kind: 'window' } & WindowPosition);
 
-// The one subscription handle is the observable's; the sign-in modules still name it through here.
-export type { Subscription } from '@/observable';
-
 /** What the player tells its listeners: one channel each, by name. */
 export interface PlayerEvents {
   playbackState: PlayerStateText;
