@@ -1,7 +1,8 @@
 // The two plugins let the production web build's tree shaking reach into
 // libraries that are bundled as one module, so that only what the app uses ships;
 // a library's `import * as ReactNative` would otherwise keep all of react-native-web.
-const SINGLE_MODULE_LIBRARIES = /node_modules[\\/]valibot[\\/]dist[\\/]/;
+// Firebase's auth needs no help: its bundle exports under new names, which the shaking reads.
+const SINGLE_MODULE_LIBRARIES = /node_modules[\\/](valibot[\\/]dist|@firebase[\\/](util|app|component|logger)[\\/]dist)[\\/]/;
 
 module.exports = function (api) {
   api.cache(true);
