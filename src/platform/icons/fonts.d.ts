@@ -1,5 +1,6 @@
-// Metro gives a bundled font file as its asset's number.
+// Metro gives a bundled font file as its asset's number on the phone, and as
+// the address it is served from on the web.
 declare module '*.ttf' {
-  const asset: number;
+  const asset: number | string;
   export default asset;
 }

@@ -79,7 +79,7 @@ const FONT_AWESOME_GLYPHS = {
 export interface IconFont<Glyphs extends Record<string, number>> {
   glyphs: Glyphs;
   fontFamily: string;
-  font: number;
+  font: number | string;
 }
 
 export const IONICONS: IconFont<typeof IONICONS_GLYPHS> = { glyphs: IONICONS_GLYPHS, fontFamily: 'ionicons', font: ioniconsFont };

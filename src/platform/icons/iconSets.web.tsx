@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { type ColorValue, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { FONT_AWESOME, type IconFont, IONICONS } from './glyphs';
@@ -17,11 +16,12 @@ export interface IconProps<Name> extends TextProps {
 /**
  * The font is declared to the page once, as a style rule: the browser loads it
  * itself when a glyph first needs it and holds the glyphs back until then, so
- * no font loader is shipped. Drawn as @expo/vector-icons draws on the web.
+ * no font loader is shipped. On the web the bundled font is already its address.
+ * Drawn as @expo/vector-icons draws on the web.
  */
 function iconSet<Glyphs extends Record<string, number>>({ glyphs, fontFamily, font }: IconFont<Glyphs>) {
   const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:"${fontFamily}";src:url("${Asset.fromModule(font).uri}") format("truetype");font-display:block}`;
+  rule.textContent = `@font-face{font-family:"${fontFamily}";src:url("${font}") format("truetype");font-display:block}`;
   document.head.appendChild(rule);
   const glyphStyle = StyleSheet.create({ glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).glyph;
 
