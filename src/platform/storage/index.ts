@@ -1,14 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStorage as binding } from './storage';
+import type { KeyValueStorage } from './types';
 
-// One library serves both platforms: on web it keeps its values in localStorage.
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueStorage } from './types';
 
-export const keyValueStorage: KeyValueStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-};
+export const keyValueStorage: KeyValueStorage = binding;
