@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startWorld, waitForAudioPlaying, WEB_URL, type World } from './harness';
+import { addCustomFavourite } from './favourites';
+import { startWorld, STREAMS_URL, waitForAudioPlaying, WEB_URL, type World } from './harness';
+import { openTab, signInWithGoogle } from './signIn';
 
 interface TestHooks {
   stationInfo: { playerState: string; station: { name?: string } };
@@ -19,6 +21,8 @@ const STEP_MS = 16;
 const LOOKING_MS = 1000;
 // Longer than a press that became a tap needs to start its stream.
 const QUIET_MS = 1500;
+// A finger held on a card, long enough for its stream to be opened.
+const HELD_MS = 800;
 
 const recorded = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sevarro: TestHooks }).__sevarro.stationInfo);
 const soundingElements = (page: Page) =>
@@ -122,6 +126,28 @@ describe('a press on a play control', () => {
     await control.tap();
     await waitForAudioPlaying(page);
     assert.equal((await recorded(page)).station.name, STATION);
+    await page.context().close();
+  });
+
+  it('on a favourite’s card opens its stream while the finger is down, and plays it at the lift', async () => {
+    const favourite = 'Pressed Citrus';
+    const page = await world.openApp();
+    await openTab(page, 'Favorites');
+    await signInWithGoogle(page);
+    await page.getByText('Favorites (0)', { exact: true }).waitFor();
+    await addCustomFavourite(page, favourite, `${STREAMS_URL}/streams/citrus`, 1);
+    const card = page.getByTestId('favorite-row').filter({ hasText: favourite });
+    const { x, y } = await centreOf(card.getByTestId('favorite-row-logo'));
+    const opened = streamConnections(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(HELD_MS);
+    assert.equal(opened.length, 1, 'the press opened the stream');
+    assert.equal(await soundingElements(page), 0, 'nothing sounds before the lift');
+    await page.mouse.up();
+    await waitForAudioPlaying(page);
+    assert.equal((await recorded(page)).station.name, favourite);
+    assert.equal(opened.length, 1, 'the play took the stream the press opened');
     await page.context().close();
   });
 });

@@ -5,6 +5,7 @@ import type { Station } from '@/data/records';
 import { useTheme } from '@/ui/theme';
 import { stationLogoSource } from '@/ui/widgets/stationLogo';
 import { LEAST_OWN_TARGET, touchSlop } from '@/ui/widgets/touchTarget';
+import { usePressToStart } from '@/ui/widgets/usePressToStart';
 
 interface LibraryCardProps {
   testID: string;
@@ -20,15 +21,17 @@ interface LibraryCardProps {
  * A station of the user's library: logo, name and genre on a tappable card.
  * The card holds controls of its own, so it is no button itself: a tap anywhere
  * plays, and assistive technology and the keyboard reach the play action by its name.
+ * Either press opens the station's stream before the lift, as a row's "Play" does.
  */
 export function LibraryCard({ testID, station, onPress, below, end }: LibraryCardProps) {
   const { colors } = useTheme();
+  const pressToStart = usePressToStart(station, onPress);
   return (
     <Pressable
       testID={testID}
       accessible={false}
       focusable={false}
-      onPress={onPress}
+      {...pressToStart}
       style={[styles.card, { backgroundColor: colors.secondaryBackground }]}
     >
       <Image testID={`${testID}-logo`} style={styles.logo} source={stationLogoSource(station.logo)} />
@@ -37,7 +40,7 @@ export function LibraryCard({ testID, station, onPress, below, end }: LibraryCar
           accessibilityRole="button"
           accessibilityLabel={`Play ${station.name ?? ''}`}
           hitSlop={PLAY_SLOP}
-          onPress={onPress}
+          {...pressToStart}
           style={styles.play}
         >
           <Text testID={`${testID}-name`} style={[styles.name, { color: colors.text }]}>
