@@ -231,7 +231,7 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
         ended.listenBack.end();
         if (ended.reading) reofferWhatFits();
       }
-      output.release();
+      if (ended.kind !== 'window' || ended.outputStarted) output.release();
     }
     reports.tell();
   }
