@@ -201,9 +201,13 @@ describe('listening back on the phone, through the relay', () => {
     fakeTrackPlayer.holdLoads();
     await player.seekBy(-1);
     await player.seekBy(-1);
+    const before = states.length;
     fakeTrackPlayer.settleLoads([false, true]);
     await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
     await pass(1);
+    // Nothing was lost: no session beyond the seeks' own, nothing to wait for.
+    expect(fakeStreamRelay.opened).toHaveLength(3);
+    expect(states.slice(before)).not.toContain('buffering');
     expect(states).not.toContain('error');
     expect(fakeTrackPlayer.track?.url).toMatch(new RegExp(`/${fakeStreamRelay.opened.at(-1)}$`));
   });
