@@ -194,7 +194,7 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
   }
 
   const reports = createListenBackReports(listenBackNow, {
-    onWindowChange: () => offerWhatFits(),
+    onWindowChange: reofferWhatFits,
     onReport(now) {
       output.showListenBack(now);
       // At the position heard, not the one told: a play that follows live is told it is at live.
@@ -259,12 +259,7 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
     });
   }
 
-  /**
-   * What the output says is acted on only while the play it was handed to is
-   * still the current one: it answers after the listener may have moved on
-   * (another station, a stop), and a late answer would stop, fail or feed the
-   * play that took its place.
-   */
+  /** What the output says of a play, acted on only while that play is the current one. */
   function eventsFor(current: Playing): OutputEvents {
     const ifCurrent = whileCurrent<Play>(current, () => play);
     return {
