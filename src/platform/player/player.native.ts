@@ -75,6 +75,7 @@ function toNativeOptions(options: PlayerOptions, keepReading: boolean): ReadingO
 /** A relay session the service plays: the window's audio from `from` on. */
 interface RelayOutput {
   id: string;
+  url: string;
   from: number;
   /** Where the audio written to the relay so far ends. */
   writtenUntil: number;
@@ -85,17 +86,17 @@ interface RelayOutput {
   loaded: boolean;
 }
 
+interface WindowHanded {
+  kind: 'window';
+  events: OutputEvents;
+  item: LiveMediaItem;
+  window: StreamWindow;
+  relay: RelayOutput;
+  poll: TimerHandle | undefined;
+}
+
 /** What the service was last handed: a file or a station's own address, or the window through the relay. */
-type Handed =
-  | { kind: 'address'; events: OutputEvents; played: number }
-  | {
-      kind: 'window';
-      events: OutputEvents;
-      item: LiveMediaItem;
-      window: StreamWindow;
-      relay: RelayOutput;
-      poll: TimerHandle | undefined;
-    };
+type Handed = { kind: 'address'; events: OutputEvents; played: number } | WindowHanded;
 
 const positionOf = (relay: RelayOutput) => relay.from + relay.played;
 
@@ -147,7 +148,7 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
   }
 
   /** Writes the window's audio to the relay while less than RELAY_AHEAD_SECONDS of it waits unread. */
-  function pump(current: Extract<Handed, { kind: 'window' }>): void {
+  function pump(current: WindowHanded): void {
     const { relay, window } = current;
     const span = window.end - window.start;
     const bound = span > 0 ? (RELAY_AHEAD_SECONDS * window.byteLength) / span : 0;
@@ -165,7 +166,7 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
   }
 
   /** Asks the service where it is in the relay session, tops the relay up and says it moved on, again and again. */
-  function pollProgress(current: Extract<Handed, { kind: 'window' }>): void {
+  function pollProgress(current: WindowHanded): void {
     current.poll = backgroundTimer.start(PROGRESS_EVERY_MS, () => {
       const { relay } = current;
       if (handed !== current) return;
@@ -184,17 +185,19 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
     });
   }
 
-  /** A new relay session from that time in the window, loaded in place of the one before. */
-  function relayFrom(current: Extract<Handed, { kind: 'window' }>, from: number, format: AudioFormat, before?: RelayOutput): boolean {
-    const session = streamRelay.open(CONTENT_TYPE_OF[format]);
-    if (!session) return false;
-    if (before) streamRelay.close(before.id);
-    const relay: RelayOutput = { id: session.id, from, writtenUntil: from, waiting: 0, played: 0, loaded: false };
+  /** A relay session of the window's audio from that time on; undefined where the relay cannot serve. */
+  function openRelay(window: StreamWindow, from: number): RelayOutput | undefined {
+    const session = window.format && streamRelay.open(CONTENT_TYPE_OF[window.format]);
+    return session && { ...session, from, writtenUntil: from, waiting: 0, played: 0, loaded: false };
+  }
+
+  /** The service plays the relay session in place of the one before. */
+  function loadRelay(current: WindowHanded, relay: RelayOutput): void {
     current.relay = relay;
     pump(current);
     const { item } = current;
     // Loaded into an empty queue, the item is added: the service connects to nothing before this address.
-    loading = TrackPlayer.load({ ...item, url: session.url, title: shown.title || item.title, artist: shown.artist || item.artist })
+    loading = TrackPlayer.load({ ...item, url: relay.url, title: shown.title || item.title, artist: shown.artist || item.artist })
       .then(() => {
         relay.loaded = true;
       })
@@ -202,7 +205,6 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
         // The refusal of an earlier session's track is no news of the one playing now.
         if (handed === current && current.relay === relay) current.events.failed({ code: 'playback-source', message: String(error) });
       });
-    return true;
   }
 
   function letGo(): void {
@@ -227,20 +229,12 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
     },
     playWindow(item, window, from, events) {
       listenToService();
-      const format = window.format;
-      if (!format) return false;
       letGo();
-      const current: Extract<Handed, { kind: 'window' }> = {
-        kind: 'window',
-        events,
-        item,
-        window,
-        // Set by relayFrom before anything reads it.
-        relay: { id: '', from, writtenUntil: from, waiting: 0, played: 0, loaded: false },
-        poll: undefined,
-      };
-      if (!relayFrom(current, from, format)) return false;
+      const relay = openRelay(window, from);
+      if (!relay) return false;
+      const current: WindowHanded = { kind: 'window', events, item, window, relay, poll: undefined };
       handed = current;
+      loadRelay(current, relay);
       pollProgress(current);
       return true;
     },
@@ -249,9 +243,11 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
     },
     seek(position) {
       const current = handed;
-      const format = current?.kind === 'window' ? current.window.format : undefined;
-      if (current?.kind !== 'window' || !format) return;
-      if (!relayFrom(current, current.window.frameStart(position), format, current.relay)) current.events.failed(LOST_STREAM);
+      if (current?.kind !== 'window') return;
+      const relay = openRelay(current.window, current.window.frameStart(position));
+      if (!relay) return current.events.failed(LOST_STREAM);
+      streamRelay.close(current.relay.id);
+      loadRelay(current, relay);
     },
     play: () => void loading.then(() => TrackPlayer.play()).catch(failedToStart('the service did not play')),
     pause: () => void TrackPlayer.pause().catch(failedToStart('the service did not pause')),
