@@ -33,5 +33,5 @@ export type { KeptStream, StreamWindow } from './streamWindow';
 export type { AudioFormat } from './audioFrames';
 export { withLengthHeader } from './vbrHeader';
 
-/** The window of the stream being played, where the script holds it (the web), to cut songs from. */
+/** The window of the stream being played and the play position in it, to cut songs from. */
 export { keptStream };

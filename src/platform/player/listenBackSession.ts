@@ -8,7 +8,6 @@
 import { log } from '@/log';
 import { backgroundTimer, type TimerHandle } from '@/platform/backgroundTimer';
 
-import type { AudioFormat } from './audioFrames';
 import { splitStreamTitle } from './icy';
 import { FASTEST_FOLLOWED_RATE, isToldLive, type LiveEdge, liveEdgeFrom, type LiveEdgeEvent, nextLiveEdge, playbackRateOf } from './liveEdge';
 import { playbackError } from './playbackError';
@@ -34,8 +33,6 @@ const MAX_LIVE_LEAD_SECONDS = 10;
 const LISTEN_BACK_EVERY_MS = 250;
 
 export interface ListenBackSessionEvents {
-  /** The stream can be kept, in that format: comes once, before any audio. A binding that reads the format off the window needs no word of it. */
-  onOpened?(format: AudioFormat): void;
   /** The window took more audio. */
   onAudio(): void;
   /** The stream cannot be read from script and nothing of it was kept: its address is to be played directly. */
@@ -157,10 +154,8 @@ export function createListenBackSession(url: string, events: ListenBackSessionEv
       url,
       current.signal,
       {
-        onOpened: (format) => {
-          if (opened) return;
+        onOpened: () => {
           opened = true;
-          events.onOpened?.(format);
         },
         onAudio,
         onTitle: (text) => window.addTitle(text),

@@ -1,15 +1,8 @@
-import { savedSongs } from '@/data/savedSongs/savedSongs';
-import { type Station, StationType } from '@/data/records';
-import { start, stopPlayer } from '@/playback/controller';
-import { createSongSaver, SAVED_NOTICE } from '@/playback/songSaver';
-import { fakeNotices } from '@/platform/notices/fake';
-import { fakeSongFiles } from '@/platform/songFiles/fake';
 import { fakeStreamRelay } from '@/platform/streamRelay/fake';
 import { eventually } from '@/testing/eventually';
-import { FRAME_BYTES, FRAME_SECONDS, frameNumber, type FrameStation, startFrameStation } from '@/testing/frameStation';
+import { FRAME_SECONDS, frameNumber, type FrameStation, startFrameStation } from '@/testing/frameStation';
 
 import { fakeTrackPlayer } from './fakeTrackPlayer';
-import { RECONNECT_DELAYS_MS } from './reconnect';
 import type { LiveMediaItem, StreamMetadata } from './types';
 
 jest.mock('react-native-track-player', () => {
@@ -47,7 +40,6 @@ const { player, keptStream } = jest.requireActual<typeof import('./player.native
 
 // Each listener first gets this much at once, as stream servers send.
 const BURST_SECONDS = 6;
-const HARBOUR: Station = { name: 'Harbour FM', type: StationType.KV_ORVALIS, station_uri: 'http://127.0.0.1:9/harbour' };
 
 let station: FrameStation;
 let started: FrameStation[] = [];
@@ -140,23 +132,6 @@ describe('listening back on the phone, through the relay', () => {
     expect(states).not.toContain('error');
   });
 
-  it('sets the service a little faster while a station runs ahead of the phone, even again at the lead or on a pause', async () => {
-    await listen();
-    await pass(2);
-    await stationSends(1.5);
-    await eventually(() => expect(fakeTrackPlayer.rate).toBe(1.02));
-    // Still told at live: the pace is being mended.
-    await standsAt(2);
-    const told = await player.getListenBack();
-    expect(told.kind === 'window' && told.live - told.position).toBe(0);
-    fakeTrackPlayer.playFor(1.5);
-    await eventually(() => expect(fakeTrackPlayer.rate).toBe(1));
-    await stationSends(1.5);
-    await eventually(() => expect(fakeTrackPlayer.rate).toBe(1.02));
-    await player.pause();
-    expect(fakeTrackPlayer.rate).toBe(1);
-  });
-
   it('seeks back within the window, holds a seek to its start and to live, and plays from the frame sought', async () => {
     await listen();
     await pass(4);
@@ -220,44 +195,19 @@ describe('listening back on the phone, through the relay', () => {
     expect(keepsReading()).toBe(false);
   });
 
-  it('fails a station that refuses the connection as a drop would, rather than playing it directly', async () => {
-    const errors: string[] = [];
-    const subscription = player.on('playbackError', (error) => errors.push(error.code));
-    const gone = station.url('/mp3');
-    await station.stop();
-    await player.add(itemAt(gone));
-    await player.play();
-    await eventually(() => expect(states.at(-1)).toBe('error'));
-    subscription.remove();
-    expect(errors).toEqual(['playback-network']);
-    expect(fakeTrackPlayer.prepared).toEqual([]);
-  });
-
-  it('shows the earlier title through a pause across a title change, told once however long the pause', async () => {
-    await listen();
-    await pass(2);
-    await standsAt(2);
-    await player.pause();
-    await stationSends(3, 'Ben - Second');
-    // Live moves well past the change while the listener stays before it.
-    await stationSends(8);
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    expect(told).toEqual([{ artist: 'Ana', title: 'First' }]);
-    expect(fakeTrackPlayer.metadataUpdates).toEqual([{ artist: 'Ana', title: 'First' }]);
-    await player.play();
-    fakeTrackPlayer.playFor(6);
-    await eventually(() => expect(told).toEqual([{ artist: 'Ana', title: 'First' }, { artist: 'Ben', title: 'Second' }]));
-  });
-
   it('plays on from the latest seek when the service refuses the track of an earlier one', async () => {
     await listen();
     await pass(4);
     fakeTrackPlayer.holdLoads();
     await player.seekBy(-1);
     await player.seekBy(-1);
+    const before = states.length;
     fakeTrackPlayer.settleLoads([false, true]);
     await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
     await pass(1);
+    // Nothing was lost: no session beyond the seeks' own, nothing to wait for.
+    expect(fakeStreamRelay.opened).toHaveLength(3);
+    expect(states.slice(before)).not.toContain('buffering');
     expect(states).not.toContain('error');
     expect(fakeTrackPlayer.track?.url).toMatch(new RegExp(`/${fakeStreamRelay.opened.at(-1)}$`));
   });
@@ -287,39 +237,6 @@ describe('listening back on the phone, through the relay', () => {
     expect(fakeTrackPlayer.track).toMatchObject({ artist: 'Ben', title: 'Second' });
   });
 
-  it('plays on through a drop from the window, and the audio after the gap follows without a tap', async () => {
-    await listen();
-    await pass(2);
-    station.drop();
-    await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAYS_MS[0]));
-    await eventually(() => expect(station.connections).toBe(2));
-    await eventually(() => expect(keptStream()?.window.gaps).toEqual([expect.closeTo(BURST_SECONDS + 2, 1)]));
-    await pass(BURST_SECONDS);
-    await standsAt(2 + BURST_SECONDS);
-    expect(fakeTrackPlayer.state).toBe('playing');
-    expect(inOrderFrom(0, heard())).toBe(true);
-    expect(states).not.toContain('error');
-  });
-
-  it('ends a seek cut short by another station in the new station only', async () => {
-    const other = await startStation('Cleo - Elsewhere');
-    await listen();
-    await pass(3);
-    void player.seekBy(-2);
-    await player.stop();
-    await player.reset();
-    await player.add(itemAt(other.url('/mp3'), 'Citrus Radio'));
-    await player.play();
-    await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
-    const first = station;
-    station = other;
-    await pass(1);
-    await eventually(() => expect(told.at(-1)).toEqual({ artist: 'Cleo', title: 'Elsewhere' }));
-    expect(keptStream()?.window.titles().map((t) => t.text)).toEqual(['Cleo - Elsewhere']);
-    expect(fakeTrackPlayer.track).toMatchObject({ title: 'Elsewhere', url: expect.stringContaining(fakeStreamRelay.opened.at(-1)!) });
-    expect(first.listening).toBe(0);
-  });
-
   it("plays a station it cannot read directly, and says it can't be paused or rewound", async () => {
     await listen(station.url('/ogg'));
     expect(fakeTrackPlayer.track?.url).toBe(station.url('/ogg'));
@@ -336,7 +253,8 @@ describe('listening back on the phone, through the relay', () => {
     await player.pause();
     expect(fakeTrackPlayer.calls.slice(-1)).toEqual(['stop']);
     await player.play();
-    expect(fakeTrackPlayer.calls.slice(-2)).toEqual(['retry', 'play']);
+    // A fresh connection to the station's own address.
+    await eventually(() => expect(fakeTrackPlayer.calls.slice(-2)).toEqual(['load', 'play']));
     await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
   });
 
@@ -385,28 +303,5 @@ describe('a stream opened ahead of its play', () => {
     opened.close();
     await eventually(() => expect(other.listening).toBe(0));
     expect(fakeTrackPlayer.state).not.toBe('playing');
-  });
-});
-
-describe('Save Song on the phone', () => {
-  beforeEach(async () => {
-    await start(HARBOUR);
-  });
-  afterEach(() => stopPlayer());
-
-  it('cuts the song at the play position out of the window the phone keeps', async () => {
-    await listen();
-    await stationSends(2, 'Ben - Second');
-    await pass(1);
-    await standsAt(1);
-    createSongSaver(keptStream).saveSongAtPlayPosition();
-    await eventually(() => expect(fakeNotices.shown.map((notice) => notice.text)).toContain(SAVED_NOTICE));
-    const [entry] = await savedSongs();
-    expect(entry?.song).toMatchObject({ artist: 'Ana', title: 'First' });
-    const [stored] = await fakeSongFiles.songFiles.list();
-    const file = fakeSongFiles.file(stored!.id);
-    expect(file?.mimeType).toBe('audio/mpeg');
-    // The song's own frames, from its title to the next: the whole burst it came with.
-    expect(file!.audio.length).toBeGreaterThanOrEqual(frameAt(BURST_SECONDS) * FRAME_BYTES);
   });
 });

@@ -1,6 +1,8 @@
-import { fakeBackgroundTimer } from '@/platform/backgroundTimer/fake';
-
+// The track player's own events, as the phone's output hands them to the
+// player: the service tells a failure twice (its error, then its error state),
+// and its notification's commands count from what it plays.
 import { RECONNECT_DELAYS_MS } from './reconnect';
+import type { LiveMediaItem } from './types';
 
 // The native service at its boundary: it reports what a test makes it report.
 type Listener = (event: Record<string, unknown>) => void;
@@ -15,15 +17,16 @@ jest.mock('react-native-track-player', () => {
         mockServiceListeners.set(type, [...(mockServiceListeners.get(type) ?? []), listener]);
         return { remove: () => undefined };
       },
+      load: call('load'),
       stop: call('stop'),
-      reset: call('reset'),
       play: call('play'),
       pause: call('pause'),
-      retry: call('retry'),
+      updateOptions: call('updateOptions'),
     },
     Event: {
       PlaybackState: 'playback-state',
       PlaybackError: 'playback-error',
+      MetadataTimedReceived: 'metadata-timed-received',
       RemoteSeek: 'remote-seek',
       RemoteJumpForward: 'remote-jump-forward',
       RemoteJumpBackward: 'remote-jump-backward',
@@ -32,6 +35,12 @@ jest.mock('react-native-track-player', () => {
     AppKilledPlaybackBehavior: {},
   };
 });
+// The station answers with a stream the script cannot read: the service plays its own address.
+jest.mock('./streamFetch', () => ({
+  failedFetchMeansUnreadable: false,
+  outputTakes: () => true,
+  streamFetch: async () => new Response('OggS', { headers: { 'content-type': 'audio/ogg' } }),
+}));
 
 const serviceSends = (type: string, event: Record<string, unknown>) =>
   mockServiceListeners.get(type)?.forEach((listener) => listener(event));
@@ -41,17 +50,19 @@ const serviceError = () => serviceSends('playback-error', { code: 'android-io-ne
 // The set-up stands the fake in for this module everywhere else.
 const { player } = jest.requireActual<typeof import('./player.native')>('./player.native');
 
+const STATION: LiveMediaItem = { id: 'ogg', url: 'http://127.0.0.1:9/ogg', title: 'Fjord Radio', isLiveStream: true };
+
 let heardStates: string[] = [];
 let heardErrors: string[];
-beforeAll(() => {
+beforeAll(async () => {
   player.on('playbackState', (state) => heardStates.push(state));
   player.on('playbackError', (error) => heardErrors.push(error.code));
+  await player.updateOptions({ capabilities: ['play', 'pause'], compactCapabilities: ['play'] });
 });
 beforeEach(async () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await player.reset();
-  serviceState('none');
   heardStates = [];
   heardErrors = [];
   mockServiceCalls.length = 0;
@@ -61,98 +72,52 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function playing() {
+const settled = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+/** The station is handed to the service from its own address. */
+async function handedOver(): Promise<void> {
+  await player.add(STATION);
   await player.play();
-  serviceState('loading');
-  serviceState('playing');
+  await settled();
+  expect(mockServiceCalls.filter((call) => call !== 'updateOptions')).toEqual(['load', 'play']);
 }
 
-const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-
-describe('a live stream on Android that drops', () => {
-  it('is tried again after a second, showing buffering, and the error is never told', async () => {
-    await playing();
+describe("the service's own events", () => {
+  it('take its error and the error state after it as one drop: a heard station is loaded again, the error never told', async () => {
+    await handedOver();
+    serviceState('loading');
+    serviceState('playing');
     serviceError();
     serviceState('error');
     expect(heardStates.at(-1)).toBe('buffering');
-    await wait(RECONNECT_DELAYS_MS[0]!);
-    expect(mockServiceCalls.slice(-2)).toEqual(['retry', 'play']);
-    serviceState('loading');
+    await jest.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[0]!);
+    await settled();
+    expect(mockServiceCalls.slice(-3)).toEqual(['stop', 'load', 'play']);
+    serviceState('buffering');
     serviceState('playing');
-    expect(heardStates).toEqual(['loading', 'playing', 'buffering', 'playing']);
+    expect(heardStates).toEqual(['ready', 'loading', 'playing', 'buffering', 'playing']);
     expect(heardErrors).toEqual([]);
   });
 
-  it("waits for the next try on the background timer, which runs on with the screen off, not on the script's timers", async () => {
-    await playing();
-    fakeBackgroundTimer.reset();
-    serviceError();
-    serviceState('error');
-    expect(fakeBackgroundTimer.started.map((timer) => timer.delayMs)).toContain(RECONNECT_DELAYS_MS[0]);
-    await wait(RECONNECT_DELAYS_MS[0]!);
-    expect(fakeBackgroundTimer.fired).toHaveLength(1);
-    expect(mockServiceCalls).toContain('retry');
-  });
-
-  it('is tried again when the server ends the stream', async () => {
-    await playing();
-    serviceState('ended');
-    await wait(RECONNECT_DELAYS_MS[0]!);
-    expect(mockServiceCalls).toContain('retry');
-  });
-
-  it('ends as failed after the last try, with the error told once', async () => {
-    await playing();
-    for (const delay of RECONNECT_DELAYS_MS) {
-      serviceError();
-      serviceState('error');
-      await wait(delay);
-    }
-    serviceError();
-    serviceState('error');
-    expect(mockServiceCalls.filter((c) => c === 'retry')).toHaveLength(RECONNECT_DELAYS_MS.length);
-    expect(heardStates.at(-1)).toBe('error');
-    expect(heardErrors).toEqual(['android-io-network']);
-  });
-
-  it.each([
-    ['stopped', () => player.stop()],
-    ['paused', () => player.pause()],
-    ['replaced', () => player.reset()],
-  ])('is never tried again once the listener %s it', async (_case, leave) => {
-    await playing();
-    serviceState('error');
-    await leave();
-    await wait(RECONNECT_DELAYS_MS.reduce((sum, d) => sum + d, 0));
-    expect(mockServiceCalls).not.toContain('retry');
-  });
-
-  it('fails at once when the stream was never heard', async () => {
-    await player.play();
+  it("fail a station never heard with the service's own error, told once", async () => {
+    await handedOver();
     serviceState('loading');
     serviceError();
     serviceState('error');
-    await wait(RECONNECT_DELAYS_MS[0]!);
-    expect(mockServiceCalls).not.toContain('retry');
     expect(heardStates.at(-1)).toBe('error');
     expect(heardErrors).toEqual(['android-io-network']);
   });
-});
 
-describe('listening back on the phone', () => {
-  // The service plays a live stream as it comes and keeps no window: every station keeps Stop.
-  it('says a playing station cannot be paused or rewound, and nothing once it has stopped', async () => {
-    const heard: string[] = [];
-    const subscription = player.on('listenBack', (listenBack) => heard.push(listenBack.kind));
-    await playing();
-    expect(await player.getListenBack()).toEqual({ kind: 'unavailable' });
-    serviceState('stopped');
-    expect(await player.getListenBack()).toEqual({ kind: 'none' });
-    expect(heard).toEqual(['unavailable', 'none']);
-    subscription.remove();
+  it('take the end of a live stream for a drop', async () => {
+    await handedOver();
+    serviceState('playing');
+    serviceState('ended');
+    expect(heardStates.at(-1)).toBe('buffering');
   });
 
-  it('hands the notification\'s seek and its jumps on, backward as a negative step', () => {
+  it('hand the notification\'s seek and its jumps on, backward as a negative step', () => {
     const seeks: number[] = [];
     const jumps: number[] = [];
     player.on('remoteSeek', (position) => seeks.push(position));

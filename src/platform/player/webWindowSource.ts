@@ -47,13 +47,15 @@ function holds(buffered: TimeRanges, time: number): boolean {
 const isQuotaExceeded = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
 
 /**
- * Gives the element a media source fed from the window. The source's times
- * are the window's own, so the element's current time is the play position.
+ * Gives the element a media source fed from the window, from that time on.
+ * The source's times are the window's own, so the element's current time is
+ * the play position.
  */
 export async function attachWindowSource(
   audio: HTMLAudioElement,
   format: AudioFormat,
   window: StreamWindow,
+  from: number,
   signal: AbortSignal,
 ): Promise<WindowSource> {
   const source = new MediaSource();
@@ -67,11 +69,12 @@ export async function attachWindowSource(
   const buffer = source.addSourceBuffer(MEDIA_TYPE_OF[format]);
   // Frames go back to back whatever the bytes say: the window's times are the truth.
   buffer.mode = 'sequence';
-  let appendedUntil = window.start;
+  let appendedUntil = window.frameStart(from);
   buffer.timestampOffset = appendedUntil;
   // A seek outside what the source holds: it is emptied and filled from here.
   let refillFrom: number | undefined;
-  let seekTarget: number | undefined;
+  // Where the element moves once the source holds it.
+  let seekTarget: number | undefined = from > audio.currentTime ? from : undefined;
 
   function trimmedBehind(keepSeconds: number, slackSeconds: number): boolean {
     const { buffered } = buffer;
