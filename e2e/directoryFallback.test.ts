@@ -15,16 +15,25 @@ async function switchDirectory(world: World, fail: string): Promise<void> {
   assert.equal(reply.status, 200);
 }
 
-/** The statuses the directory's stream-address lookup gave this page, in order. */
-function lookupStatuses(page: Page): number[] {
-  const statuses: number[] = [];
+interface Lookup {
+  status: number;
+  /** Wall-clock milliseconds. */
+  requestedAt: number;
+}
+
+/** The directory's stream-address lookups of this page and their statuses, in the order answered. */
+function lookupsOf(page: Page): Lookup[] {
+  const lookups: Lookup[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('/Player/GetStreamUrl') && response.request().method() === 'POST') {
-      statuses.push(response.status());
+    const request = response.request();
+    if (response.url().endsWith('/Player/GetStreamUrl') && request.method() === 'POST') {
+      lookups.push({ status: response.status(), requestedAt: request.timing().startTime });
     }
   });
-  return statuses;
+  return lookups;
 }
+
+const statusesOf = (lookups: readonly Lookup[]) => [...new Set(lookups.map((lookup) => lookup.status))];
 
 const miniPlayerName = (page: Page) => page.getByTestId('mini-player-name').getAttribute('aria-label');
 
@@ -49,15 +58,16 @@ describe('playing on while the directory is down', () => {
 
   it('plays a directory station heard before while the directory answers 503', async () => {
     const page = await world.openApp();
-    const statuses = lookupStatuses(page);
+    const lookups = lookupsOf(page);
     await tapStationOfTheDay(page);
     await waitForAudioPlaying(page);
     assert.equal(await miniPlayerName(page), STATION_OF_THE_DAY);
 
     // The Home screen's other stations were looked up ahead as well.
-    assert.deepEqual([...new Set(statuses)], [200]);
-    const beforeOutage = statuses.length;
+    assert.deepEqual(statusesOf(lookups), [200]);
     await switchDirectory(world, '503');
+    // A look-ahead sent before the outage may still answer 200 during it.
+    const outageFrom = Date.now();
     try {
       // A new launch: only the device copy still knows where the station streams.
       await page.reload();
@@ -66,8 +76,7 @@ describe('playing on while the directory is down', () => {
       await waitForAudioPlaying(page);
       console.log(`figure: tap to playing, directory answering 503: ${Date.now() - tappedAt} ms`);
       assert.equal(await miniPlayerName(page), STATION_OF_THE_DAY);
-      const duringOutage = statuses.slice(beforeOutage);
-      assert.deepEqual([...new Set(duringOutage)], [503]);
+      assert.deepEqual(statusesOf(lookups.filter((lookup) => lookup.requestedAt >= outageFrom)), [503]);
       assert.deepEqual(await reportsOf(world, STATION_OF_THE_DAY, 2), [false, false]);
     } finally {
       await switchDirectory(world, 'off');
