@@ -127,9 +127,9 @@ export interface AudioPlayer {
    * connection. One at a time; it closes by itself after a few seconds.
    */
   openAhead(url: string): StreamOpenedAhead;
-  /** After a pause on a stream with a window, goes on where it paused (or at the oldest audio kept). */
+  /** After a pause, a saved song or a stream with a window goes on where it paused (or at the oldest audio kept); any other stream connects again, at live. */
   play(): Promise<void>;
-  /** On a stream with a window the stream goes on being read; otherwise the connection ends. */
+  /** A stream with a window goes on being read and a saved song waits where it is; any other stream's connection ends. */
   pause(): Promise<void>;
   /** Moves the play position within the window, held to its start and to live; nothing without a window. */
   seekTo(position: number): Promise<void>;
