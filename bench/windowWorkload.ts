@@ -44,21 +44,35 @@ function feed(window: StreamWindow, minutes: number): number {
   return longest;
 }
 
-function held(): number {
-  collectGarbage?.();
-  const usage = process.memoryUsage();
-  return usage.heapUsed + usage.arrayBuffers;
+// The backing stores of buffers that died are let go after the collection, off
+// the main thread: a figure read at once can still count them on a busy machine.
+const SETTLE_ROUNDS = 5;
+const SETTLE_MS = 20;
+
+async function held(): Promise<number> {
+  let least = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < SETTLE_ROUNDS; round++) {
+    collectGarbage?.();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const usage = process.memoryUsage();
+    least = Math.min(least, usage.heapUsed + usage.arrayBuffers);
+  }
+  return least;
 }
 
-const smoke = process.argv.includes('--smoke');
-const minutes = smoke ? SMOKE_MINUTES : MEMORY_MINUTES;
-const before = held();
-const window = createStreamWindow();
-feed(window, minutes);
-const measuredBytes = held() - before;
-const memory = { minutes, kbps: 128, windowBytes: window.byteLength, heldBytes: window.heldBytes, measuredBytes };
+async function main(): Promise<void> {
+  const smoke = process.argv.includes('--smoke');
+  const minutes = smoke ? SMOKE_MINUTES : MEMORY_MINUTES;
+  const before = await held();
+  const window = createStreamWindow();
+  feed(window, minutes);
+  const measuredBytes = (await held()) - before;
+  const memory = { minutes, kbps: 128, windowBytes: window.byteLength, heldBytes: window.heldBytes, measuredBytes };
 
-const fullMinutes = smoke ? 2 : WINDOW_LIMITS.maxSeconds / 60 + 2;
-const full = createStreamWindow(smoke ? { ...WINDOW_LIMITS, maxSeconds: 60 } : WINDOW_LIMITS);
-const longestAppendMs = feed(full, fullMinutes);
-console.log(JSON.stringify({ memory, fullWindowAppend: { windowMinutes: (full.end - full.start) / 60, longestAppendMs } }));
+  const fullMinutes = smoke ? 2 : WINDOW_LIMITS.maxSeconds / 60 + 2;
+  const full = createStreamWindow(smoke ? { ...WINDOW_LIMITS, maxSeconds: 60 } : WINDOW_LIMITS);
+  const longestAppendMs = feed(full, fullMinutes);
+  console.log(JSON.stringify({ memory, fullWindowAppend: { windowMinutes: (full.end - full.start) / 60, longestAppendMs } }));
+}
+
+void main();
