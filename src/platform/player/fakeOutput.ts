@@ -4,7 +4,7 @@
 // what it was last handed, as the element and the track player do.
 import type { OutputEvents, PlayerOutput } from './playerCore';
 import type { StreamWindow } from './streamWindow';
-import type { ListenBack, MediaItem, PlayerOptions, PlayerStateText, StreamMetadata } from './types';
+import type { MediaItem, PlayerOptions, StreamMetadata } from './types';
 
 type Handed =
   | { kind: 'address'; item: MediaItem; events: OutputEvents }
@@ -103,8 +103,8 @@ export function createFakeOutput() {
     async offer(options, reading) {
       offers.push({ options, reading });
     },
-    showState: (_state: PlayerStateText) => undefined,
-    showListenBack: (_now: ListenBack) => undefined,
+    showState: () => undefined,
+    showListenBack: () => undefined,
   };
 
   const eventsNow = (): OutputEvents => {

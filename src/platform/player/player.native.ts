@@ -216,7 +216,7 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
     streamRelay.close(current.relay.id);
   }
 
-  const failedToStart = (what: string) => (error: unknown) => log(`Player: ${what}`, error);
+  const logFailure = (what: string) => (error: unknown) => log(`Player: ${what}`, error);
 
   return {
     playAddress(item, events) {
@@ -249,12 +249,12 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
       streamRelay.close(current.relay.id);
       loadRelay(current, relay);
     },
-    play: () => void loading.then(() => TrackPlayer.play()).catch(failedToStart('the service did not play')),
-    pause: () => void TrackPlayer.pause().catch(failedToStart('the service did not pause')),
+    play: () => void loading.then(() => TrackPlayer.play()).catch(logFailure('the service did not play')),
+    pause: () => void TrackPlayer.pause().catch(logFailure('the service did not pause')),
     release() {
       letGo();
       // What the service still holds of the relay would play on.
-      void TrackPlayer.stop().catch(failedToStart('the service did not stop'));
+      void TrackPlayer.stop().catch(logFailure('the service did not stop'));
     },
     position() {
       if (!handed) return 0;
@@ -268,12 +268,12 @@ function createNativeOutput(remote: RemoteCommands): PlayerOutput {
       if (current.kind === 'window') current.relay.played = position;
       else current.played = position;
     },
-    setRate: (rate) => void TrackPlayer.setRate(rate).catch(failedToStart('the pace stayed as it was')),
+    setRate: (rate) => void TrackPlayer.setRate(rate).catch(logFailure('the pace stayed as it was')),
     showTitle(item, stream) {
       shown = stream;
       if (!item || !handed) return;
       void TrackPlayer.updateMetadataForTrack(0, { title: stream.title || item.title, artist: stream.artist || item.artist }).catch(
-        failedToStart('the notification kept the title before'),
+        logFailure('the notification kept the title before'),
       );
     },
     offer(options, reading) {

@@ -148,6 +148,8 @@ function queuedOfPlay(play: Playing): Queued {
   return play.kind === 'track' ? { kind: 'track', item: play.item } : { kind: 'direct', item: play.item };
 }
 
+const directPlay = (item: LiveMediaItem): DirectPlay => ({ kind: 'direct', item, untilSound: undefined, redial: undefined });
+
 const cancel = (timer: TimerHandle | undefined): undefined => {
   if (timer !== undefined) backgroundTimer.cancel(timer);
   return undefined;
@@ -346,12 +348,17 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
     tell('buffering');
     current.redial = backgroundTimer.start(delay, () => {
       current.redial = undefined;
-      if (!isCurrent(current)) return;
-      awaitSound(current, retries.connectWithinMs(), playbackError('playback-source', 'No playable audio arrived'));
-      output.playAddress(current.item, eventsFor(current));
-      output.play();
+      if (isCurrent(current)) playAddress(current, retries.connectWithinMs());
     });
     return true;
+  }
+
+  /** Hands a file or a station's own address to the output, to sound within that time. */
+  function playAddress(current: TrackPlay | DirectPlay, withinMs: number): void {
+    const error = current.kind === 'track' ? 'The file did not play' : 'No playable audio arrived';
+    awaitSound(current, withinMs, playbackError('playback-source', error));
+    output.playAddress(current.item, eventsFor(current));
+    output.play();
   }
 
   function startWindowOutput(current: WindowPlay, from: number): void {
@@ -363,8 +370,9 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
 
   function playDirectly(current: WindowPlay, reason: string): void {
     log('Player: playing the address directly, without titles or a window,', reason);
-    begin({ kind: 'direct', item: current.item, untilSound: undefined, redial: undefined });
+    begin(directPlay(current.item));
   }
+
 
   /** Ends what played before, then hands the new play to the output. */
   function begin(next: Playing): void {
@@ -375,10 +383,7 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
       reofferWhatFits();
       return;
     }
-    const error = next.kind === 'track' ? 'The file did not play' : 'No playable audio arrived';
-    awaitSound(next, LOADING_DEADLINE_MS, playbackError('playback-source', error));
-    output.playAddress(next.item, eventsFor(next));
-    output.play();
+    playAddress(next, LOADING_DEADLINE_MS);
   }
 
   function windowPlay(item: LiveMediaItem): WindowPlay {
@@ -423,7 +428,7 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
     settleDown();
     tell('loading');
     if (queued.kind === 'track') begin({ kind: 'track', item: queued.item, paused: false, untilSound: undefined });
-    else if (queued.kind === 'direct') begin({ kind: 'direct', item: queued.item, untilSound: undefined, redial: undefined });
+    else if (queued.kind === 'direct') begin(directPlay(queued.item));
     else begin(windowPlay(queued.item));
   }
 
@@ -445,7 +450,7 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
     output.play();
   }
 
-  function seekWithin(current: WindowPlay, position: number): void {
+  function seekWithin(position: number): void {
     output.seek(position);
     reports.tell();
   }
@@ -501,14 +506,14 @@ export function createPlayerCore(outputFor: (remote: RemoteCommands) => PlayerOu
     },
     async seekTo(position) {
       const current = play;
-      if (current.kind === 'window' && current.outputStarted) seekWithin(current, current.listenBack.seekTo(position));
+      if (current.kind === 'window' && current.outputStarted) seekWithin(current.listenBack.seekTo(position));
     },
     async seekBy(seconds) {
       const current = play;
       if (current.kind !== 'window' || !current.outputStarted) return;
       // From where the output stands now, rather than at its last tick.
       await output.catchUp();
-      if (isCurrent(current)) seekWithin(current, current.listenBack.seekBy(output.position(), seconds));
+      if (isCurrent(current)) seekWithin(current.listenBack.seekBy(output.position(), seconds));
     },
     async getListenBack() {
       if (play.kind === 'window' && play.outputStarted) await output.catchUp();
