@@ -1,6 +1,7 @@
 import { fakeStreamRelay } from '@/platform/streamRelay/fake';
 import { eventually } from '@/testing/eventually';
 import { FRAME_SECONDS, frameNumber, type FrameStation, startFrameStation } from '@/testing/frameStation';
+import { windowPlayDriver } from '@/testing/windowPlay';
 
 import { fakeTrackPlayer } from './fakeTrackPlayer';
 import type { LiveMediaItem, StreamMetadata } from './types';
@@ -82,33 +83,10 @@ async function listen(url = station.url('/mp3')): Promise<void> {
   await eventually(() => expect(fakeTrackPlayer.state).toBe('playing'));
 }
 
-const windowEnd = () => keptStream()?.window.end ?? 0;
 /** Whether the service was last told to hold the phone awake and stay in the foreground. */
 const keepsReading = () => (fakeTrackPlayer.options.at(-1)?.android as { keepReading?: boolean } | undefined)?.keepReading;
 
-/** The station sends that many seconds, and the window has them. */
-async function stationSends(seconds: number, title?: string): Promise<void> {
-  const end = windowEnd();
-  station.send(seconds, title);
-  await eventually(() => expect(windowEnd()).toBeGreaterThanOrEqual(end + seconds - FRAME_SECONDS));
-}
-
-/** Seconds go by: the station sends them and the service plays them. */
-async function pass(seconds: number): Promise<void> {
-  await stationSends(seconds);
-  fakeTrackPlayer.playFor(seconds);
-}
-
-async function standsAt(position: number, behindLive?: number): Promise<void> {
-  await eventually(() => {
-    const listenBack = keptStream();
-    expect(listenBack?.position).toBeCloseTo(position, 1);
-  });
-  if (behindLive === undefined) return;
-  const now = await player.getListenBack();
-  if (now.kind !== 'window') throw new Error(`no window: ${now.kind}`);
-  expect(now.live - now.position).toBeCloseTo(behindLive, 1);
-}
+const { stationSends, pass, standsAt } = windowPlayDriver({ keptStream, getListenBack: player.getListenBack }, () => station, fakeTrackPlayer);
 
 const heard = () => fakeTrackPlayer.heard().map(frameNumber);
 const frameAt = (seconds: number) => Math.floor(seconds / FRAME_SECONDS + 1e-9);

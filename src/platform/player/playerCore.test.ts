@@ -9,6 +9,7 @@ import { fakeNotices } from '@/platform/notices/fake';
 import { fakeSongFiles } from '@/platform/songFiles/fake';
 import { eventually } from '@/testing/eventually';
 import { FRAME_BYTES, FRAME_SECONDS, type FrameStation, startFrameStation } from '@/testing/frameStation';
+import { windowPlayDriver } from '@/testing/windowPlay';
 
 import { createFakeOutput, type FakeOutput } from './fakeOutput';
 import { createPlayerCore, type PlayerCore } from './playerCore';
@@ -72,28 +73,12 @@ async function listen(url = station.url('/mp3')): Promise<void> {
   await eventually(() => expect(states.at(-1)).toBe('playing'));
 }
 
-const windowEnd = () => player.keptStream()?.window.end ?? 0;
-
-/** The station sends that many seconds, and the window has them. */
-async function stationSends(seconds: number, title?: string): Promise<void> {
-  const end = windowEnd();
-  station.send(seconds, title);
-  await eventually(() => expect(windowEnd()).toBeGreaterThanOrEqual(end + seconds - FRAME_SECONDS));
-}
-
-/** Seconds go by: the station sends them and the output plays them. */
-async function pass(seconds: number): Promise<void> {
-  await stationSends(seconds);
-  fake.playFor(seconds);
-}
-
-async function standsAt(position: number, behindLive?: number): Promise<void> {
-  await eventually(() => expect(player.keptStream()?.position).toBeCloseTo(position, 1));
-  if (behindLive === undefined) return;
-  const now = await player.getListenBack();
-  if (now.kind !== 'window') throw new Error(`no window: ${now.kind}`);
-  expect(now.live - now.position).toBeCloseTo(behindLive, 1);
-}
+// Asked through each test's own player, output and station.
+const { stationSends, pass, standsAt } = windowPlayDriver(
+  { keptStream: () => player.keptStream(), getListenBack: () => player.getListenBack() },
+  () => station,
+  { playFor: (seconds) => fake.playFor(seconds) },
+);
 
 const frameAt = (seconds: number) => Math.floor(seconds / FRAME_SECONDS + 1e-9) * FRAME_SECONDS;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
